@@ -1,0 +1,45 @@
+// The one way the app moves between scenes. The scene table of the shell
+// plugs the real navigator in with `setSceneOpener`; until then (and in
+// tests) the requests are recorded so that they can be observed.
+
+export type SceneProps = Record<string, unknown>;
+
+/** Opens a scene by key. `props.type` ("reset" or "push") overrides the scene's own type. */
+export type SceneOpener = (key: string, props: SceneProps) => boolean;
+
+export interface SceneRequest {
+  key: string;
+  props: SceneProps;
+}
+
+let opener: SceneOpener | null = null;
+const requests: SceneRequest[] = [];
+
+export function setSceneOpener(next: SceneOpener | null): void {
+  opener = next;
+}
+
+/**
+ * Opens the scene `key`. Returns false when no navigator is attached or the
+ * key names no scene; the current scene then stays.
+ */
+export function openScene(key: string, props: SceneProps = {}): boolean {
+  requests.push({ key, props });
+  if (requests.length > 50) requests.shift();
+  if (!opener) return false;
+  try {
+    return opener(key, props);
+  } catch (error) {
+    console.warn('navigation: could not open scene', key, String(error));
+    return false;
+  }
+}
+
+/** The scenes asked for so far, oldest first (kept for diagnosis and tests). */
+export function sceneRequests(): readonly SceneRequest[] {
+  return requests;
+}
+
+export function clearSceneRequests(): void {
+  requests.length = 0;
+}

@@ -1,0 +1,55 @@
+// Build settings. Each value is read from an EXPO_PUBLIC_* environment value
+// when the bundle is built (Metro inlines `process.env.EXPO_PUBLIC_…`), and
+// each has a default that suits local development against the development
+// service on this machine.
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function wholeNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
+
+/** True for the names and addresses that never leave this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase();
+  return LOOPBACK_HOSTS.has(h) || /^127(\.\d{1,3}){3}$/.test(h) || h.endsWith('.localhost');
+}
+
+/**
+ * The scheme for a service host: plain HTTP is allowed only for a loopback
+ * host (local development); every other host is spoken to over HTTPS,
+ * whatever the setting asks for.
+ */
+export function schemeFor(host: string, requested: string): 'http' | 'https' {
+  return requested === 'http' && isLoopbackHost(host) ? 'http' : 'https';
+}
+
+export const BuildSettings = {
+  /** "true" answers the service calls on the device from sample data. */
+  USE_API_FIXTURES: text(process.env.EXPO_PUBLIC_USE_API_FIXTURES, 'false'),
+  /** Host of the production service (port 8443). */
+  liveHost: text(process.env.EXPO_PUBLIC_LIVE_HOST, '127.0.0.1'),
+  /** Host of the staging service used in training mode (port 8444). */
+  trainingHost: text(process.env.EXPO_PUBLIC_TRAINING_HOST, '127.0.0.1'),
+  /** "http" or "https"; "http" takes effect only for loopback hosts. */
+  serviceScheme: text(process.env.EXPO_PUBLIC_SERVICE_SCHEME, 'http'),
+  /** The four-digit code that unlocks training mode for one launch. */
+  trainingModeCode: text(process.env.EXPO_PUBLIC_TRAINING_MODE_CODE, '2580'),
+  /** The maker's public site; the terms pages live under it. */
+  termsSite: text(process.env.EXPO_PUBLIC_TERMS_SITE, 'https://kestrolin.example.org'),
+  /** Time limit of every service client request, in milliseconds. */
+  requestTimeoutMs: wholeNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 60000),
+  /** "false" leaves out the Idempotency-Key header of the create request. */
+  idempotencyKey: text(process.env.EXPO_PUBLIC_IDEMPOTENCY_KEY, 'true') !== 'false',
+  /** The web address drawn by the QR sample scene. */
+  qrSampleAddress: text(process.env.EXPO_PUBLIC_QR_SAMPLE_ADDRESS, 'https://kestrolin.example.org/'),
+  /** "true" lists the on-screen virtual printer among the paired printers. */
+  virtualPrinter: text(process.env.EXPO_PUBLIC_VIRTUAL_PRINTER, 'true') !== 'false',
+} as const;
+
+export type BuildSettingsRecord = typeof BuildSettings;
