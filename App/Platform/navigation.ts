@@ -43,3 +43,13 @@ export function sceneRequests(): readonly SceneRequest[] {
 export function clearSceneRequests(): void {
   requests.length = 0;
 }
+
+/**
+ * Opens a scene the way the OPEN_SCREEN message asks: as a reset unless
+ * `options` names another `type`; the other fields of `options` reach the
+ * opened screen as its properties. An unknown scene is ignored (false).
+ */
+export function openScreen(screen: string, options?: SceneProps | null): boolean {
+  const extra = options !== null && typeof options === 'object' && !Array.isArray(options) ? options : {};
+  return openScene(screen, { type: 'reset', ...extra });
+}

@@ -1,0 +1,19 @@
+import React from 'react';
+import { View } from 'react-native';
+
+/**
+ * The empty view a scene shows until its screen exists. Named after the screen
+ * it stands for, so that the component tree says which one is missing.
+ */
+export function placeholder(name: string): React.ComponentType<Record<string, unknown>> {
+  function Placeholder() {
+    return <View style={{ flex: 1 }} testID={`placeholder-${name}`} />;
+  }
+  Placeholder.displayName = `Placeholder(${name})`;
+  return Placeholder;
+}
+
+/** A module shaped like a screen file, for the scenes that are loaded on first opening. */
+export function placeholderModule(name: string): Promise<{ default: React.ComponentType<any> }> {
+  return Promise.resolve({ default: placeholder(name) });
+}

@@ -1,0 +1,206 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { openScene, openScreen } from '../Platform/navigation';
+import { Text } from 'react-native';
+
+import { SCENE_TABLE, SceneNavigator, createScenes, navigationRef } from './scenes';
+
+// Screens that report when an instance is created and closed, and show the
+// properties they were handed.
+jest.mock('./screens', () => {
+  const ReactM = require('react');
+  const { Text } = require('react-native');
+  const events: string[] = [];
+  let instances = 0;
+  function tracked(name: string) {
+    return function Tracked(props: Record<string, unknown>) {
+      const [id] = ReactM.useState(() => ++instances);
+      ReactM.useEffect(() => {
+        events.push(`open ${name}#${id}`);
+        return () => events.push(`close ${name}#${id}`);
+      }, [id]);
+      return ReactM.createElement(Text, { testID: `screen-${name}` }, `${name}#${id} ${JSON.stringify(props)}`);
+    };
+  }
+  const module = (name: string) => () => Promise.resolve({ default: tracked(name) });
+  return {
+    mockEvents: events,
+    TermsScreen: tracked('TermsScreen'),
+    AgentLoginScreen: tracked('AgentLoginScreen'),
+    AgentQrScan: tracked('AgentQrScan'),
+    AgentDashboard: tracked('AgentDashboard'),
+    TransactionQr: tracked('TransactionQr'),
+    TransactionReview: tracked('TransactionReview'),
+    SettingsScreen: tracked('SettingsScreen'),
+    loadAgentRecentOrders: module('AgentRecentOrders'),
+    loadTransactionAuth: module('TransactionAuth'),
+    loadTransactionConfirm: module('TransactionConfirm'),
+    loadTransactionComplete: module('TransactionComplete'),
+    loadQrCodeGen: module('QrCodeGen'),
+  };
+});
+
+const events: string[] = jest.requireMock('./screens').mockEvents;
+
+function history(): string[] {
+  const state = navigationRef.getRootState();
+  return state!.routes.map((route) => route.name);
+}
+
+async function open(key: string, props?: Record<string, unknown>): Promise<boolean> {
+  let result = false;
+  await act(async () => {
+    result = openScene(key, props);
+  });
+  return result;
+}
+
+async function renderNavigator() {
+  render(<SceneNavigator />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  events.length = 0;
+});
+
+describe('scene table', () => {
+  it('holds the scenes in order, all in the root group but the QR sample beside it', () => {
+    expect(SCENE_TABLE.map((s) => [s.key, s.type, s.group])).toEqual([
+      ['termsScreen', 'reset', 'root'],
+      ['agentLoginScreen', 'reset', 'root'],
+      ['agentQrScan', 'reset', 'root'],
+      ['agentDashboard', 'reset', 'root'],
+      ['agentRecentOrders', 'reset', 'root'],
+      ['transactionQr', 'reset', 'root'],
+      ['transactionAuth', 'reset', 'root'],
+      ['transactionReview', 'reset', 'root'],
+      ['transactionConfirm', 'reset', 'root'],
+      ['transactionComplete', 'reset', 'root'],
+      ['settings', 'push', 'root'],
+      ['qrCodeGen', 'push', null],
+    ]);
+    expect(SCENE_TABLE.filter((s) => s.initial).map((s) => s.key)).toEqual(['agentLoginScreen']);
+  });
+});
+
+describe('scene navigator', () => {
+  it('shows the login scene first although the terms scene comes first in the table', async () => {
+    await renderNavigator();
+    expect(screen.getByTestId('screen-AgentLoginScreen')).toBeTruthy();
+    expect(screen.queryByTestId('screen-TermsScreen')).toBeNull();
+    expect(history()).toEqual(['agentLoginScreen']);
+  });
+
+  it('replaces the showing dashboard with a fresh instance when it is opened again', async () => {
+    await renderNavigator();
+    await open('agentDashboard');
+    const first = events.filter((e) => e.startsWith('open AgentDashboard'));
+    await open('agentDashboard');
+    const opened = events.filter((e) => e.startsWith('open AgentDashboard'));
+    expect(opened).toHaveLength(2);
+    expect(events).toContain(`close ${first[0].slice(5)}`);
+    expect(history()).toEqual(['agentDashboard']);
+  });
+
+  it('keeps the dashboard alive beneath settings, and leaving settings replaces both', async () => {
+    await renderNavigator();
+    await open('agentDashboard');
+    const dashboard = events.find((e) => e.startsWith('open AgentDashboard'))!.slice(5);
+    events.length = 0;
+
+    await open('settings');
+    expect(history()).toEqual(['agentDashboard', 'settings']);
+    expect(events).not.toContain(`close ${dashboard}`);
+
+    await open('agentDashboard');
+    expect(history()).toEqual(['agentDashboard']);
+    expect(events).toContain(`close ${dashboard}`);
+    expect(events.some((e) => e.startsWith('close SettingsScreen'))).toBe(true);
+    expect(events.filter((e) => e.startsWith('open AgentDashboard'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a push scene opened as a reset', 'settings', { type: 'reset' }, ['settings']],
+    ['a reset scene pushed', 'agentQrScan', { type: 'push' }, ['agentLoginScreen', 'agentQrScan']],
+  ])('lets the type property override the scene type: %s', async (_name, key, props, routes) => {
+    await renderNavigator();
+    await open(key, props);
+    expect(history()).toEqual(routes);
+  });
+
+  it('hands the other properties to the opened screen, without the type', async () => {
+    await renderNavigator();
+    await open('agentQrScan', { type: 'reset', note: 'from a test' });
+    expect(screen.getByTestId('screen-AgentQrScan')).toHaveTextContent(/\{"note":"from a test"\}$/);
+  });
+
+  it('ignores an unknown scene and stays on the current one', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderNavigator();
+    expect(await open('noSuchScene')).toBe(false);
+    expect(history()).toEqual(['agentLoginScreen']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('noSuchScene'));
+    warn.mockRestore();
+  });
+
+  it('loads a rarely opened scene on its first opening', async () => {
+    await renderNavigator();
+    await open('qrCodeGen');
+    expect(await screen.findByTestId('screen-QrCodeGen')).toBeTruthy();
+    expect(history()).toEqual(['agentLoginScreen', 'qrCodeGen']);
+  });
+});
+
+describe('an opening from a screen that has just been created', () => {
+  it('is carried out once the navigator is ready', async () => {
+    function First() {
+      React.useEffect(() => {
+        openScene('second');
+      }, []);
+      return <Text>first</Text>;
+    }
+    const set = createScenes([
+      { key: 'first', title: 'first', type: 'reset', group: 'root', initial: true, screen: First },
+      { key: 'second', title: 'second', type: 'reset', group: 'root', screen: () => <Text>second</Text> },
+    ]);
+    render(<set.SceneNavigator />);
+    expect(await screen.findByText('second')).toBeTruthy();
+    expect(set.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['second']);
+  });
+});
+
+describe('openScreen', () => {
+  it.each([
+    ['no options: a reset, even for a push scene', 'settings', undefined, ['settings'], '{}'],
+    ['options with type push: pushed', 'settings', { type: 'push' }, ['agentLoginScreen', 'settings'], '{}'],
+    [
+      'other option fields arrive as properties',
+      'agentDashboard',
+      { reason: 'again', count: 2 },
+      ['agentDashboard'],
+      '{"reason":"again","count":2}',
+    ],
+  ])('%s', async (_name, key, options, routes, props) => {
+    await renderNavigator();
+    await act(async () => {
+      openScreen(key, options);
+    });
+    expect(history()).toEqual(routes);
+    const name = key === 'settings' ? 'SettingsScreen' : 'AgentDashboard';
+    expect(screen.getByTestId(`screen-${name}`)).toHaveTextContent(new RegExp(`${props.replace(/[{}]/g, '\\$&')}$`));
+  });
+
+  it('ignores a screen that names no scene', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderNavigator();
+    let result = true;
+    await act(async () => {
+      result = openScreen('nowhere', { type: 'push' });
+    });
+    expect(result).toBe(false);
+    expect(history()).toEqual(['agentLoginScreen']);
+    jest.mocked(console.warn).mockRestore();
+  });
+});

@@ -1,0 +1,303 @@
+// The scene table and the navigator built from it. Every screen is a scene
+// with a fixed key; screens and handlers open scenes by key through
+// App/Platform/navigation.ts, which this module plugs the navigator into.
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { Suspense, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { setSceneOpener, type SceneOpener, type SceneProps } from '../Platform/navigation';
+import * as Screens from './screens';
+import type { ScreenComponent, ScreenLoader } from './screens';
+
+export type SceneType = 'reset' | 'push';
+
+export interface SceneRecord {
+  key: string;
+  /** Kept with the scene; no bar shows it. */
+  title: string;
+  /** How opening the scene changes the history when the opening names no type. */
+  type: SceneType;
+  /** "root" for the members of the root group; null for a scene beside it. */
+  group: 'root' | null;
+  initial?: boolean;
+  hideNavBar?: boolean;
+  hideTabBar?: boolean;
+  /** Tab icon name; inert, as no scene group shows a tab bar. */
+  iconName?: string;
+  /** Draws its tab with TAB_ICON (inert for the same reason). */
+  tabIcon?: boolean;
+  direction?: string;
+  rightTitle?: string;
+  /** The screen, loaded with the app ... */
+  screen?: ScreenComponent;
+  /** ... or loaded when the scene is first opened. */
+  load?: ScreenLoader;
+}
+
+/** The tab icon rule carried by the scenes that name it. */
+export const TAB_ICON = {
+  iconSize: 25,
+  titleSize: 12,
+  selectedColour: '#F37C7E',
+  unselectedColour: '#686a68',
+} as const;
+
+/** The root group: no navigation bar for its members, immediate switches. */
+export const ROOT_GROUP = { key: 'root', hideNavBar: true, duration: 0 } as const;
+
+export const SCENE_TABLE: readonly SceneRecord[] = [
+  { key: 'termsScreen', title: 'termsScreen', type: 'reset', group: 'root', screen: Screens.TermsScreen },
+  {
+    key: 'agentLoginScreen',
+    title: 'AgentLoginScreen',
+    type: 'reset',
+    group: 'root',
+    initial: true,
+    screen: Screens.AgentLoginScreen,
+  },
+  {
+    key: 'agentQrScan',
+    title: 'AgentQrScan',
+    type: 'reset',
+    group: 'root',
+    hideNavBar: true,
+    hideTabBar: true,
+    screen: Screens.AgentQrScan,
+  },
+  {
+    key: 'agentDashboard',
+    title: 'Home',
+    type: 'reset',
+    group: 'root',
+    hideNavBar: true,
+    hideTabBar: true,
+    iconName: 'dashboard',
+    tabIcon: true,
+    screen: Screens.AgentDashboard,
+  },
+  {
+    key: 'agentRecentOrders',
+    title: 'Recent',
+    type: 'reset',
+    group: 'root',
+    hideNavBar: true,
+    hideTabBar: true,
+    direction: 'vertical',
+    rightTitle: 'Right',
+    iconName: 'assignment',
+    load: Screens.loadAgentRecentOrders,
+  },
+  {
+    key: 'transactionQr',
+    title: 'scan',
+    type: 'reset',
+    group: 'root',
+    hideNavBar: true,
+    hideTabBar: true,
+    screen: Screens.TransactionQr,
+  },
+  {
+    key: 'transactionAuth',
+    title: 'Enter your pin',
+    type: 'reset',
+    group: 'root',
+    hideNavBar: true,
+    hideTabBar: true,
+    load: Screens.loadTransactionAuth,
+  },
+  {
+    key: 'transactionReview',
+    title: 'Review Transactions',
+    type: 'reset',
+    group: 'root',
+    hideNavBar: true,
+    hideTabBar: true,
+    screen: Screens.TransactionReview,
+  },
+  {
+    key: 'transactionConfirm',
+    title: 'Confirm Reciept',
+    type: 'reset',
+    group: 'root',
+    hideNavBar: true,
+    hideTabBar: true,
+    load: Screens.loadTransactionConfirm,
+  },
+  {
+    key: 'transactionComplete',
+    title: 'Completed',
+    type: 'reset',
+    group: 'root',
+    hideNavBar: true,
+    hideTabBar: true,
+    load: Screens.loadTransactionComplete,
+  },
+  {
+    key: 'settings',
+    title: 'SettingsScreen',
+    type: 'push',
+    group: 'root',
+    hideNavBar: true,
+    hideTabBar: true,
+    screen: Screens.SettingsScreen,
+  },
+  {
+    key: 'qrCodeGen',
+    title: 'Stock',
+    type: 'push',
+    group: null,
+    hideNavBar: true,
+    iconName: 'swap-vertical-circle',
+    tabIcon: true,
+    load: Screens.loadQrCodeGen,
+  },
+];
+
+/** Transparent scenes, so that the container's background shows through. */
+const sceneTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' },
+};
+
+const sceneOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: 'none',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+function Empty() {
+  return <View style={{ flex: 1 }} />;
+}
+
+/** The component a scene's route renders: its screen, handed the route's params as props. */
+function sceneComponent(scene: SceneRecord): React.ComponentType<any> {
+  let Screen: ScreenComponent;
+  if (scene.screen) {
+    Screen = scene.screen;
+  } else if (scene.load) {
+    const Lazy = React.lazy(scene.load);
+    Screen = function LazyScreen(props: object) {
+      return (
+        <Suspense fallback={<Empty />}>
+          <Lazy {...props} />
+        </Suspense>
+      );
+    };
+  } else {
+    Screen = Empty;
+  }
+  function Scene({ route }: { route: { params?: object } }) {
+    return <Screen {...(route.params ?? {})} />;
+  }
+  Scene.displayName = `Scene(${scene.key})`;
+  return Scene;
+}
+
+export interface SceneSet {
+  /** The navigator: draws the scenes and serves openings while it is mounted. */
+  SceneNavigator: React.ComponentType;
+  /** Opens a scene by key; the `type` property overrides the scene's own type. */
+  open: SceneOpener;
+  navigationRef: ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+  scenes: readonly SceneRecord[];
+}
+
+/**
+ * Builds the navigator for a scene table, once. The navigator is never rebuilt
+ * afterwards: its scenes and their components are fixed here.
+ */
+export function createScenes(table: readonly SceneRecord[]): SceneSet {
+  const byKey = new Map(table.map((scene) => [scene.key, scene]));
+  const initial = table.find((scene) => scene.initial) ?? table[0];
+  const components = new Map(table.map((scene) => [scene.key, sceneComponent(scene)]));
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const Stack = createNativeStackNavigator();
+
+  // Openings asked for before the navigator is ready (a screen's first
+  // effect runs before the navigator's) are carried out once it is.
+  const pending: Array<{ key: string; props: SceneProps }> = [];
+  let openings = 0;
+
+  function carryOut(scene: SceneRecord, props: SceneProps): void {
+    const { type, ...params } = props;
+    const mode = type === undefined || type === null ? scene.type : type;
+    if (mode === 'reset') {
+      // A fresh route key each time, so that the screen is a new instance
+      // even when the same scene is already showing.
+      openings += 1;
+      navigationRef.reset({ index: 0, routes: [{ name: scene.key, key: `${scene.key}-${openings}`, params }] });
+    } else {
+      navigationRef.dispatch(StackActions.push(scene.key, params));
+    }
+  }
+
+  const open: SceneOpener = (key, props = {}) => {
+    const scene = byKey.get(key);
+    if (!scene) {
+      console.warn(`navigation: no scene named "${key}"; staying on the current one`);
+      return false;
+    }
+    if (!navigationRef.isReady()) {
+      pending.push({ key, props });
+      return true;
+    }
+    carryOut(scene, props);
+    return true;
+  };
+
+  function onReady() {
+    while (pending.length > 0 && navigationRef.isReady()) {
+      const { key, props } = pending.shift()!;
+      carryOut(byKey.get(key)!, props);
+    }
+  }
+
+  function screenElement(scene: SceneRecord) {
+    return <Stack.Screen key={scene.key} name={scene.key} component={components.get(scene.key)!} />;
+  }
+
+  const rootScenes = table.filter((scene) => scene.group === 'root');
+  const besideScenes = table.filter((scene) => scene.group !== 'root');
+
+  function SceneNavigator() {
+    // Plugged in while rendering already: the screens' first effects run
+    // before this component's, and their openings wait in `pending`.
+    useState(() => setSceneOpener(open));
+    useEffect(() => {
+      setSceneOpener(open);
+      return () => setSceneOpener(null);
+    }, []);
+    // No `linking`: scene changes never touch the page address, so a reload
+    // always starts at the initial scene. No document title either: titles
+    // are shown nowhere.
+    return (
+      <NavigationContainer
+        ref={navigationRef}
+        theme={sceneTheme}
+        onReady={onReady}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator initialRouteName={initial?.key} screenOptions={sceneOptions}>
+          <Stack.Group>{rootScenes.map(screenElement)}</Stack.Group>
+          {besideScenes.map(screenElement)}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  return { SceneNavigator, open, navigationRef, scenes: table };
+}
+
+/** The app's scenes. */
+export const appScenes = createScenes(SCENE_TABLE);
+export const SceneNavigator = appScenes.SceneNavigator;
+export const navigationRef = appScenes.navigationRef;
+export const openSceneInNavigator = appScenes.open;

@@ -1,0 +1,26 @@
+// Where each scene finds its screen. One line per screen: while a screen's
+// file does not exist yet, its line gives an empty placeholder; once it
+// exists, the line imports it from App/Screens instead.
+import type { ComponentType } from 'react';
+
+import { placeholder, placeholderModule } from './placeholder';
+
+export type ScreenComponent = ComponentType<any>;
+export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
+
+// Loaded with the app: the screens of every sign-in and payout.
+export const TermsScreen: ScreenComponent = placeholder('TermsScreen');
+export const AgentLoginScreen: ScreenComponent = placeholder('AgentLoginScreen');
+export const AgentQrScan: ScreenComponent = placeholder('AgentQrScan');
+export const AgentDashboard: ScreenComponent = placeholder('AgentDashboard');
+export const TransactionQr: ScreenComponent = placeholder('TransactionQr');
+export const TransactionReview: ScreenComponent = placeholder('TransactionReview');
+export const SettingsScreen: ScreenComponent = placeholder('SettingsScreen');
+
+// Loaded on first opening: scenes that nothing in the usual flow opens, kept
+// out of the start-up work (Metro splits them into their own bundle on web).
+export const loadAgentRecentOrders: ScreenLoader = () => placeholderModule('AgentRecentOrders');
+export const loadTransactionAuth: ScreenLoader = () => placeholderModule('TransactionAuth');
+export const loadTransactionConfirm: ScreenLoader = () => placeholderModule('TransactionConfirm');
+export const loadTransactionComplete: ScreenLoader = () => placeholderModule('TransactionComplete');
+export const loadQrCodeGen: ScreenLoader = () => placeholderModule('QrCodeGen');
