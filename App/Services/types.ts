@@ -10,6 +10,8 @@ export interface ResponseRecord<T = unknown> {
   status: number | null;
   /** Parsed JSON body, the raw text when it was not JSON, or null. */
   data: T | null;
+  /** Set by the fixture recipient check when it refuses. */
+  error?: boolean;
 }
 
 export const PROBLEM = {
@@ -19,7 +21,25 @@ export const PROBLEM = {
   CONNECTION_ERROR: 'CONNECTION_ERROR',
   NETWORK_ERROR: 'NETWORK_ERROR',
   UNKNOWN_ERROR: 'UNKNOWN_ERROR',
+  /** A service request asked for before any access token was set; nothing was sent. */
+  NO_TOKEN: 'NO_TOKEN',
 } as const;
+
+export type ProblemCode = (typeof PROBLEM)[keyof typeof PROBLEM];
+
+/** One record of the service's transaction history list. */
+export interface HistoryEntry {
+  transferID?: string | number | null;
+  createdDate?: string | null;
+  merchantSerialNumber?: string | null;
+  recipientSerialNumber?: string | null;
+  recipientStartingBalance?: number | string | null;
+  totalPrice?: number | string | null;
+  currency?: string | null;
+  totalPrice_Paid?: number | string | null;
+  currency_PaidIn?: string | null;
+  [member: string]: unknown;
+}
 
 /** The agent slice's token record. */
 export interface TokenRecord {

@@ -1,0 +1,113 @@
+// The client of every authorised operation of the central service.
+import { BuildSettings } from '../Platform/settings';
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { baseUrl } from './addresses';
+import { FORM_CONTENT_TYPE, formEncode, twoDecimals, type FormValue } from './form';
+import { PROBLEM, refused } from './responses';
+import { createHttpClient, sendRequest, type ClientOptions, type RequestConfig } from './request';
+import type { ResponseRecord, ServiceClientApi, TokenRecord } from './types';
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+export interface ServiceClientInstance extends ServiceClientApi {
+  /** The service this client speaks to, fixed at creation. */
+  readonly baseURL: string;
+}
+
+function headerValue(headers: unknown, name: string): string | null {
+  if (!headers || typeof headers !== 'object') return null;
+  const value = (headers as Record<string, unknown>)[name];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Builds the client for the service of the run mode in force now. */
+export function create(options: ClientOptions = {}): ServiceClientInstance {
+  const baseURL = options.baseURL ?? baseUrl(RuntimeSettings.apiMode);
+  const api = createHttpClient(baseURL, options.timeoutMs ?? BuildSettings.requestTimeoutMs, {});
+  let tokenRecord: TokenRecord | null = null;
+
+  const accessToken = (): string | null => {
+    const token = tokenRecord?.access_token;
+    return typeof token === 'string' && token !== '' ? token : null;
+  };
+
+  // Each request goes out with the token current when it is sent and with no
+  // other header than the ones named here.
+  api.addRequestTransform((request) => {
+    const idempotencyKey = headerValue(request.headers, IDEMPOTENCY_HEADER);
+    const headers: Record<string, string> = { Authorization: `Bearer ${accessToken() ?? ''}` };
+    if (request.data !== undefined) headers['Content-Type'] = FORM_CONTENT_TYPE;
+    if (idempotencyKey !== null) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
+    request.headers = headers;
+  });
+
+  const refuseWithoutToken = (): ResponseRecord | null => (accessToken() === null ? refused(PROBLEM.NO_TOKEN) : null);
+  const send = (config: RequestConfig) => sendRequest(api, config, refuseWithoutToken);
+  const withForm = (method: 'post' | 'put', url: string, fields: ReadonlyArray<readonly [string, FormValue]>, headers?: Record<string, string>) =>
+    send({ method, url, data: formEncode(fields), headers });
+
+  return {
+    baseURL,
+
+    setAuthToken(record: TokenRecord) {
+      tokenRecord = record;
+      return true;
+    },
+
+    // The service knows the agent by the token; the id is not sent.
+    getAgent(_id?: string | null) {
+      return send({ method: 'get', url: 'Account/' });
+    },
+
+    getBeneficiaries() {
+      return send({ method: 'get', url: '' });
+    },
+
+    getTransactions() {
+      return send({ method: 'get', url: 'RecentTransactions' });
+    },
+
+    authTxBenificiary(id: string, pin: string) {
+      return withForm('post', 'Recipient', [
+        ['id', id],
+        ['pin', pin],
+      ]);
+    },
+
+    // The PIN was checked by the recipient check before; it never travels with the create.
+    postTransaction(
+      recipientId: string,
+      _pin: string | null,
+      startingBalance: number | string,
+      totalPrice: number | string = 0,
+      currency = 'USD',
+      totalPricePaid: number | string = '',
+      currencyPaidIn = '',
+      type = '',
+      notes = '',
+      idempotencyKey?: string,
+    ) {
+      const headers =
+        BuildSettings.idempotencyKey && typeof idempotencyKey === 'string' && idempotencyKey !== ''
+          ? { [IDEMPOTENCY_HEADER]: idempotencyKey }
+          : undefined;
+      return withForm(
+        'put',
+        'Transactions/Create',
+        [
+          ['recipientId', recipientId],
+          ['recipientStartingBalance', twoDecimals(startingBalance)],
+          ['totalPrice', totalPrice],
+          ['currency', currency],
+          ['totalPrice_Paid', totalPricePaid],
+          ['currency_PaidIn', currencyPaidIn],
+          ['type', type],
+          ['notes', notes],
+        ],
+        headers,
+      );
+    },
+  };
+}
+
+export default { create };

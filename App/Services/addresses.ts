@@ -1,0 +1,33 @@
+// Where the central service is, by run mode: "training" speaks to the staging
+// service on port 8444, any other mode to the production service on port 8443.
+import { BuildSettings, schemeFor } from '../Platform/settings';
+
+export const LIVE_PORT = 8443;
+export const TRAINING_PORT = 8444;
+
+export function isTrainingMode(apiMode: string): boolean {
+  return apiMode === 'training';
+}
+
+/** A host as it stands in an address: IPv6 literals go in brackets. */
+function hostPart(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/** The service's base address, ending in "/". */
+export function baseUrl(apiMode: string): string {
+  const training = isTrainingMode(apiMode);
+  const host = training ? BuildSettings.trainingHost : BuildSettings.liveHost;
+  const port = training ? TRAINING_PORT : LIVE_PORT;
+  return `${schemeFor(host, BuildSettings.serviceScheme)}://${hostPart(host)}:${port}/`;
+}
+
+/** The history list; the staging service is asked with the closing "/". */
+export function historyUrl(apiMode: string): string {
+  return baseUrl(apiMode) + (isTrainingMode(apiMode) ? 'Transactions/' : 'Transactions');
+}
+
+/** Where the printer module uploads the receipts of a completed transaction. */
+export function receiptUploadUrl(apiMode: string): string {
+  return baseUrl(apiMode) + 'Transactions/SaveReceipt';
+}
