@@ -12,8 +12,3 @@ export function placeholder(name: string): React.ComponentType<Record<string, un
   Placeholder.displayName = `Placeholder(${name})`;
   return Placeholder;
 }
-
-/** A module shaped like a screen file, for the scenes that are loaded on first opening. */
-export function placeholderModule(name: string): Promise<{ default: React.ComponentType<any> }> {
-  return Promise.resolve({ default: placeholder(name) });
-}

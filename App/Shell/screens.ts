@@ -3,7 +3,7 @@
 // exists, the line imports it from App/Screens instead.
 import type { ComponentType } from 'react';
 
-import { placeholder, placeholderModule } from './placeholder';
+import { placeholder } from './placeholder';
 
 export type ScreenComponent = ComponentType<any>;
 export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
@@ -19,8 +19,8 @@ export const SettingsScreen: ScreenComponent = placeholder('SettingsScreen');
 
 // Loaded on first opening: scenes that nothing in the usual flow opens, kept
 // out of the start-up work (Metro splits them into their own bundle on web).
-export const loadAgentRecentOrders: ScreenLoader = () => placeholderModule('AgentRecentOrders');
-export const loadTransactionAuth: ScreenLoader = () => placeholderModule('TransactionAuth');
-export const loadTransactionConfirm: ScreenLoader = () => placeholderModule('TransactionConfirm');
-export const loadTransactionComplete: ScreenLoader = () => placeholderModule('TransactionComplete');
-export const loadQrCodeGen: ScreenLoader = () => placeholderModule('QrCodeGen');
+export const loadAgentRecentOrders: ScreenLoader = () => import('./placeholders/AgentRecentOrders');
+export const loadTransactionAuth: ScreenLoader = () => import('./placeholders/TransactionAuth');
+export const loadTransactionConfirm: ScreenLoader = () => import('./placeholders/TransactionConfirm');
+export const loadTransactionComplete: ScreenLoader = () => import('./placeholders/TransactionComplete');
+export const loadQrCodeGen: ScreenLoader = () => import('./placeholders/QrCodeGen');
