@@ -1,0 +1,96 @@
+// Shows what the virtual printer printed: the last receipt as a strip of
+// paper over the screen, until the agent closes it. Mounted once, last, by
+// the root container.
+
+import React, { useSyncExternalStore } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PAPER_COLUMNS } from './PrinterDevice';
+import { dismissPaper, shownReceipt, subscribePaper } from './paperStore';
+
+const MONOSPACE = Platform.select({ ios: 'Courier', android: 'monospace', default: 'monospace' });
+const FONT_SIZE = 12;
+// A monospaced character is about 0.6 of the font size wide.
+const PAPER_WIDTH = Math.ceil(PAPER_COLUMNS * FONT_SIZE * 0.62) + 24;
+
+export function PrinterPaperHost(): React.JSX.Element | null {
+  const receipt = useSyncExternalStore(subscribePaper, shownReceipt, shownReceipt);
+  if (receipt === null) return null;
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.paper} testID="paper-receipt" accessibilityLabel="Printed receipt">
+        <ScrollView contentContainerStyle={styles.paperContent}>
+          {receipt.lines.map((line, i) => (
+            <Text key={i} style={styles.line} allowFontScaling={false} testID="paper-receipt-line">
+              {line === '' ? '\u00a0' : line}
+            </Text>
+          ))}
+        </ScrollView>
+        <View style={styles.tearEdge} />
+      </View>
+      <Pressable
+        onPress={dismissPaper}
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close receipt"
+        testID="paper-receipt-close"
+      >
+        <Text style={styles.closeText}>Close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 32,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  paper: {
+    width: PAPER_WIDTH,
+    maxHeight: '80%',
+    backgroundColor: '#ffffff',
+    borderRadius: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  paperContent: {
+    paddingHorizontal: 12,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  line: {
+    fontFamily: MONOSPACE,
+    fontSize: FONT_SIZE,
+    lineHeight: FONT_SIZE * 1.4,
+    color: '#111111',
+  },
+  tearEdge: {
+    height: 8,
+    borderTopWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#bbbbbb',
+  },
+  close: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+  },
+  closeText: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#1d71b8',
+  },
+});
