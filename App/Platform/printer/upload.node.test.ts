@@ -1,0 +1,111 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { sendReceiptToApi, uploadAllowed } from './upload';
+
+interface Received {
+  method: string | undefined;
+  url: string | undefined;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+let server: http.Server;
+let base: string;
+let received: Received[] = [];
+let status = 200;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      received.push({ method: req.method, url: req.url, headers: req.headers, body });
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end('{"ok":true}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+let closedPort = 0;
+beforeAll(async () => {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  closedPort = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let logged: string[];
+beforeEach(() => {
+  received = [];
+  status = 200;
+  logged = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logged.push(args.map(String).join(' '));
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+const TOKEN = 'tok-3f9a-secret';
+const ARABIC = 'ar///cash///TX-1///05/03/2018 17:07///تاجر : أحمد///M-1 ///الزبون: R-1///PTS 150.00///USD 150.00///PTS 0.00/// ///live';
+const ENGLISH = 'en///shop///TX-1///05-MAR-2018 17:07///Merchant: A & B = C+D///M-1 ///Customer: R-1///PTS 1.00///PTS 1.00///PTS 0.00/// rice 100%\nline two///training';
+
+describe('sendReceiptToApi', () => {
+  it('posts both receipts as a form with the bearer token', async () => {
+    await sendReceiptToApi(TOKEN, `${base}/Transactions/SaveReceipt`, ARABIC, ENGLISH);
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/Transactions/SaveReceipt');
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    const form = new URLSearchParams(request.body);
+    expect([...form.keys()]).toEqual(['receipt_ar', 'receipt_en']);
+    expect(form.get('receipt_ar')).toBe(ARABIC);
+    expect(form.get('receipt_en')).toBe(ENGLISH);
+  });
+
+  it.each([
+    ['the service refuses', () => (status = 500), () => `${base}/Transactions/SaveReceipt`],
+    ['nothing listens', () => undefined, () => `http://127.0.0.1:${closedPort}/Transactions/SaveReceipt`],
+  ])('resolves and keeps the token out of the log when %s', async (_case, arrange, url) => {
+    arrange();
+    await expect(sendReceiptToApi(TOKEN, url(), ARABIC, ENGLISH)).resolves.toBeUndefined();
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.join('\n')).not.toContain(TOKEN);
+  });
+
+  it.each([
+    'ftp://127.0.0.1/Transactions/SaveReceipt',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    '',
+    'http://service.example.org/Transactions/SaveReceipt',
+  ])('sends nothing to %j', async (url) => {
+    const fetchSpy = jest.fn();
+    await expect(sendReceiptToApi(TOKEN, url, ARABIC, ENGLISH, fetchSpy)).resolves.toBeUndefined();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(logged.join('\n')).not.toContain(TOKEN);
+  });
+});
+
+describe('uploadAllowed', () => {
+  it.each([
+    ['https://service.example.org:8443/Transactions/SaveReceipt', true],
+    ['HTTPS://service.example.org/x', true],
+    ['http://127.0.0.1:8443/Transactions/SaveReceipt', true],
+    ['http://localhost:8444/Transactions/SaveReceipt', true],
+    ['http://[::1]:8443/x', true],
+    ['http://service.example.org/x', false],
+    ['http://127.0.0.1@service.example.org/x', false],
+    ['https:///x', false],
+  ])('%s -> %s', (url, allowed) => {
+    expect(uploadAllowed(url)).toBe(allowed);
+  });
+});
