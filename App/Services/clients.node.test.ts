@@ -1,0 +1,290 @@
+import { overrideReachability } from '../Platform/reachability';
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { BuildSettings } from '../Platform/settings';
+import * as AuthClient from './AuthClient';
+import * as ServiceClient from './ServiceClient';
+import { closedPort, startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';
+import { PROBLEM, type ServiceClientApi, type TokenRecord } from './types';
+
+const settings = BuildSettings as { -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K] };
+
+function tokenRecord(access_token: string | null): TokenRecord {
+  return { access_token, expires_in: 1999, expires_at: null, last_update: null };
+}
+
+let server: LoopbackServer;
+
+beforeEach(async () => {
+  overrideReachability({ isDeviceOnline: async () => true });
+  server = await startLoopbackServer();
+});
+
+afterEach(async () => {
+  overrideReachability(null);
+  settings.idempotencyKey = true;
+  await server.close();
+});
+
+function signedInClient(token = 'agent-token-1'): ServiceClientApi {
+  const client = ServiceClient.create({ baseURL: server.baseURL, timeoutMs: 5000 });
+  client.setAuthToken(tokenRecord(token));
+  return client;
+}
+
+describe('AuthClient token request', () => {
+  it('sends PUT /token with the form fields and only its own headers', async () => {
+    server.answer({ status: 200, body: { access_token: 'tok-9', expires_in: 3600 } });
+    const client = AuthClient.create({ baseURL: server.baseURL, timeoutMs: 5000 });
+
+    const response = await client.getToken('AG&1=x', '123456');
+
+    expect(response).toEqual({ ok: true, problem: null, status: 200, data: { access_token: 'tok-9', expires_in: 3600 } });
+    const [req] = server.received;
+    expect(req.method).toBe('PUT');
+    expect(req.url).toBe('/token');
+    expect(req.headers['cache-control']).toBe('no-cache');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(req.headers.authorization).toBeUndefined();
+    expect(req.headers.accept).toBeUndefined();
+    expect([...req.form.entries()]).toEqual([
+      ['grant_type', 'password'],
+      ['username', 'AG&1=x'],
+      ['password', '123456'],
+    ]);
+  });
+
+  it('reports a refused PIN (401) as CLIENT_ERROR with the status and the body', async () => {
+    server.answer({ status: 401, body: { error: 'invalid_grant' } });
+    const client = AuthClient.create({ baseURL: server.baseURL });
+
+    await expect(client.getToken('AG-1', '000000')).resolves.toEqual({
+      ok: false,
+      problem: 'CLIENT_ERROR',
+      status: 401,
+      data: { error: 'invalid_grant' },
+    });
+  });
+});
+
+describe('ServiceClient operations on the wire', () => {
+  it.each([
+    ['getAgent', (c: ServiceClientApi) => c.getAgent('AG-1'), 'GET', '/Account/', null],
+    ['getBeneficiaries', (c: ServiceClientApi) => c.getBeneficiaries(), 'GET', '/', null],
+    ['getTransactions', (c: ServiceClientApi) => c.getTransactions(), 'GET', '/RecentTransactions', null],
+    [
+      'authTxBenificiary',
+      (c: ServiceClientApi) => c.authTxBenificiary('RC-2001', '654321'),
+      'POST',
+      '/Recipient',
+      [
+        ['id', 'RC-2001'],
+        ['pin', '654321'],
+      ],
+    ],
+    [
+      'postTransaction',
+      (c: ServiceClientApi) => c.postTransaction('RC-9', '987654', 200.5, 40, 'PTS', 36.5, 'USD', 'cash', 'ok'),
+      'PUT',
+      '/Transactions/Create',
+      [
+        ['recipientId', 'RC-9'],
+        ['recipientStartingBalance', '200.50'],
+        ['totalPrice', '40'],
+        ['currency', 'PTS'],
+        ['totalPrice_Paid', '36.5'],
+        ['currency_PaidIn', 'USD'],
+        ['type', 'cash'],
+        ['notes', 'ok'],
+      ],
+    ],
+  ] as const)('%s sends %s %s with the bearer token as its only header', async (_name, call, method, path, fields) => {
+    server.answer({ status: 200, body: { done: true } });
+    const response = await call(signedInClient('agent-token-1'));
+
+    expect(response).toEqual({ ok: true, problem: null, status: 200, data: { done: true } });
+    expect(server.received).toHaveLength(1);
+    const [req] = server.received;
+    expect(req.method).toBe(method);
+    expect(req.url).toBe(path);
+    expect(req.headers.authorization).toBe('Bearer agent-token-1');
+    expect(req.headers['cache-control']).toBeUndefined();
+    expect(req.headers.accept).toBeUndefined();
+    expect(req.headers['idempotency-key']).toBeUndefined();
+    if (fields === null) {
+      expect(req.headers['content-type']).toBeUndefined();
+      expect(req.body).toBe('');
+    } else {
+      expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      expect([...req.form.entries()]).toEqual(fields);
+    }
+  });
+
+  it('takes the token record current when each request is sent', async () => {
+    const client = signedInClient('first');
+    await client.getAgent();
+    client.setAuthToken(tokenRecord('second'));
+    await client.getAgent();
+
+    expect(server.received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+  });
+
+  it('postTransaction with only id, PIN and balance sends the defaults and never the PIN', async () => {
+    await signedInClient().postTransaction('RC-2001', '987654', '150');
+
+    const [req] = server.received;
+    expect(Object.fromEntries(req.form)).toEqual({
+      recipientId: 'RC-2001',
+      recipientStartingBalance: '150.00',
+      totalPrice: '0',
+      currency: 'USD',
+      totalPrice_Paid: '',
+      currency_PaidIn: '',
+      type: '',
+      notes: '',
+    });
+    expect(req.body).not.toContain('987654');
+  });
+
+  it.each([
+    [150, '150.00'],
+    ['150', '150.00'],
+    ['150.3', '150.30'],
+    [0.125, '0.13'],
+    [1.005, '1.00'],
+  ])('starting balance %p travels as %s', async (balance, text) => {
+    await signedInClient().postTransaction('RC-1', null, balance);
+    expect(server.received[0].form.get('recipientStartingBalance')).toBe(text);
+  });
+
+  it('carries notes and ids with "&", "=", "+", "%" and Arabic letters intact', async () => {
+    const notes = 'rice & oil = 2+1 bags, 100% صابون وزيت';
+    await signedInClient().postTransaction('RC=1&x', null, 10, 5, 'PTS', 0, 'PTS', 'goods', notes);
+
+    const [req] = server.received;
+    expect(req.form.get('notes')).toBe(notes);
+    expect(req.form.get('recipientId')).toBe('RC=1&x');
+    expect(req.body).not.toMatch(/[^\x21-\x7e]/); // all percent-encoded ASCII on the wire
+  });
+
+  it.each([
+    ['given, header switched on', true, 'key-123', 'key-123'],
+    ['not given', true, undefined, undefined],
+    ['given, header switched off', false, 'key-123', undefined],
+  ])('Idempotency-Key on the create: %s', async (_case, enabled, key, expected) => {
+    settings.idempotencyKey = enabled;
+    await signedInClient('t').postTransaction('RC-1', null, 10, 0, 'USD', '', '', '', '', key);
+
+    const [req] = server.received;
+    expect(req.headers['idempotency-key']).toBe(expected);
+    expect(req.headers.authorization).toBe('Bearer t');
+  });
+
+  it.each([
+    ['no token record set', null],
+    ['a token record without an access token', tokenRecord(null)],
+  ])('refuses to send with %s', async (_case, record) => {
+    const client = ServiceClient.create({ baseURL: server.baseURL });
+    if (record) client.setAuthToken(record);
+
+    await expect(client.getAgent()).resolves.toEqual({ ok: false, problem: PROBLEM.NO_TOKEN, status: null, data: null });
+    await expect(client.authTxBenificiary('RC-1', '1')).resolves.toMatchObject({ ok: false, problem: 'NO_TOKEN' });
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('setAuthToken returns true', () => {
+    expect(ServiceClient.create({ baseURL: server.baseURL }).setAuthToken(tokenRecord('x'))).toBe(true);
+  });
+});
+
+describe('failures come back as response records', () => {
+  it.each([
+    [401, { message: 'no' }, 'CLIENT_ERROR'],
+    [404, { message: 'gone' }, 'CLIENT_ERROR'],
+    [500, { message: 'boom' }, 'SERVER_ERROR'],
+    [503, 'Service Unavailable', 'SERVER_ERROR'],
+  ])('status %i gives %s with the body', async (status, body, problem) => {
+    server.answer({ status, body });
+    await expect(signedInClient().getAgent()).resolves.toEqual({ ok: false, problem, status, data: body });
+  });
+
+  it('a body that is not JSON stays as its text; an empty body is null', async () => {
+    server.answer({ status: 200, body: '<html>hello</html>' });
+    await expect(signedInClient().getAgent()).resolves.toEqual({ ok: true, problem: null, status: 200, data: '<html>hello</html>' });
+
+    server.answer({ status: 200, body: '' });
+    await expect(signedInClient().getAgent()).resolves.toEqual({ ok: true, problem: null, status: 200, data: null });
+  });
+
+  it('a service that does not answer within the time limit gives TIMEOUT_ERROR', async () => {
+    server.answer({ hang: true });
+    const client = ServiceClient.create({ baseURL: server.baseURL, timeoutMs: 150 });
+    client.setAuthToken(tokenRecord('t'));
+    const auth = AuthClient.create({ baseURL: server.baseURL, timeoutMs: 150 });
+
+    await expect(client.getAgent()).resolves.toEqual({ ok: false, problem: 'TIMEOUT_ERROR', status: null, data: null });
+    await expect(auth.getToken('a', 'b')).resolves.toEqual({ ok: false, problem: 'TIMEOUT_ERROR', status: null, data: null });
+  });
+
+  it('a refused connection gives CONNECTION_ERROR while the device is online', async () => {
+    const baseURL = `http://127.0.0.1:${await closedPort()}/`;
+    const client = ServiceClient.create({ baseURL });
+    client.setAuthToken(tokenRecord('t'));
+
+    await expect(client.getAgent()).resolves.toEqual({ ok: false, problem: 'CONNECTION_ERROR', status: null, data: null });
+    await expect(AuthClient.create({ baseURL }).getToken('a', 'b')).resolves.toMatchObject({ problem: 'CONNECTION_ERROR' });
+  });
+
+  it('an unknown host gives CONNECTION_ERROR', async () => {
+    const client = ServiceClient.create({ baseURL: 'http://no-such-host.invalid:8443/' });
+    client.setAuthToken(tokenRecord('t'));
+    await expect(client.getAgent()).resolves.toMatchObject({ ok: false, problem: 'CONNECTION_ERROR', status: null });
+  });
+
+  it('a refused connection after the device went offline gives NETWORK_ERROR', async () => {
+    const answers = [true, false];
+    overrideReachability({ isDeviceOnline: async () => answers.shift() ?? false });
+    const client = ServiceClient.create({ baseURL: `http://127.0.0.1:${await closedPort()}/` });
+    client.setAuthToken(tokenRecord('t'));
+
+    await expect(client.getAgent()).resolves.toMatchObject({ ok: false, problem: 'NETWORK_ERROR', status: null });
+  });
+
+  it('with the device offline nothing is sent and the answer is NETWORK_ERROR', async () => {
+    overrideReachability({ isDeviceOnline: async () => false });
+    const client = signedInClient();
+
+    await expect(client.postTransaction('RC-1', null, 10)).resolves.toEqual({ ok: false, problem: 'NETWORK_ERROR', status: null, data: null });
+    await expect(AuthClient.create({ baseURL: server.baseURL }).getToken('a', 'b')).resolves.toEqual({
+      ok: false,
+      problem: 'NETWORK_ERROR',
+      status: null,
+      data: null,
+    });
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('a reachability query that fails does not stop the request', async () => {
+    overrideReachability({ isDeviceOnline: () => Promise.reject(new Error('no module')) });
+    await expect(signedInClient().getAgent()).resolves.toMatchObject({ ok: true });
+  });
+});
+
+describe('base address fixed at creation', () => {
+  afterEach(() => {
+    RuntimeSettings.apiMode = 'live';
+  });
+
+  it.each([
+    ['live', 'http://127.0.0.1:8443/'],
+    ['training', 'http://127.0.0.1:8444/'],
+    ['other', 'http://127.0.0.1:8443/'],
+  ])('run mode %s gives %s for both clients, kept after the mode changes', (mode, expected) => {
+    RuntimeSettings.apiMode = mode;
+    const service = ServiceClient.create();
+    const auth = AuthClient.create();
+    RuntimeSettings.apiMode = mode === 'training' ? 'live' : 'training';
+
+    expect(service.baseURL).toBe(expected);
+    expect(auth.baseURL).toBe(expected);
+  });
+});
