@@ -1,0 +1,202 @@
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { FlashMessageManager } from 'react-native-flash-message';
+import { Provider } from 'react-redux';
+
+import { getDefaultLanguage, setDefaultLanguage } from '../I18n';
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { overrideReachability, type ReachabilityListener } from '../Platform/reachability';
+import { changeApiMode, reducer as system, setFetching } from '../State/system';
+import RootContainer, { loadingText } from './RootContainer';
+
+// The scenes are not what these tests look at.
+jest.mock('./scenes', () => {
+  const { View } = require('react-native');
+  return { SceneNavigator: () => require('react').createElement(View, { testID: 'scenes' }) };
+});
+
+interface Dispatched {
+  type: string;
+  bannerRegistered: boolean;
+}
+
+function makeStore() {
+  const dispatched: Dispatched[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    dispatched.push({
+      type: (action as { type: string }).type,
+      bannerRegistered: FlashMessageManager.getCurrent() !== null,
+    });
+    return next(action);
+  };
+  const store = configureStore({ reducer: { system }, middleware: (d) => d().concat(record) });
+  return { store, dispatched };
+}
+
+/** Network reachability under the test's control. */
+function reachability(initial: boolean | Promise<boolean>) {
+  const listeners: ReachabilityListener[] = [];
+  const unsubscribed = jest.fn();
+  overrideReachability({
+    isDeviceOnline: () => Promise.resolve(initial),
+    subscribe: (listener) => {
+      listeners.push(listener);
+      return unsubscribed;
+    },
+  });
+  return {
+    unsubscribed,
+    listeners,
+    report: (connected: boolean) => act(() => listeners.forEach((l) => l(connected))),
+  };
+}
+
+/** testIDs of the drawn layers, bottom first. */
+function layers(): string[] {
+  const found: string[] = [];
+  const walk = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const element = node as { props?: { testID?: string }; children?: unknown };
+    if (element.props?.testID) found.push(element.props.testID);
+    walk(element.children);
+  };
+  walk(screen.toJSON());
+  return found.filter((id) => ['scenes', 'training-badge', 'loading-overlay', 'offline-overlay'].includes(id));
+}
+
+async function show(store = makeStore().store) {
+  const view = render(
+    <Provider store={store}>
+      <RootContainer />
+    </Provider>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => {
+  RuntimeSettings.apiMode = 'live';
+  reachability(true);
+});
+
+afterAll(() => overrideReachability(null));
+
+describe('loading overlay', () => {
+  it.each([
+    [true, 'Loading...'],
+    ['Checking the system', 'Checking the system'],
+    [false, null],
+    [0, 'Loading...'],
+  ])('fetching %p shows %p', async (fetching, text) => {
+    expect(loadingText(fetching)).toBe(text);
+    const { store } = makeStore();
+    await show(store);
+    act(() => {
+      store.dispatch(setFetching(fetching as boolean | string));
+    });
+    if (text === null) {
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    } else {
+      expect(screen.getByTestId('loading-overlay')).toHaveTextContent(text);
+    }
+  });
+
+  it('covers the first scene from the first frame, before start-up has been handled', async () => {
+    await show();
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading...');
+  });
+});
+
+describe('offline overlay', () => {
+  it('lies over the loading overlay while offline and goes when back online', async () => {
+    const net = reachability(true);
+    await show();
+    expect(screen.queryByTestId('offline-overlay')).toBeNull();
+
+    net.report(false);
+    expect(layers()).toEqual(['scenes', 'loading-overlay', 'offline-overlay']);
+
+    net.report(true);
+    expect(layers()).toEqual(['scenes', 'loading-overlay']);
+  });
+
+  it('follows the first query when no notification has come', async () => {
+    reachability(false);
+    await show();
+    expect(screen.getByTestId('offline-overlay')).toBeTruthy();
+  });
+
+  it('keeps a notification that came in before the query answered', async () => {
+    let answer: (online: boolean) => void = () => {};
+    const net = reachability(new Promise<boolean>((resolve) => (answer = resolve)));
+    await show();
+    net.report(false);
+    await act(async () => answer(true));
+    expect(screen.getByTestId('offline-overlay')).toBeTruthy();
+  });
+
+  it('drops the reachability subscription when the container closes', async () => {
+    const net = reachability(true);
+    const view = await show();
+    expect(net.listeners).toHaveLength(1);
+    view.unmount();
+    expect(net.unsubscribed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('training badge', () => {
+  it.each([
+    ['training', 'live', true],
+    ['training', 'training', true],
+    ['live', 'training', false],
+    ['live', 'live', false],
+    ['staging', 'training', false],
+  ])('run mode %s with the system slice saying %s: shown %p', async (runMode, sliceMode, shown) => {
+    RuntimeSettings.apiMode = runMode;
+    const { store } = makeStore();
+    store.dispatch(changeApiMode(sliceMode));
+    await show(store);
+    if (shown) {
+      expect(screen.getByTestId('training-badge')).toHaveTextContent('Training Mode');
+      expect(layers()).toEqual(['scenes', 'training-badge', 'loading-overlay']);
+    } else {
+      expect(screen.queryByTestId('training-badge')).toBeNull();
+    }
+  });
+});
+
+describe('start-up', () => {
+  it('dispatches startup once, after the notice banner is registered', async () => {
+    const { store, dispatched } = makeStore();
+    const view = await show(store);
+    view.rerender(
+      <Provider store={store}>
+        <RootContainer />
+      </Provider>,
+    );
+    await act(async () => {});
+    expect(dispatched.filter((d) => d.type === 'STARTUP')).toEqual([{ type: 'STARTUP', bannerRegistered: true }]);
+  });
+
+  it('does not dispatch startup again when the container is drawn anew for the same store', async () => {
+    const { store, dispatched } = makeStore();
+    (await show(store)).unmount();
+    await show(store);
+    expect(dispatched.filter((d) => d.type === 'STARTUP')).toHaveLength(1);
+  });
+
+  it('sets the catalog default language to English', async () => {
+    setDefaultLanguage('ar');
+    await show();
+    expect(getDefaultLanguage()).toBe('en');
+  });
+
+  it('unregisters the notice banner when it closes', async () => {
+    const view = await show();
+    expect(FlashMessageManager.getCurrent()).not.toBeNull();
+    view.unmount();
+    expect(FlashMessageManager.getCurrent()).toBeNull();
+  });
+});

@@ -1,0 +1,144 @@
+// The one view shown once the store exists: the scenes, with the app-wide
+// layers over them (notice banner, training badge, loading and offline
+// overlays, the app's dialogs). It also starts the app's first action.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { setDefaultLanguage } from '../I18n';
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
+import { startup } from '../State/startup';
+import { SceneNavigator } from './scenes';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const backgroundImage = require('../Images/background.jpg');
+
+/** Persistence of the store is switched off, so the container dispatches `startup` itself. */
+const persistenceActive = false;
+
+interface ShellState {
+  system: { fetching: boolean | string };
+}
+
+export const DEFAULT_LOADING_TEXT = 'Loading...';
+
+/** The overlay text for a loading state, or null when the overlay is hidden. */
+export function loadingText(fetching: unknown): string | null {
+  if (fetching === false) return null;
+  return typeof fetching === 'string' ? fetching : DEFAULT_LOADING_TEXT;
+}
+
+// Stores for which `startup` has gone out: once per launch, however often the
+// container is drawn (development builds run first effects twice).
+const startedStores = new WeakSet<object>();
+
+function useReachability(): boolean {
+  const [isConnected, setConnected] = useState(true);
+  useEffect(() => {
+    let open = true;
+    let notified = false;
+    const unsubscribe = subscribeReachability((connected) => {
+      notified = true;
+      if (open) setConnected(connected);
+    });
+    isDeviceOnline().then((connected) => {
+      // A notification that came in meanwhile is newer than this answer.
+      if (open && !notified) setConnected(connected);
+    });
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, []);
+  return isConnected;
+}
+
+function TrainingBadge() {
+  return (
+    <View style={styles.badge} testID="training-badge" pointerEvents="none">
+      <Text style={styles.badgeText} numberOfLines={2} allowFontScaling={RuntimeSettings.allowTextFontScaling}>
+        Training Mode
+      </Text>
+    </View>
+  );
+}
+
+function LoadingOverlay({ text }: { text: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.loading]} testID="loading-overlay">
+      <ActivityIndicator size="large" color="#FFF" />
+      <Text style={styles.overlayText} allowFontScaling={RuntimeSettings.allowTextFontScaling}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function OfflineOverlay() {
+  const scaling = RuntimeSettings.allowTextFontScaling;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.offline]} testID="offline-overlay">
+      <Text style={styles.overlayText} allowFontScaling={scaling}>
+        No network connection
+      </Text>
+      <Text style={styles.overlayText} allowFontScaling={scaling}>
+        لا يوجد اتصال بالشبكة
+      </Text>
+    </View>
+  );
+}
+
+export default function RootContainer() {
+  const dispatch = useDispatch();
+  const store = useStore();
+  const fetching = useSelector((state: ShellState) => state.system.fetching);
+  const noticeBar = useRef<FlashMessage>(null);
+
+  // On creation.
+  useState(() => setDefaultLanguage('en'));
+  const isConnected = useReachability();
+
+  // When first shown: the banner has registered itself by now (it mounted
+  // before this effect runs), so notices raised by the start-up handler show.
+  useEffect(() => {
+    if (persistenceActive || startedStores.has(store)) return;
+    startedStores.add(store);
+    dispatch(startup());
+  }, [dispatch, store]);
+
+  const overlayText = loadingText(fetching);
+  return (
+    <View style={styles.root}>
+      <Image source={backgroundImage} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="stretch" />
+      <SceneNavigator />
+      <FlashMessage ref={noticeBar} position="top" />
+      {RuntimeSettings.apiMode === 'training' ? <TrainingBadge /> : null}
+      {overlayText !== null ? <LoadingOverlay text={overlayText} /> : null}
+      {!isConnected ? <OfflineOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  background: { width: '100%', height: '100%' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 100,
+    height: 40,
+    backgroundColor: 'rgba(255, 0, 0, 0.5)',
+    borderColor: 'rgba(255, 0, 0, 0.5)',
+    borderWidth: 1,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white', textAlign: 'center' },
+  loading: { backgroundColor: 'rgba(0, 0, 0, 0.75)', alignItems: 'center', justifyContent: 'center' },
+  offline: { backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center' },
+  overlayText: { color: '#FFF', textAlign: 'center', marginTop: 12, paddingHorizontal: 24 },
+});
