@@ -1,0 +1,57 @@
+// The `test` that end-to-end tests import: every browser context has the fake
+// camera installed before its first page loads, and each test gets
+//  - `problems`: console errors and uncaught exceptions of its page,
+//  - `secrets`: the collector of console lines, request URLs and storage.
+import { test as base, expect, type Page } from '@playwright/test';
+import { installFakeCamera } from './fakeCamera';
+import { collectSecrets, type SecretsCollector } from './secrets';
+
+export type PageProblems = {
+  /** console.error lines. */
+  readonly consoleErrors: string[];
+  /** Uncaught exceptions and unhandled rejections. */
+  readonly pageErrors: string[];
+  /** Both, in one list, for a single assertion. */
+  all(): string[];
+};
+
+export function watchProblems(page: Page): PageProblems {
+  const consoleErrors: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const url = message.location().url;
+    // The browser asks for a site icon by itself; the app has none to give.
+    if (/\/favicon\.ico$/.test(url) && /status of 404/.test(message.text())) return;
+    consoleErrors.push(url && !message.text().includes(url) ? `${message.text()} (${url})` : message.text());
+  });
+  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  return { consoleErrors, pageErrors, all: () => [...pageErrors, ...consoleErrors] };
+}
+
+export const test = base.extend<{ problems: PageProblems; secrets: SecretsCollector }>({
+  context: async ({ context }, use) => {
+    await installFakeCamera(context);
+    await use(context);
+  },
+  problems: async ({ page }, use) => {
+    await use(watchProblems(page));
+  },
+  secrets: async ({ page }, use) => {
+    await use(collectSecrets(page));
+  },
+});
+
+export { expect };
+
+/**
+ * Opens an empty page on the app's own origin (so it is a secure context like
+ * the app) without loading the app: for checks of the browser set-up itself.
+ */
+export async function openBlankPage(page: Page, body = ''): Promise<void> {
+  const path = '/__e2e-blank';
+  await page.route(`**${path}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!doctype html><html><body>${body}</body></html>` }),
+  );
+  await page.goto(path);
+}

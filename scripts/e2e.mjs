@@ -1,0 +1,241 @@
+#!/usr/bin/env node
+// Runs the end-to-end tests: the web build in Debian's Chromium against the
+// development service on this machine.
+//
+//   node scripts/e2e.mjs [--no-build] [playwright test arguments…]
+//
+// 1. makes sure chromium and ffmpeg are installed (scripts/ensure-system-deps.mjs);
+// 2. builds the web app into dist/e2e-web with the service on loopback
+//    (skipped with --no-build, which reuses the last build);
+// 3. starts the development service (live :8443, training :8444, test faults
+//    on, a fresh data folder) and the static server (:19006, or E2E_PORT);
+// 4. runs `playwright test` with playwright.config.ts, passing on the other
+//    arguments (a file filter, --grep …);
+// 5. stops what it started, also on failure or Ctrl-C, and exits with
+//    Playwright's exit code.
+// Logs of the two servers: e2e/artifacts/logs/. Results: e2e/artifacts/results.json.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureSystemDeps } from './ensure-system-deps.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = join(root, 'dist', 'e2e-web');
+const artifacts = join(root, 'e2e', 'artifacts');
+const logDir = join(artifacts, 'logs');
+const port = Number(process.env.E2E_PORT || 19006);
+const LIVE_PORT = 8443;
+const TRAINING_PORT = 8444;
+const STARTUP_TIMEOUT_MS = 90_000;
+
+/** Build settings of the web app under test. */
+const E2E_BUILD_ENV = {
+  EXPO_PUBLIC_LIVE_HOST: '127.0.0.1',
+  EXPO_PUBLIC_TRAINING_HOST: '127.0.0.1',
+  EXPO_PUBLIC_SERVICE_SCHEME: 'http',
+  // Short enough for the timeout tests to finish well within a test's time.
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000',
+  EXPO_PUBLIC_TRAINING_MODE_CODE: '2580',
+  EXPO_PUBLIC_USE_API_FIXTURES: 'false',
+  EXPO_PUBLIC_VIRTUAL_PRINTER: 'true',
+};
+
+const log = (line) => console.log(`[e2e] ${line}`);
+
+const started = []; // { name, child }
+let dataDir = null;
+let stopping = null;
+
+function parseArgs(argv) {
+  const passOn = [];
+  let build = true;
+  for (const arg of argv) {
+    if (arg === '--no-build') build = false;
+    else passOn.push(arg);
+  }
+  return { build, passOn };
+}
+
+function buildWebApp() {
+  log(`building the web app into ${webDir}`);
+  rmSync(webDir, { recursive: true, force: true });
+  // Metro inlines EXPO_PUBLIC_* values when it transforms a module and does
+  // not count them in its cache key: a cache shared with builds made with
+  // other settings would hand back their values. This build gets a cache of
+  // its own (Metro keeps it under the temp folder), named after its settings,
+  // and sees no EXPO_PUBLIC_* value but its own.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
+  const digest = createHash('sha256').update(JSON.stringify(E2E_BUILD_ENV)).digest('hex').slice(0, 12);
+  const buildTmp = join(tmpdir(), `kestrolin-e2e-build-${digest}`);
+  mkdirSync(buildTmp, { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, ...E2E_BUILD_ENV, TMPDIR: buildTmp, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
+  if (!existsSync(join(webDir, 'index.html'))) throw new Error('the web build wrote no index.html');
+}
+
+/** Starts a server in its own process group, its output in logs/<name>.log. */
+function startProcess(name, command, args, env = {}) {
+  mkdirSync(logDir, { recursive: true });
+  const logFile = join(logDir, `${name}.log`);
+  const fd = openSync(logFile, 'w');
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', fd, fd],
+    detached: true,
+  });
+  closeSync(fd);
+  const entry = { name, child, logFile, exited: null };
+  child.on('exit', (code, signal) => {
+    entry.exited = { code, signal };
+  });
+  started.push(entry);
+  log(`started ${name} (pid ${child.pid}), log: ${logFile}`);
+  return entry;
+}
+
+/** Any HTTP answer from 127.0.0.1:port counts as up. */
+function answers(portNumber, path = '/') {
+  return new Promise((done) => {
+    const req = request({ host: '127.0.0.1', port: portNumber, path, method: 'GET', timeout: 2000 }, (res) => {
+      res.resume();
+      done(true);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done(false));
+    req.end();
+  });
+}
+
+async function waitUntilAnswering(entry, portNumber, path) {
+  const deadline = Date.now() + STARTUP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (entry.exited) {
+      throw new Error(`${entry.name} ended before it answered on :${portNumber} (${JSON.stringify(entry.exited)}); see ${entry.logFile}`);
+    }
+    if (await answers(portNumber, path)) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${entry.name} did not answer on :${portNumber} within ${STARTUP_TIMEOUT_MS / 1000} s; see ${entry.logFile}`);
+}
+
+async function refuseBusyPort(portNumber, what) {
+  if (await answers(portNumber)) {
+    throw new Error(`port ${portNumber} (${what}) is already in use by another process; stop it first`);
+  }
+}
+
+function devServiceCommand() {
+  const main = join(root, 'dev-service', 'main.ts');
+  if (!existsSync(main)) return null;
+  dataDir = mkdtempSync(join(tmpdir(), 'kestrolin-e2e-data-'));
+  const tsx = join(root, 'node_modules', '.bin', 'tsx');
+  return { command: tsx, args: [main, '--instance', 'both', '--test-faults', '--data', dataDir] };
+}
+
+function signalGroup(entry, signal) {
+  try {
+    process.kill(-entry.child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/** Stops every server this run started (their process groups, by pid). */
+function stopAll() {
+  if (stopping) return stopping;
+  stopping = (async () => {
+    for (const entry of started) if (!entry.exited) signalGroup(entry, 'SIGTERM');
+    const deadline = Date.now() + 5000;
+    while (started.some((e) => !e.exited) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    for (const entry of started) {
+      if (!entry.exited) {
+        log(`${entry.name} (pid ${entry.child.pid}) did not stop; killing it`);
+        signalGroup(entry, 'SIGKILL');
+      }
+    }
+    if (started.length) log(`stopped ${started.map((e) => e.name).join(', ')}`);
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  })();
+  return stopping;
+}
+
+function runPlaywright(passOn, env) {
+  return new Promise((done) => {
+    const child = spawn('npx', ['playwright', 'test', '--config', join(root, 'playwright.config.ts'), ...passOn], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code, signal) => done(code ?? (signal ? 128 + 2 : 1)));
+    child.on('error', (error) => {
+      console.error(`[e2e] playwright could not be started: ${error.message}`);
+      done(1);
+    });
+  });
+}
+
+async function main() {
+  const { build, passOn } = parseArgs(process.argv.slice(2));
+
+  const { chromium } = ensureSystemDeps({ log: (line) => log(line) });
+
+  if (build) buildWebApp();
+  else if (!existsSync(join(webDir, 'index.html'))) throw new Error(`--no-build given but ${webDir} holds no build`);
+  else log(`using the existing build in ${webDir}`);
+
+  const service = devServiceCommand();
+  if (service) {
+    await refuseBusyPort(LIVE_PORT, 'development service, live');
+    await refuseBusyPort(TRAINING_PORT, 'development service, training');
+  }
+  await refuseBusyPort(port, 'static server');
+
+  const waits = [];
+  if (service) {
+    const entry = startProcess('dev-service', service.command, service.args);
+    waits.push(waitUntilAnswering(entry, LIVE_PORT, '/cards'), waitUntilAnswering(entry, TRAINING_PORT, '/cards'));
+  } else {
+    log('dev-service/main.ts is not there yet: tests that need the development service will be skipped');
+  }
+  const web = startProcess('static-server', process.execPath, [join(root, 'scripts', 'serve-static.mjs'), '--root', webDir, '--port', String(port)]);
+  waits.push(waitUntilAnswering(web, port, '/'));
+  await Promise.all(waits);
+  log(`ready: app on http://127.0.0.1:${port}${service ? `, service on :${LIVE_PORT} and :${TRAINING_PORT}` : ''}`);
+
+  mkdirSync(artifacts, { recursive: true });
+  return runPlaywright(passOn, {
+    CHROMIUM_PATH: chromium,
+    E2E_PORT: String(port),
+    PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+  });
+}
+
+let interrupted = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (interrupted) return;
+    interrupted = true;
+    log(`${signal}: stopping`);
+    stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  });
+}
+
+main()
+  .then(async (code) => {
+    await stopAll();
+    process.exit(interrupted ? 130 : code);
+  })
+  .catch(async (error) => {
+    console.error(`[e2e] ${error instanceof Error ? error.message : String(error)}`);
+    await stopAll();
+    process.exit(1);
+  });
