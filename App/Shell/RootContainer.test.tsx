@@ -16,6 +16,9 @@ jest.mock('./scenes', () => {
   return { SceneNavigator: () => require('react').createElement(View, { testID: 'scenes' }) };
 });
 
+// The package's types describe the manager as a class; it exports the instance.
+const bannerManager = FlashMessageManager as unknown as { getCurrent(): unknown };
+
 interface Dispatched {
   type: string;
   bannerRegistered: boolean;
@@ -26,7 +29,7 @@ function makeStore() {
   const record: Middleware = () => (next) => (action) => {
     dispatched.push({
       type: (action as { type: string }).type,
-      bannerRegistered: FlashMessageManager.getCurrent() !== null,
+      bannerRegistered: bannerManager.getCurrent() !== null,
     });
     return next(action);
   };
@@ -195,8 +198,8 @@ describe('start-up', () => {
 
   it('unregisters the notice banner when it closes', async () => {
     const view = await show();
-    expect(FlashMessageManager.getCurrent()).not.toBeNull();
+    expect(bannerManager.getCurrent()).not.toBeNull();
     view.unmount();
-    expect(FlashMessageManager.getCurrent()).toBeNull();
+    expect(bannerManager.getCurrent()).toBeNull();
   });
 });

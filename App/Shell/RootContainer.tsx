@@ -7,16 +7,14 @@ import FlashMessage from 'react-native-flash-message';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { setDefaultLanguage } from '../I18n';
+import { PrinterPaperHost } from '../Platform/printer/PrinterPaperHost';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
-import { startup } from '../State/startup';
+import { PERSISTENCE_CONFIG, startup } from '../State/store';
 import { SceneNavigator } from './scenes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const backgroundImage = require('../Images/background.jpg');
-
-/** Persistence of the store is switched off, so the container dispatches `startup` itself. */
-const persistenceActive = false;
 
 interface ShellState {
   system: { fetching: boolean | string };
@@ -103,7 +101,8 @@ export default function RootContainer() {
   // When first shown: the banner has registered itself by now (it mounted
   // before this effect runs), so notices raised by the start-up handler show.
   useEffect(() => {
-    if (persistenceActive || startedStores.has(store)) return;
+    // With persistence on, restoring the stored state dispatches it instead.
+    if (PERSISTENCE_CONFIG.active || startedStores.has(store)) return;
     startedStores.add(store);
     dispatch(startup());
   }, [dispatch, store]);
@@ -117,6 +116,7 @@ export default function RootContainer() {
       {RuntimeSettings.apiMode === 'training' ? <TrainingBadge /> : null}
       {overlayText !== null ? <LoadingOverlay text={overlayText} /> : null}
       {!isConnected ? <OfflineOverlay /> : null}
+      <PrinterPaperHost />
     </View>
   );
 }
