@@ -22,12 +22,13 @@ export function create(options: ClientOptions = {}): AuthClientInstance {
   return {
     baseURL,
     getToken(username: string, password: string) {
-      const body = formEncode([
-        ['grant_type', 'password'],
-        ['username', username],
-        ['password', password],
-      ]);
-      return sendRequest(api, { method: 'put', url: '/token', data: body });
+      const body = () =>
+        formEncode([
+          ['grant_type', 'password'],
+          ['username', username],
+          ['password', password],
+        ]);
+      return sendRequest(api, () => ({ method: 'put', url: '/token', data: body() }));
     },
   };
 }

@@ -2,7 +2,8 @@
 import { BuildSettings } from '../Platform/settings';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { baseUrl } from './addresses';
-import { FORM_CONTENT_TYPE, formEncode, twoDecimals, type FormValue } from './form';
+import { twoDecimals } from '../I18n/format';
+import { FORM_CONTENT_TYPE, formEncode, type FormValue } from './form';
 import { PROBLEM, refused } from './responses';
 import { createHttpClient, sendRequest, type ClientOptions, type RequestConfig } from './request';
 import type { ResponseRecord, ServiceClientApi, TokenRecord } from './types';
@@ -42,9 +43,14 @@ export function create(options: ClientOptions = {}): ServiceClientInstance {
   });
 
   const refuseWithoutToken = (): ResponseRecord | null => (accessToken() === null ? refused(PROBLEM.NO_TOKEN) : null);
-  const send = (config: RequestConfig) => sendRequest(api, config, refuseWithoutToken);
-  const withForm = (method: 'post' | 'put', url: string, fields: ReadonlyArray<readonly [string, FormValue]>, headers?: Record<string, string>) =>
-    send({ method, url, data: formEncode(fields), headers });
+  const send = (config: RequestConfig | (() => RequestConfig)) => sendRequest(api, config, refuseWithoutToken);
+  // The body is built inside the send so that no argument can make an operation throw.
+  const withForm = (
+    method: 'post' | 'put',
+    url: string,
+    fields: () => ReadonlyArray<readonly [string, FormValue]>,
+    headers?: Record<string, string>,
+  ) => send(() => ({ method, url, data: formEncode(fields()), headers }));
 
   return {
     baseURL,
@@ -68,7 +74,7 @@ export function create(options: ClientOptions = {}): ServiceClientInstance {
     },
 
     authTxBenificiary(id: string, pin: string) {
-      return withForm('post', 'Recipient', [
+      return withForm('post', 'Recipient', () => [
         ['id', id],
         ['pin', pin],
       ]);
@@ -94,7 +100,7 @@ export function create(options: ClientOptions = {}): ServiceClientInstance {
       return withForm(
         'put',
         'Transactions/Create',
-        [
+        () => [
           ['recipientId', recipientId],
           ['recipientStartingBalance', twoDecimals(startingBalance)],
           ['totalPrice', totalPrice],

@@ -151,6 +151,8 @@ describe('ServiceClient operations on the wire', () => {
     ['150.3', '150.30'],
     [0.125, '0.13'],
     [1.005, '1.00'],
+    [-0.125, '-0.13'],
+    ['12.5 USD', '12.50'],
   ])('starting balance %p travels as %s', async (balance, text) => {
     await signedInClient().postTransaction('RC-1', null, balance);
     expect(server.received[0].form.get('recipientStartingBalance')).toBe(text);
@@ -164,6 +166,11 @@ describe('ServiceClient operations on the wire', () => {
     expect(req.form.get('notes')).toBe(notes);
     expect(req.form.get('recipientId')).toBe('RC=1&x');
     expect(req.body).not.toMatch(/[^\x21-\x7e]/); // all percent-encoded ASCII on the wire
+  });
+
+  it('sends a note with an unpaired surrogate with the replacement character instead of failing', async () => {
+    await expect(signedInClient().postTransaction('RC-1', null, 10, 0, 'PTS', 0, 'PTS', 'goods', 'x\ud800y')).resolves.toMatchObject({ ok: true });
+    expect(server.received[0].form.get('notes')).toBe('x\ufffdy');
   });
 
   it.each([

@@ -1,41 +1,4 @@
-import { formEncode, readNumber, twoDecimals } from './form';
-
-describe('two-decimal amount text', () => {
-  it.each([
-    [150, '150.00'],
-    ['150', '150.00'],
-    ['150.3', '150.30'],
-    [0.125, '0.13'],
-    [-0.125, '-0.13'],
-    [1.005, '1.00'],
-    [2.345, '2.35'],
-    [-0.001, '-0.00'],
-    ['12.5 USD', '12.50'],
-    ['', 'NaN'],
-    ['abc', 'NaN'],
-    [NaN, 'NaN'],
-    [1e21, '1000000000000000000000.00'],
-  ])('%p gives %s', (value, text) => {
-    expect(twoDecimals(value)).toBe(text);
-  });
-});
-
-describe('number reading', () => {
-  it.each([
-    ['12.5 USD', 12.5],
-    ['1,500', 1],
-    ['  .5', 0.5],
-    ['5.', 5],
-    ['-2e3x', -2000],
-    ['1e', 1],
-  ])('%p reads as %p', (text, n) => {
-    expect(readNumber(text)).toBe(n);
-  });
-
-  it.each(['', 'abc', '-', '.'])('%p reads as not-a-number', (text) => {
-    expect(readNumber(text)).toBeNaN();
-  });
-});
+import { formEncode } from './form';
 
 describe('form encoding', () => {
   it('decodes back to the same fields, with missing values as empty fields', () => {
@@ -52,5 +15,10 @@ describe('form encoding', () => {
       ['empty', ''],
       ['un', ''],
     ]);
+  });
+
+  it('replaces an unpaired surrogate instead of failing', () => {
+    expect(new URLSearchParams(formEncode([['notes', 'a\ud800b\udc00']])).get('notes')).toBe('a\ufffdb\ufffd');
+    expect(new URLSearchParams(formEncode([['notes', 'ok \ud83d\ude00']])).get('notes')).toBe('ok \ud83d\ude00');
   });
 });

@@ -1,9 +1,32 @@
-// Form bodies (application/x-www-form-urlencoded) and the two-decimal amount
-// text that the create request carries.
+// Form bodies (application/x-www-form-urlencoded).
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 export type FormValue = string | number | boolean | null | undefined;
+
+/** The text with any unpaired surrogate replaced by U+FFFD, so that it can be encoded. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+const encodePart = (text: string) => encodeURIComponent(wellFormed(text));
 
 /**
  * name=value pairs joined by "&", each side percent-encoded as UTF-8, so that
@@ -12,31 +35,6 @@ export type FormValue = string | number | boolean | null | undefined;
  */
 export function formEncode(fields: ReadonlyArray<readonly [string, FormValue]>): string {
   return fields
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`)
+    .map(([name, value]) => `${encodePart(name)}=${encodePart(value == null ? '' : String(value))}`)
     .join('&');
-}
-
-const NUMBER_PREFIX = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
-
-/** The number at the start of a text (leading white space skipped), or NaN. */
-export function readNumber(text: string): number {
-  const match = NUMBER_PREFIX.exec(text);
-  return match ? Number(match[1]) : NaN;
-}
-
-/**
- * The amount with exactly two decimals, rounded on its exact stored value with
- * ties away from zero ("150" and 150 both give "150.00"; 1.005 gives "1.00").
- */
-export function twoDecimals(value: number | string): string {
-  const n = typeof value === 'number' ? value : readNumber(String(value));
-  if (Number.isNaN(n)) return 'NaN';
-  if (!Number.isFinite(n)) return n > 0 ? 'Infinity' : '-Infinity';
-  const magnitude = Math.abs(n);
-  const sign = n < 0 ? '-' : '';
-  // toFixed rounds the exact binary value and, on a tie, picks the larger
-  // magnitude; above 1e21 it switches to exponent form, where every double is
-  // a whole number anyway.
-  const digits = magnitude < 1e21 ? magnitude.toFixed(2) : `${BigInt(magnitude).toString()}.00`;
-  return sign + digits;
 }

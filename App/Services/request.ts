@@ -46,10 +46,11 @@ export function createHttpClient(baseURL: string, timeoutMs: number, headers: Re
  */
 export async function sendRequest(
   api: ApisauceInstance,
-  config: RequestConfig,
+  request: RequestConfig | (() => RequestConfig),
   refuse?: () => ResponseRecord | null,
 ): Promise<ResponseRecord> {
   try {
+    const config = typeof request === 'function' ? request() : request;
     const early = refuse?.();
     if (early) return early;
     if (!(await isDeviceOnline())) return refused(PROBLEM.NETWORK_ERROR);
