@@ -1,0 +1,30 @@
+// Colours that carry meaning across screens.
+
+export const CASH_COLOUR = '#1d71b8';
+export const SHOP_COLOUR = '#0fa79d';
+
+/** The top-bar colour for a payout mode: "cash" is blue, anything else teal. */
+export function modeColour(mode: string | null | undefined): string {
+  return mode === 'cash' ? CASH_COLOUR : SHOP_COLOUR;
+}
+
+export const Colors = {
+  cash: CASH_COLOUR,
+  shop: SHOP_COLOUR,
+  /** Border of the PIN pad keys. */
+  cloud: 'rgba(200,200,200, 0.35)',
+  /** Comment strip and PIN pad background. */
+  strip: '#f8f8fc',
+  /** Comment strip text. */
+  stripText: '#4d4d55',
+  /** PIN pad digits, letters and icon. */
+  keyText: '#4e4e56',
+  /** Clear and backspace keys. */
+  keyGrey: '#e4e4e6',
+  /** Tab titles of steps not reached yet. */
+  tabPending: '#7d7d87',
+  white: '#ffffff',
+  black: '#000000',
+} as const;
+
+export default Colors;

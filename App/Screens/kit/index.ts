@@ -1,0 +1,14 @@
+export { default as Metrics, createMetrics } from './Metrics';
+export type { MetricsRecord, WindowSize } from './Metrics';
+export { normalize, normalizeFor, topBarTitleSize } from './normalize';
+export { Colors, modeColour, CASH_COLOUR, SHOP_COLOUR } from './colours';
+export { default as Images } from './Images';
+export type { ImageName } from './Images';
+export { TopBar, TOP_BAR_HEIGHT, TOP_BAR_COMPACT_HEIGHT } from './TopBar';
+export { BackButton } from './BackButton';
+export { TabStrip, progressTabs, TAB_STRIP_HEIGHT } from './TabStrip';
+export type { TabInfo } from './TabStrip';
+export { CommentStrip, COMMENT_STRIP_HEIGHT } from './CommentStrip';
+export { BottomButton, BOTTOM_BUTTON_HEIGHT } from './BottomButton';
+export { BackHeader } from './BackHeader';
+export { LogoHeader } from './LogoHeader';

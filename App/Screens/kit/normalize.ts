@@ -1,0 +1,41 @@
+import { PixelRatio, Platform } from 'react-native';
+import Metrics from './Metrics';
+
+// Font sizes scale with the screen's short side. Two reference widths are in
+// use: 320 for the texts that screens size while drawing, 380 for the PIN
+// pad's key letters and the top bar's title.
+
+export interface ScaleDevice {
+  screenWidth: number;
+  pixelRatio: number;
+  os: string;
+}
+
+/**
+ * normalize for an explicit device: scale by screenWidth / reference, snap to
+ * the nearest device pixel, round to a whole number (halves up), then take 2
+ * off on Android. iOS and web take nothing off.
+ */
+export function normalizeFor(device: ScaleDevice, size: number, reference = 320): number {
+  const scaled = (size * device.screenWidth) / reference;
+  const ratio = device.pixelRatio > 0 ? device.pixelRatio : 1;
+  // Snap to device pixels; the small epsilon keeps 8.4999999 (a float
+  // artefact of an exact half) from rounding the wrong way.
+  const atPixels = Math.round(scaled * ratio + 1e-9) / ratio;
+  const whole = Math.floor(atPixels + 0.5 + 1e-9);
+  return device.os === 'android' ? whole - 2 : whole;
+}
+
+export function currentDevice(): ScaleDevice {
+  return { screenWidth: Metrics.screenWidth, pixelRatio: PixelRatio.get(), os: Platform.OS };
+}
+
+/** Scales a font size to this device's screen (reference width 320 unless given). */
+export function normalize(size: number, reference = 320): number {
+  return normalizeFor(currentDevice(), size, reference);
+}
+
+/** The standard top bar's title size, computed once at load (normalize(18) with reference 380). */
+export const topBarTitleSize: number = normalize(18, 380);
+
+export default normalize;
