@@ -168,19 +168,40 @@ function stopAll() {
   return stopping;
 }
 
+let playwright = null; // the running test process, if any
+
 function runPlaywright(passOn, env) {
+  // Playwright's own command line (what `npx playwright` runs), started
+  // directly so that a stop request reaches it and not only npx.
+  const cli = join(root, 'node_modules', '@playwright', 'test', 'cli.js');
   return new Promise((done) => {
-    const child = spawn('npx', ['playwright', 'test', '--config', join(root, 'playwright.config.ts'), ...passOn], {
+    const child = spawn(process.execPath, [cli, 'test', '--config', join(root, 'playwright.config.ts'), ...passOn], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, ...env },
     });
-    child.on('exit', (code, signal) => done(code ?? (signal ? 128 + 2 : 1)));
+    playwright = child;
+    child.on('exit', (code, signal) => {
+      playwright = null;
+      done(code ?? (signal === 'SIGINT' ? 130 : 1));
+    });
     child.on('error', (error) => {
+      playwright = null;
       console.error(`[e2e] playwright could not be started: ${error.message}`);
       done(1);
     });
   });
+}
+
+/** Asks a running Playwright to finish (it closes its browsers), then insists. */
+async function stopPlaywright() {
+  const child = playwright;
+  if (!child) return;
+  const ended = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+  await ended;
+  clearTimeout(timer);
 }
 
 async function main() {
@@ -225,7 +246,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     if (interrupted) return;
     interrupted = true;
     log(`${signal}: stopping`);
-    stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+    stopPlaywright()
+      .then(stopAll)
+      .then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   });
 }
 
