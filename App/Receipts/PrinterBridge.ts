@@ -1,0 +1,179 @@
+// Between the screens and the printer device: remembers the printer last
+// picked (across launches, in the key-value storage), makes it current again
+// before printing, offers the pick dialog while no printer has been picked,
+// and forwards every other device operation unchanged.
+//
+// Nothing here rejects towards the screens except `selectDevice` (awaited by
+// its callers) and the forwarded `getDeviceList`: printing, saving and
+// uploading report nothing back, and every failure is logged and swallowed.
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { showMessageBox } from '../Platform/dialogs';
+import { printerDevice } from '../Platform/printer/device';
+import type { PrinterDevice, PrinterInfo } from '../Platform/printer/PrinterDevice';
+
+/** The printer module's own prefix, shared by its storage keys. */
+export const PRINTER_KEY_PREFIX = '@KestrolinPrinter';
+/** Holds the address of the printer last picked; absent or empty: none picked. */
+export const DEFAULT_PRINTER_KEY = `${PRINTER_KEY_PREFIX}:default_printer`;
+
+export const PICK_PRINTER_TITLE = 'Please pick one printer';
+export const PICK_PRINTER_MESSAGE =
+  'If your printer not in this list, please go to bluetooth setting panel connect your device first';
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export type MessageBox = (options: { title?: string; message: string; choices?: string[] }) => Promise<number | null>;
+
+export interface PrinterBridgeParts {
+  device: PrinterDevice;
+  storage: KeyValueStore;
+  showMessageBox: MessageBox;
+}
+
+export interface PrinterBridgeApi extends PrinterDevice {
+  /** Makes the stored default printer current when it is among the paired printers. Never rejects. */
+  initialize(): Promise<void>;
+  /** Makes the printer current, then stores its address as the default printer. */
+  selectDevice(address: string): Promise<void>;
+  /**
+   * Shows the pick dialog; once a printer is chosen, makes it current, stores
+   * it and runs `after`. Never rejects; no dialog when the list cannot be had.
+   */
+  pickPrinter(after: () => unknown): Promise<void>;
+  /** The stored default printer's address, or null when none has been picked. */
+  defaultPrinter(): Promise<string | null>;
+  /**
+   * The print sequence of the payment review screen and the history: with a
+   * stored printer, `initialize` then `printFn`; without one, the pick dialog
+   * with `printFn` to follow. Never rejects.
+   */
+  printWithRemembered(printFn: () => unknown): Promise<void>;
+}
+
+function log(...parts: unknown[]): void {
+  console.info('[printer]', ...parts);
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The label of one printer in the pick dialog. */
+export function printerChoiceLabel(printer: PrinterInfo): string {
+  return `${printer.name}(${printer.address})`;
+}
+
+export function createPrinterBridge({ device, storage, showMessageBox: ask }: PrinterBridgeParts): PrinterBridgeApi {
+  async function defaultPrinter(): Promise<string | null> {
+    const address = await storage.getItem(DEFAULT_PRINTER_KEY);
+    return address ? address : null;
+  }
+
+  async function runAfter(what: string, action: () => unknown): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      log(`${what} failed:`, reason(error));
+    }
+  }
+
+  async function initialize(): Promise<void> {
+    try {
+      const address = await defaultPrinter();
+      const paired = await device.getDeviceList();
+      if (address !== null && paired.some((p) => p.address === address)) {
+        await device.selectDevice(address);
+      } else if (address !== null) {
+        log('the default printer is not among the paired printers; none selected');
+      }
+    } catch (error) {
+      log('initialize: no printer selected:', reason(error));
+    }
+  }
+
+  async function selectDevice(address: string): Promise<void> {
+    await device.selectDevice(address);
+    await storage.setItem(DEFAULT_PRINTER_KEY, address);
+  }
+
+  async function pickPrinter(after: () => unknown): Promise<void> {
+    let paired: PrinterInfo[];
+    try {
+      paired = await device.getDeviceList();
+    } catch (error) {
+      log('pickPrinter: paired printers unavailable:', reason(error));
+      return;
+    }
+    let index: number | null;
+    try {
+      index = await ask({
+        title: PICK_PRINTER_TITLE,
+        message: PICK_PRINTER_MESSAGE,
+        choices: paired.map(printerChoiceLabel),
+      });
+    } catch (error) {
+      log('pickPrinter: dialog failed:', reason(error));
+      return;
+    }
+    if (index === null || !Number.isInteger(index) || index < 0 || index >= paired.length) return;
+    const { address } = paired[index];
+    try {
+      await device.selectDevice(address);
+    } catch (error) {
+      log('pickPrinter: the printer could not be selected:', reason(error));
+      return;
+    }
+    try {
+      await storage.setItem(DEFAULT_PRINTER_KEY, address);
+    } catch (error) {
+      log('pickPrinter: the printer could not be remembered:', reason(error));
+    }
+    await runAfter('printing after the pick', after);
+  }
+
+  async function printWithRemembered(printFn: () => unknown): Promise<void> {
+    let address: string | null = null;
+    try {
+      address = await defaultPrinter();
+    } catch (error) {
+      log('the default printer could not be read:', reason(error));
+    }
+    if (address !== null) {
+      await initialize();
+      await runAfter('printing', printFn);
+    } else {
+      await pickPrinter(printFn);
+    }
+  }
+
+  return {
+    initialize,
+    selectDevice,
+    pickPrinter,
+    defaultPrinter,
+    printWithRemembered,
+    getDeviceList: () => device.getDeviceList(),
+    clearPrintBuffer: () => device.clearPrintBuffer(),
+    arabicPrint: (text, flags) => device.arabicPrint(text, flags),
+    saveReceipt: (text, flags) => device.saveReceipt(text, flags),
+    sendReceiptToApi: (token, url, arabicText, englishText) => device.sendReceiptToApi(token, url, arabicText, englishText),
+    pushText: (text, size) => device.pushText(text, size),
+    pushFlashImage: (index) => device.pushFlashImage(index),
+    pushCutPaper: () => device.pushCutPaper(),
+    print: () => device.print(),
+    printDemoPage: () => device.printDemoPage(),
+  };
+}
+
+/** The process-wide printer bridge. */
+export const PrinterBridge: PrinterBridgeApi = createPrinterBridge({
+  device: printerDevice,
+  storage: AsyncStorage,
+  showMessageBox,
+});
+
+export default PrinterBridge;
