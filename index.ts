@@ -3,7 +3,8 @@ import { AppRegistry } from 'react-native';
 
 import AppRoot from './App/Shell/AppRoot';
 
-// registerRootComponent registers under "main" for Expo's loaders; the
-// platform-facing name of the root view is "Kestrolin".
+// The platform-facing name of the root view is "Kestrolin". Expo's loaders
+// (the web page, the development client) start the component registered as
+// "main", which registerRootComponent provides and mounts on web.
 AppRegistry.registerComponent('Kestrolin', () => AppRoot);
 registerRootComponent(AppRoot);

@@ -1,10 +1,52 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+// The root view registered with the platform. Until the store exists it is an
+// empty view; then it provides the store to every screen and shows the root
+// container for the rest of the process.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
 
-export default function AppRoot() {
+import { swallowBackButton } from './backButton';
+import RootContainer from './RootContainer';
+import { startApp } from './launch';
+
+export interface AppRootProps {
+  /** Brings the app up and yields the store; the launch's own start-up unless a test hands another. */
+  init?: () => Promise<Store>;
+}
+
+interface RootState {
+  loaded: boolean;
+  store: Store | null;
+}
+
+export default function AppRoot({ init = startApp }: AppRootProps) {
+  const [root, setRoot] = useState<RootState>({ loaded: false, store: null });
+
+  useEffect(() => {
+    let open = true;
+    init().then(
+      (store) => {
+        if (open) setRoot({ loaded: true, store });
+      },
+      (error: unknown) => console.error('startup: the app could not be brought up', String(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [init]);
+
+  useEffect(() => swallowBackButton(), []);
+
+  if (!root.loaded || !root.store) return <View style={styles.fill} testID="app-loading" />;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kestrolin</Text>
-    </View>
+    <Provider store={root.store}>
+      <SafeAreaProvider style={styles.fill}>
+        <RootContainer />
+      </SafeAreaProvider>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

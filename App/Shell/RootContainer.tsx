@@ -11,10 +11,8 @@ import { PrinterPaperHost } from '../Platform/printer/PrinterPaperHost';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
 import { PERSISTENCE_CONFIG, startup } from '../State/store';
+import Images from '../Screens/kit/Images';
 import { SceneNavigator } from './scenes';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const backgroundImage = require('../Images/background.jpg');
 
 interface ShellState {
   system: { fetching: boolean | string };
@@ -110,7 +108,7 @@ export default function RootContainer() {
   const overlayText = loadingText(fetching);
   return (
     <View style={styles.root}>
-      <Image source={backgroundImage} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="stretch" />
+      <Image source={Images.background} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="stretch" />
       <SceneNavigator />
       <FlashMessage ref={noticeBar} position="top" />
       {RuntimeSettings.apiMode === 'training' ? <TrainingBadge /> : null}
