@@ -12,3 +12,4 @@ export { CommentStrip, COMMENT_STRIP_HEIGHT } from './CommentStrip';
 export { BottomButton, BOTTOM_BUTTON_HEIGHT } from './BottomButton';
 export { BackHeader } from './BackHeader';
 export { LogoHeader } from './LogoHeader';
+export { PinPad, KEY_LETTERS, PIN_LENGTH } from './PinPad';
