@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, chromiumExecutable, fakeVideoFileArg } from './support/chromium';
-import { cardsUrl, isUp } from './support/devService';
+import { cardsUrl, faults, isUp, reset, sampleData, state } from './support/devService';
 import { cameraStatus, clearCamera, makeY4m, setCameraCode } from './support/fakeCamera';
 import { expect, openBlankPage, test } from './support/fixtures';
 import { decodeQrPng } from './support/qr';
@@ -53,22 +53,31 @@ test.describe('web build', () => {
 });
 
 test.describe('development service', () => {
-  test('its cards page shows readable QR codes', async ({ page }) => {
+  test('its cards page shows readable QR codes, each the id printed beside it', async ({ page }) => {
     test.skip(!(await isUp('live')), 'the development service is not running');
     await page.setViewportSize({ width: 1000, height: 1200 });
     await page.goto(cardsUrl('live'));
-    const codes = page.locator('img, svg, canvas');
-    await expect(codes.first()).toBeVisible();
+    const cards = page.locator('section.card');
+    await expect(cards.first()).toBeVisible();
     await shot(page, 'smoke-cards');
-    // At least one of the pictures on the page is a QR code that decodes.
-    const count = await codes.count();
-    let decoded: string | null = null;
-    for (let i = 0; i < count && !decoded; i += 1) {
-      const box = await codes.nth(i).boundingBox();
-      if (!box || box.width < 40 || box.height < 40) continue;
-      decoded = decodeQrPng(await codes.nth(i).screenshot());
+    const { agents, recipients } = sampleData();
+    await expect(cards).toHaveCount(agents.length + recipients.length);
+    for (const index of [0, agents.length]) {
+      const card = cards.nth(index);
+      const id = (await card.locator('td').first().innerText()).trim();
+      expect(decodeQrPng(await card.locator('img.qr').screenshot())).toBe(id);
     }
-    expect(decoded).not.toBeNull();
+    expect((await cards.nth(0).locator('td').first().innerText()).trim()).toBe(agents[0]!.id);
+  });
+
+  test('answers its test endpoints: faults are queued and reset drops them', async () => {
+    test.skip(!(await isUp('live')), 'the development service is not running');
+    await reset();
+    await faults([{ match: { method: 'POST', path: '/Token' }, kind: 'status', status: 503 }]);
+    expect((await state('live')).faults).toHaveLength(1);
+    expect((await state('training')).faults).toHaveLength(0);
+    await reset();
+    expect((await state('live')).faults).toHaveLength(0);
   });
 });
 

@@ -1,15 +1,20 @@
 // The development service as the tests see it: the live instance on
 // 127.0.0.1:8443 and the training instance on :8444, started by
 // scripts/e2e.mjs with --test-faults so that /__test/… answers.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Fault } from '../../dev-service/faults';
+
+export type { Fault, FaultKind } from '../../dev-service/faults';
 export type Instance = 'live' | 'training';
+/** A fault as a test writes it: `times` may be left out (once). */
+export type FaultRule = Omit<Fault, 'times'> & { times?: number };
+type Which = Instance | 'both';
 
 export const SERVICE_URLS: Record<Instance, string> = {
   live: process.env.E2E_LIVE_URL || 'http://127.0.0.1:8443',
   training: process.env.E2E_TRAINING_URL || 'http://127.0.0.1:8444',
 };
-
-/** A fault rule as /__test/faults takes it (the service defines the fields). */
-export type Fault = Record<string, unknown>;
 
 async function call(instance: Instance, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const url = `${SERVICE_URLS[instance]}${path}`;
@@ -28,26 +33,57 @@ async function call(instance: Instance, method: 'GET' | 'POST', path: string, bo
   }
 }
 
-function instancesOf(which: Instance | 'both'): Instance[] {
+function instancesOf(which: Which): Instance[] {
   return which === 'both' ? ['live', 'training'] : [which];
 }
 
-/** Puts the service's data back to its seed (and drops all faults). */
-export async function reset(which: Instance | 'both' = 'both'): Promise<void> {
+/** Puts the service's data back to its seed and drops every queued fault. */
+export async function reset(which: Which = 'both'): Promise<void> {
   for (const instance of instancesOf(which)) await call(instance, 'POST', '/__test/reset');
 }
 
-/** The service's data as /__test/state reports it. */
-export async function state<T = unknown>(instance: Instance = 'live'): Promise<T> {
-  return (await call(instance, 'GET', '/__test/state')) as T;
+/** What /__test/state reports: the data now, and the faults still queued. */
+export type ServiceState = {
+  instance: Instance;
+  agents: { id: string; name: string; merchantSerialNumber: string }[];
+  recipients: { id: string; balance: number; balanceCents: number; currency: string; accountType: string; serialNumber: string }[];
+  transfers: {
+    transferID: string;
+    agentId: string;
+    recipientId: string;
+    createdDate: string;
+    recipientStartingBalance: number;
+    totalPrice: number;
+    currency: string;
+    totalPrice_Paid: number;
+    currency_PaidIn: string;
+    type: string;
+    notes: string | null;
+  }[];
+  receipts: Record<string, unknown>[];
+  faults: Fault[];
+  [more: string]: unknown;
+};
+
+export async function state(instance: Instance = 'live'): Promise<ServiceState> {
+  return (await call(instance, 'GET', '/__test/state')) as ServiceState;
 }
 
-/** Replaces the instance's fault rules with `list` (an empty list clears them). */
-export async function faults(list: readonly Fault[], which: Instance | 'both' = 'live'): Promise<void> {
-  for (const instance of instancesOf(which)) await call(instance, 'POST', '/__test/faults', { faults: list });
+/**
+ * Queues faults: each applies to the next `times` (default 1) requests that
+ * match it, e.g. `{ match: { method: 'POST', path: '/Token' }, kind: 'status', status: 500 }`.
+ * `reset()` drops them all.
+ */
+export async function faults(list: readonly FaultRule[], which: Which = 'live'): Promise<void> {
+  for (const instance of instancesOf(which)) await call(instance, 'POST', '/__test/faults', list);
 }
 
-/** The page of printable sample cards (agent and recipient QR codes). */
+/** Adds `count` past transfers to an agent's history at once (balances untouched). */
+export async function bulkHistory(agentId: string, count: number, instance: Instance = 'live'): Promise<void> {
+  await call(instance, 'POST', '/__test/history', { agentId, count });
+}
+
+/** The page of sample cards (agent and recipient QR codes, PINs, HINs). */
 export function cardsUrl(instance: Instance = 'live'): string {
   return `${SERVICE_URLS[instance]}/cards`;
 }
@@ -55,9 +91,31 @@ export function cardsUrl(instance: Instance = 'live'): string {
 /** True when the instance answers HTTP at all. */
 export async function isUp(instance: Instance = 'live'): Promise<boolean> {
   try {
-    await fetch(`${SERVICE_URLS[instance]}/cards`, { signal: AbortSignal.timeout(2000) });
+    const response = await fetch(`${SERVICE_URLS[instance]}/cards`, { signal: AbortSignal.timeout(2000) });
+    await response.body?.cancel();
     return true;
   } catch {
     return false;
   }
+}
+
+export type SampleAgent = { id: string; pin: string; name: string; name_EN: string; name_AR: string; merchantSerialNumber: string };
+export type SampleRecipient = {
+  id: string;
+  pin: string;
+  hin: string;
+  balance: number;
+  currency: string;
+  accountType: string;
+  serialNumber: string;
+  name: string;
+  name_AR: string;
+  village: string;
+};
+
+/** The sample agents and recipients the service starts from (dev-service/seed.json). */
+export function sampleData(): { agents: SampleAgent[]; recipients: SampleRecipient[] } {
+  const text = readFileSync(resolve(__dirname, '..', '..', 'dev-service', 'seed.json'), 'utf8');
+  const seed = JSON.parse(text) as { agents: SampleAgent[]; recipients: SampleRecipient[] };
+  return { agents: seed.agents, recipients: seed.recipients };
 }

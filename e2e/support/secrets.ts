@@ -17,6 +17,14 @@ export type SecretsCollector = {
   findLeaks(secrets: readonly string[]): Promise<Leak[]>;
 };
 
+function decodeUrl(url: string): string {
+  try {
+    return decodeURIComponent(url.replace(/\+/g, ' '));
+  } catch {
+    return url;
+  }
+}
+
 /** Starts collecting on `page`; call before the page loads to see everything. */
 export function collectSecrets(page: Page): SecretsCollector {
   const consoleLines: string[] = [];
@@ -43,14 +51,14 @@ export function collectSecrets(page: Page): SecretsCollector {
   async function findLeaks(secrets: readonly string[]): Promise<Leak[]> {
     const wanted = secrets.filter((s) => s.length > 0);
     const leaks: Leak[] = [];
-    const look = (where: Leak['where'], text: string) => {
+    const look = (where: Leak['where'], text: string, decoded = text) => {
       for (const secret of wanted) {
-        // URLs may carry the secret percent-encoded.
-        if (text.includes(secret) || text.includes(encodeURIComponent(secret))) leaks.push({ secret, where, text });
+        if (text.includes(secret) || decoded.includes(secret)) leaks.push({ secret, where, text });
       }
     };
     consoleLines.forEach((line) => look('console', line));
-    requestUrls.forEach((url) => look('request URL', url));
+    // A URL may carry the secret percent- or form-encoded.
+    requestUrls.forEach((url) => look('request URL', url, decodeUrl(url)));
     const storage = await storageDump();
     for (const [key, value] of Object.entries(storage.localStorage)) look('localStorage', `${key}=${value}`);
     for (const [key, value] of Object.entries(storage.sessionStorage)) look('sessionStorage', `${key}=${value}`);
