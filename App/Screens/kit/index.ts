@@ -13,3 +13,4 @@ export { BottomButton, BOTTOM_BUTTON_HEIGHT } from './BottomButton';
 export { BackHeader } from './BackHeader';
 export { LogoHeader } from './LogoHeader';
 export { PinPad, KEY_LETTERS, PIN_LENGTH } from './PinPad';
+export { QrScannerView, CAMERA_START_DELAY_MS } from './QrScannerView';

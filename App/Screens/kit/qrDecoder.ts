@@ -1,0 +1,2 @@
+// On the device the camera module decodes QR codes itself: nothing to prepare.
+export function prepareQrDecoder(): void {}
