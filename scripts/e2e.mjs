@@ -219,6 +219,7 @@ async function main() {
     await refuseBusyPort(TRAINING_PORT, 'development service, training');
   }
   await refuseBusyPort(port, 'static server');
+  if (interrupted) return 130;
 
   const waits = [];
   if (service) {
@@ -230,6 +231,7 @@ async function main() {
   const web = startProcess('static-server', process.execPath, [join(root, 'scripts', 'serve-static.mjs'), '--root', webDir, '--port', String(port)]);
   waits.push(waitUntilAnswering(web, port, '/'));
   await Promise.all(waits);
+  if (interrupted) return 130;
   log(`ready: app on http://127.0.0.1:${port}${service ? `, service on :${LIVE_PORT} and :${TRAINING_PORT}` : ''}`);
 
   mkdirSync(artifacts, { recursive: true });

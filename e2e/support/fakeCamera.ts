@@ -95,7 +95,11 @@ function fakeCameraInitScript(options: CameraOptions): void {
       deviceId: options.deviceId,
       groupId: options.deviceId,
       kind: 'videoinput' as MediaDeviceKind,
-      label: 'Fake camera (environment)',
+      // Scanners pick the rear camera by label or by its capabilities.
+      label: 'Fake camera (back)',
+      getCapabilities() {
+        return { deviceId: options.deviceId, facingMode: ['environment'], width: { min: 1, max: options.width }, height: { min: 1, max: options.height } };
+      },
       toJSON() {
         return { deviceId: this.deviceId, groupId: this.groupId, kind: this.kind, label: this.label };
       },

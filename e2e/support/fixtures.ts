@@ -55,3 +55,14 @@ export async function openBlankPage(page: Page, body = ''): Promise<void> {
   );
   await page.goto(path);
 }
+
+/**
+ * Waits until the app has finished starting: its root has rendered and no
+ * loading indicator (react-native-web renders ActivityIndicator as
+ * role="progressbar") covers the screen any more.
+ */
+export async function waitForAppReady(page: Page, timeout = 20_000): Promise<void> {
+  const root = page.locator('#root');
+  await expect.poll(async () => (await root.innerText()).trim().length, { timeout }).toBeGreaterThan(0);
+  await expect(page.locator('[role="progressbar"]')).toHaveCount(0, { timeout });
+}
