@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm start`: builds the web app, starts the development service (live on
+// `npm start`: builds the web app (with a cleared transform cache, since
+// Metro does not key its cache on the EXPO_PUBLIC_* settings), starts the development service (live on
 // :8443, training on :8444) with its sample data, and serves the app on
 // loopback. Ctrl-C stops everything; `npm run stop` stops a run left in the
 // background (it reads the process ids this script wrote).
@@ -46,7 +47,7 @@ const env = {
 
 console.log('Building the web app…');
 const out = join(root, 'dist', 'app-web');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: root, env, stdio: 'inherit' });
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], { cwd: root, env, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [];
