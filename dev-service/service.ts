@@ -49,6 +49,8 @@ export interface ServiceOptions {
   tokenTtlSeconds?: number;
   /** How long a recipient check allows creates for that recipient; default 15 minutes. */
   checkWindowSeconds?: number;
+  /** How a "delay" fault waits (tests hand in one they control); default a timer. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export interface RunningService {
@@ -185,7 +187,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   // Delays of "delay" faults still waiting; cut short when the service closes.
   const waits = new Set<() => void>();
   let closing = false;
-  const wait = (ms: number) =>
+  const timerWait = (ms: number) =>
     new Promise<void>((done) => {
       const finish = () => {
         clearTimeout(timer);
@@ -195,6 +197,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const timer = setTimeout(finish, ms);
       waits.add(finish);
     });
+  const wait = (ms: number): Promise<void> => {
+    if (!options.sleep) return timerWait(ms);
+    return new Promise<void>((done) => {
+      const finish = () => {
+        waits.delete(finish);
+        done();
+      };
+      waits.add(finish);
+      options.sleep!(ms).then(finish, finish);
+    });
+  };
 
   /** Applies a fault; true when the request is answered (or dropped) by it. */
   async function applyFault(ctx: Context, fault: Fault): Promise<boolean> {

@@ -65,6 +65,10 @@ export interface CallOptions {
   body?: string | Buffer;
   token?: string;
   ca?: Buffer;
+  /** The TLS server name to check the certificate against. */
+  servername?: string;
+  /** Sends the body in chunks, without a Content-Length. */
+  chunked?: boolean;
 }
 
 export function formBody(fields: Record<string, string>): string {
@@ -82,12 +86,12 @@ export function call(base: string, path: string, options: CallOptions = {}): Pro
     headers['Content-Type'] ??= 'application/x-www-form-urlencoded';
   }
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
+  if (body !== undefined && !options.chunked) headers['Content-Length'] = String(Buffer.byteLength(body));
   const lib = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     const req = lib.request(
       url,
-      { method: options.method ?? 'GET', headers, agent: false, ...(options.ca ? { ca: options.ca } : {}) },
+      { method: options.method ?? 'GET', headers, agent: false, ...(options.ca ? { ca: options.ca } : {}), ...(options.servername ? { servername: options.servername } : {}) },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -105,7 +109,12 @@ export function call(base: string, path: string, options: CallOptions = {}): Pro
       },
     );
     req.on('error', reject);
-    if (body !== undefined) req.write(body);
+    if (body !== undefined && options.chunked) {
+      const all = Buffer.from(body);
+      for (let i = 0; i < all.length; i += 8192) req.write(all.subarray(i, i + 8192));
+    } else if (body !== undefined) {
+      req.write(body);
+    }
     req.end();
   });
 }
