@@ -1,0 +1,330 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import {
+  closeDialog,
+  currentDialog,
+  currentToast,
+  subscribeDialogs,
+  type ActionSheetRequest,
+  type DialogRequest,
+  type MessageBoxRequest,
+  type TextInputRequest,
+} from './queue';
+
+const ACCENT = '#1d71b8';
+const DANGER = '#d0342c';
+const INK = '#25272d';
+const MUTED = '#6d7079';
+
+/**
+ * Draws the dialog at the head of the queue and the current toast, over
+ * everything else. Mount it once, as the last child of the root view.
+ */
+export function DialogHost() {
+  const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
+  const toast = useSyncExternalStore(subscribeDialogs, currentToast, currentToast);
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.min(width - 32, 420);
+
+  useEscape(dialog);
+
+  return (
+    <>
+      {dialog ? (
+        <View style={styles.overlay} accessibilityViewIsModal>
+          {dialog.kind === 'actionSheet' ? (
+            <ActionSheet key={dialog.id} id={dialog.id} spec={dialog.spec} width={Math.min(width, 480)} />
+          ) : dialog.kind === 'textInput' ? (
+            <TextInputBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={cardWidth} />
+          ) : (
+            <MessageBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={cardWidth} />
+          )}
+        </View>
+      ) : null}
+      {toast ? (
+        <View pointerEvents="none" style={styles.toastLayer}>
+          <View style={[styles.toast, { maxWidth: Math.min(width - 48, 420) }]}>
+            <Text testID="toast" style={styles.toastText}>
+              {toast.text}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** In the browser, Escape closes the dialog shown as its cancel would. */
+function useEscape(dialog: DialogRequest | null) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !dialog || typeof document === 'undefined') return;
+    if (dialog.kind === 'messageBox' && dialog.spec.cancelable === false) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeDialog(dialog.id, null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog]);
+}
+
+function Backdrop({ onPress }: { onPress?: () => void }) {
+  return (
+    <Pressable
+      testID="dialog-backdrop"
+      accessibilityLabel="Close"
+      onPress={onPress}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+function Title({ text }: { text?: string }) {
+  if (!text) return null;
+  return (
+    <Text testID="dialog-title" accessibilityRole="header" style={styles.title}>
+      {text}
+    </Text>
+  );
+}
+
+function ActionSheet({ id, spec, width }: { id: number; spec: ActionSheetRequest; width: number }) {
+  const cancelIndex = spec.cancelIndex ?? -1;
+  const rows = spec.options.map((label, index) => ({ label, index }));
+  const main = rows.filter((row) => row.index !== cancelIndex);
+  const cancel = rows.find((row) => row.index === cancelIndex);
+  const option = (row: { label: string; index: number }, last: boolean) => (
+    <TouchableOpacity
+      key={row.index}
+      testID={`dialog-option-${row.index}`}
+      accessibilityRole="button"
+      onPress={() => closeDialog(id, row.index)}
+      activeOpacity={0.6}
+      style={[styles.sheetRow, last ? null : styles.sheetRule]}
+    >
+      <Text
+        style={[
+          styles.sheetText,
+          row.index === spec.destructiveIndex ? styles.danger : null,
+          row.index === cancelIndex ? styles.bold : null,
+        ]}
+      >
+        {row.label}
+      </Text>
+    </TouchableOpacity>
+  );
+  return (
+    <View style={styles.sheetLayer}>
+      <Backdrop onPress={() => closeDialog(id, null)} />
+      <View style={[styles.sheetStack, { width }]}>
+        <View style={styles.sheetGroup}>
+          {spec.title ? (
+            <Text testID="dialog-title" accessibilityRole="header" style={[styles.sheetTitle, styles.sheetRule]}>
+              {spec.title}
+            </Text>
+          ) : null}
+          {main.map((row, i) => option(row, i === main.length - 1))}
+        </View>
+        {cancel ? <View style={[styles.sheetGroup, styles.sheetCancel]}>{option(cancel, true)}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+function TextInputBox({ id, spec, width }: { id: number; spec: TextInputRequest; width: number }) {
+  const [text, setText] = useState('');
+  const submit = () => closeDialog(id, text);
+  return (
+    <View style={styles.centreLayer}>
+      <Backdrop />
+      <View style={[styles.card, { width }]}>
+        <Title text={spec.title} />
+        {spec.message ? <Text style={styles.message}>{spec.message}</Text> : null}
+        <TextInput
+          testID="dialog-input"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={submit}
+          placeholder={spec.placeholder}
+          placeholderTextColor="#9a9ca5"
+          keyboardType={spec.keyboardType ?? 'default'}
+          secureTextEntry={spec.secure === true}
+          maxLength={spec.maxLength}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          style={styles.input}
+        />
+        <View style={styles.buttons}>
+          <TouchableOpacity
+            testID="dialog-cancel"
+            accessibilityRole="button"
+            onPress={() => closeDialog(id, null)}
+            style={styles.button}
+          >
+            <Text style={[styles.buttonText, styles.muted]}>{spec.cancelLabel ?? 'CANCEL'}</Text>
+          </TouchableOpacity>
+          <TouchableOpacity testID="dialog-submit" accessibilityRole="button" onPress={submit} style={styles.button}>
+            <Text style={styles.buttonText}>{spec.submitLabel ?? 'SUBMIT'}</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function MessageBox({ id, spec, width }: { id: number; spec: MessageBoxRequest; width: number }) {
+  const cancelable = spec.cancelable !== false;
+  const dismiss = cancelable ? () => closeDialog(id, null) : undefined;
+  const list = spec.choices;
+  return (
+    <View style={styles.centreLayer}>
+      <Backdrop onPress={dismiss} />
+      <View style={[styles.card, { width }]}>
+        {list && cancelable ? (
+          <TouchableOpacity
+            testID="dialog-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={dismiss}
+            hitSlop={10}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>×</Text>
+          </TouchableOpacity>
+        ) : null}
+        <Title text={spec.title} />
+        <ScrollView style={styles.messageScroll} contentContainerStyle={styles.messageContent}>
+          <Text testID="dialog-message" style={styles.message}>
+            {spec.message}
+          </Text>
+        </ScrollView>
+        {list ? (
+          list.length > 0 ? (
+            <ScrollView style={styles.choiceList}>
+              {list.map((label, index) => (
+                <TouchableOpacity
+                  key={index}
+                  testID={`dialog-option-${index}`}
+                  accessibilityRole="button"
+                  onPress={() => closeDialog(id, index)}
+                  activeOpacity={0.6}
+                  style={[styles.choice, index === 0 ? null : styles.choiceRule]}
+                >
+                  <Text style={styles.choiceText}>{label}</Text>
+                </TouchableOpacity>
+              ))}
+            </ScrollView>
+          ) : null
+        ) : (
+          <View style={styles.buttons}>
+            <TouchableOpacity
+              testID="dialog-option-0"
+              accessibilityRole="button"
+              onPress={() => closeDialog(id, 0)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>OK</Text>
+            </TouchableOpacity>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: 'rgba(8, 16, 28, 0.5)',
+  },
+  sheetLayer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheetStack: { paddingHorizontal: 8, paddingBottom: 10 },
+  sheetGroup: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  sheetCancel: { marginTop: 8 },
+  sheetTitle: {
+    color: MUTED,
+    fontSize: 13,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  sheetRow: { minHeight: 54, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  sheetRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d5d7de' },
+  sheetText: { color: ACCENT, fontSize: 18 },
+  danger: { color: DANGER },
+  bold: { fontWeight: '700' },
+  centreLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    maxHeight: '85%',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  title: { color: INK, fontSize: 18, fontWeight: '700', marginBottom: 8, paddingRight: 24 },
+  messageScroll: { flexGrow: 0 },
+  messageContent: { paddingBottom: 4 },
+  message: { color: '#45474e', fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  input: {
+    height: 46,
+    borderWidth: 1,
+    borderColor: '#c9ccd5',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    fontSize: 17,
+    color: INK,
+    marginTop: 4,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4, minWidth: 64, alignItems: 'center' },
+  buttonText: { color: ACCENT, fontSize: 15, fontWeight: '700', letterSpacing: 0.6 },
+  muted: { color: MUTED },
+  close: { position: 'absolute', right: 10, top: 6, zIndex: 1, padding: 4 },
+  closeText: { color: MUTED, fontSize: 24, lineHeight: 26 },
+  choiceList: { flexGrow: 0, marginHorizontal: -20, marginTop: 4, marginBottom: 4 },
+  choice: { paddingVertical: 14, paddingHorizontal: 20 },
+  choiceRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e2e8' },
+  choiceText: { color: INK, fontSize: 16 },
+  toastLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: '10%',
+    alignItems: 'center',
+    zIndex: 1001,
+    elevation: 1001,
+  },
+  toast: {
+    backgroundColor: 'rgba(32, 34, 40, 0.92)',
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+  },
+  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});
+
+export default DialogHost;

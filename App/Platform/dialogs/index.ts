@@ -1,0 +1,15 @@
+// The app's own dialogs and toasts, drawn by <DialogHost/> on every platform
+// (the system alert does nothing in the browser).
+export {
+  showActionSheet,
+  showTextInput,
+  showMessageBox,
+  showAlert,
+  showToast,
+  resetDialogs,
+  currentDialog,
+  currentToast,
+  TOAST_TIME_MS,
+} from './queue';
+export type { ActionSheetRequest, TextInputRequest, MessageBoxRequest, ToastDuration } from './queue';
+export { DialogHost } from './DialogHost';
