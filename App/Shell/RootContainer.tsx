@@ -7,6 +7,7 @@ import FlashMessage from 'react-native-flash-message';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { setDefaultLanguage } from '../I18n';
+import { DialogHost } from '../Platform/dialogs/DialogHost';
 import { PrinterPaperHost } from '../Platform/printer/PrinterPaperHost';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
@@ -115,6 +116,7 @@ export default function RootContainer() {
       {overlayText !== null ? <LoadingOverlay text={overlayText} /> : null}
       {!isConnected ? <OfflineOverlay /> : null}
       <PrinterPaperHost />
+      <DialogHost />
     </View>
   );
 }

@@ -1,7 +1,9 @@
-// The launch's own start-up: the real storage, clients and store.
+// The launch's own start-up: the device's storage, the service clients of
+// the run mode, and the store with the routing table registered.
 import type { Store } from 'redux';
 
-import storage from '@react-native-async-storage/async-storage';
+import { startEffectRunner } from '../Effects/routing';
+import { storage } from '../Platform/storage';
 import { createClients } from '../Services/clients';
 import { createAppStore } from '../State/store';
 import { initSyncStore } from './startup';
@@ -14,7 +16,7 @@ export function startApp(): Promise<Store> {
     started = initSyncStore({
       storage,
       createClients,
-      createStore: (clients) => createAppStore({ clients }).store,
+      createStore: (clients) => createAppStore({ routing: startEffectRunner, clients }).store,
     });
   }
   return started;

@@ -1,0 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { getLanguage } from '../I18n';
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import AppRoot from './AppRoot';
+
+// The shell's own wiring is under test here, not the screens.
+jest.mock('./screens', () => {
+  const { View } = require('react-native');
+  const empty = () => require('react').createElement(View);
+  const module = () => Promise.resolve({ default: empty });
+  return new Proxy({}, { get: (_t, name: string) => (name.startsWith('load') ? module : empty) });
+});
+
+describe('a launch after training was chosen', () => {
+  it('runs in training with the badge, hides the loading overlay after start-up, and stores live again', async () => {
+    await AsyncStorage.setItem('apiMode', 'training');
+
+    render(<AppRoot />);
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+
+    expect(await screen.findByTestId('training-badge')).toHaveTextContent('Training Mode');
+    expect(RuntimeSettings.apiMode).toBe('training');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(getLanguage()).toBe('ar');
+    await act(async () => {});
+    expect(await AsyncStorage.getItem('apiMode')).toBe('live');
+  });
+});
