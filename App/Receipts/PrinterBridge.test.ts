@@ -11,7 +11,6 @@ import { composePrinterDevice } from '../Platform/printer/composeDevice';
 import { layoutReceipt, paperWidth } from '../Platform/printer/paperLayout';
 import { type NativePrinterModule, VIRTUAL_PRINTER_ADDRESS } from '../Platform/printer/PrinterDevice';
 
-jest.mock('../Platform/dialogs', () => ({ showMessageBox: jest.fn(async () => null), showToast: jest.fn() }), { virtual: true });
 
 const PAIRED = [
   { name: 'XP-58', address: '00:11:22:AA:BB:CC' },
@@ -186,7 +185,7 @@ describe('selectDevice', () => {
 describe('the printer bridge of the app', () => {
   type Launch = {
     PrinterBridge: PrinterBridgeApi;
-    showMessageBox: jest.Mock;
+    dialogs: typeof import('../Platform/dialogs/queue');
     paper: typeof import('../Platform/printer/paperStore');
   };
   /** A fresh start of the app: new modules, the same device storage. */
@@ -196,36 +195,50 @@ describe('the printer bridge of the app', () => {
       jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
       started = {
         PrinterBridge: require('./PrinterBridge').PrinterBridge,
-        showMessageBox: require('../Platform/dialogs').showMessageBox,
+        dialogs: require('../Platform/dialogs/queue'),
         paper: require('../Platform/printer/paperStore'),
       };
     });
-    started.showMessageBox.mockReset().mockResolvedValue(null);
     return started;
+  }
+
+  /** The dialog on screen, once the bridge has put one up. */
+  async function dialogShown(app: Launch) {
+    for (let i = 0; i < 50; i++) {
+      const dialog = app.dialogs.currentDialog();
+      if (dialog) return dialog;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    throw new Error('no dialog shown');
   }
 
   it('remembers the printer picked across a restart and prints without asking again', async () => {
     const first = launch();
-    first.showMessageBox.mockImplementation(async ({ choices }: { choices: string[] }) =>
-      choices.findIndex((c) => c.endsWith(`(${VIRTUAL_PRINTER_ADDRESS})`)),
-    );
-    await first.PrinterBridge.printWithRemembered(() => first.PrinterBridge.arabicPrint('first\n', 0));
-    expect(first.showMessageBox).toHaveBeenCalledTimes(1);
+    const printing = first.PrinterBridge.printWithRemembered(() => first.PrinterBridge.arabicPrint('first\n', 0));
+    const dialog = await dialogShown(first);
+    expect(dialog.kind).toBe('messageBox');
+    const choices = dialog.kind === 'messageBox' ? dialog.spec.choices ?? [] : [];
+    expect(choices).toContain(`Kestrolin virtual printer(${VIRTUAL_PRINTER_ADDRESS})`);
+    first.dialogs.closeDialog(dialog.id, choices.indexOf(`Kestrolin virtual printer(${VIRTUAL_PRINTER_ADDRESS})`));
+    await printing;
     expect(first.paper.printedReceipts().map((r) => r.lines)).toEqual([['first']]);
 
     const second = launch();
     await expect(second.PrinterBridge.defaultPrinter()).resolves.toBe(VIRTUAL_PRINTER_ADDRESS);
     await second.PrinterBridge.printWithRemembered(() => second.PrinterBridge.arabicPrint(RECEIPT, 0));
-    expect(second.showMessageBox).not.toHaveBeenCalled();
+    expect(second.dialogs.currentDialog()).toBeNull();
     expect(second.paper.printedReceipts().map((r) => r.lines)).toEqual([layoutReceipt(RECEIPT)]);
   });
 
-  it('prints the completion receipt on the current printer without the dialog', async () => {
+  it('prints the completion receipt on the current printer only, without the dialog', async () => {
     const app = launch();
     await app.PrinterBridge.clearPrintBuffer();
     await app.PrinterBridge.arabicPrint('before any pick\n', 0);
     expect(app.paper.printedReceipts()).toHaveLength(0);
-    expect(app.showMessageBox).not.toHaveBeenCalled();
+    expect(app.dialogs.currentDialog()).toBeNull();
+    await app.PrinterBridge.selectDevice(VIRTUAL_PRINTER_ADDRESS);
+    await app.PrinterBridge.arabicPrint('after\n', 0);
+    expect(app.paper.printedReceipts().map((r) => r.lines)).toEqual([['after']]);
   });
 
   it.each(['en', 'ar'])('lays the %s receipts of the app out within the paper', async (language) => {

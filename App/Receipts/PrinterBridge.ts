@@ -7,10 +7,10 @@
 // its callers) and the forwarded `getDeviceList`: printing, saving and
 // uploading report nothing back, and every failure is logged and swallowed.
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showMessageBox } from '../Platform/dialogs';
 import { printerDevice } from '../Platform/printer/device';
 import type { PrinterDevice, PrinterInfo } from '../Platform/printer/PrinterDevice';
+import { storage } from '../Platform/storage';
 
 /** The printer module's own prefix, shared by its storage keys. */
 export const PRINTER_KEY_PREFIX = '@KestrolinPrinter';
@@ -172,7 +172,7 @@ export function createPrinterBridge({ device, storage, showMessageBox: ask }: Pr
 /** The process-wide printer bridge. */
 export const PrinterBridge: PrinterBridgeApi = createPrinterBridge({
   device: printerDevice,
-  storage: AsyncStorage,
+  storage,
   showMessageBox,
 });
 

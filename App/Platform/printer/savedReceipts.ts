@@ -3,7 +3,7 @@
 // Saves are queued one after the other, so that two saves started together
 // (Arabic then English) both land.
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../storage';
 
 export const SAVED_RECEIPTS_KEY = '@KestrolinPrinter:saved';
 export const MAX_SAVED_RECEIPTS = 500;
@@ -28,7 +28,7 @@ function isSaved(value: unknown): value is SavedReceipt {
 }
 
 async function read(): Promise<SavedReceipt[]> {
-  const raw = await AsyncStorage.getItem(SAVED_RECEIPTS_KEY);
+  const raw = await storage.getItem(SAVED_RECEIPTS_KEY);
   if (!raw) return [];
   try {
     const list: unknown = JSON.parse(raw);
@@ -44,7 +44,7 @@ export function keepReceipt(text: string): Promise<void> {
   return queued(async () => {
     const list = await read();
     list.push({ text, savedAt: new Date().toISOString() });
-    await AsyncStorage.setItem(SAVED_RECEIPTS_KEY, JSON.stringify(list.slice(-MAX_SAVED_RECEIPTS)));
+    await storage.setItem(SAVED_RECEIPTS_KEY, JSON.stringify(list.slice(-MAX_SAVED_RECEIPTS)));
   });
 }
 
