@@ -47,6 +47,8 @@ export interface Story<C extends Clients = Clients> {
   notices(): ShownNotice[];
   /** Messages of the given type dispatched so far. */
   count(type: string): number;
+  /** Forgets the messages, scenes and notices observed so far. */
+  forget(): void;
   stop(): void;
 }
 
@@ -109,6 +111,11 @@ export async function startStory<C extends Clients>(clients: C, options: StoryOp
         background: options.backgroundColor,
       })),
     count: (type) => messages.filter((m) => m === type).length,
+    forget: () => {
+      messages.length = 0;
+      clearSceneRequests();
+      if (jest.isMockFunction(showMessage)) noticeMock().mockClear();
+    },
     stop: stopEffects,
   };
 
@@ -117,9 +124,7 @@ export async function startStory<C extends Clients>(clients: C, options: StoryOp
     await story.dispatch(changeLanguage(options.language));
   }
   if (options.mode) await story.dispatch(changeMode(options.mode));
-  messages.length = 0;
-  clearSceneRequests();
-  if (jest.isMockFunction(showMessage)) noticeMock().mockClear();
+  story.forget();
   return story;
 }
 
