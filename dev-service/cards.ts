@@ -64,7 +64,7 @@ export async function renderCards(instance: string, seed: Seed, balances: Map<st
   body { font-family: system-ui, sans-serif; margin: 1.5rem; color: #1b1b1b; }
   .warning { background: #fff4d6; border: 1px solid #e0b040; padding: .75rem 1rem; border-radius: 6px; max-width: 60rem; }
   .cards { display: flex; flex-wrap: wrap; gap: 1rem; }
-  .card { border: 1px solid #bbb; border-radius: 10px; padding: 1rem; display: flex; gap: 1rem; align-items: center; width: 30rem; }
+  .card { border: 1px solid #bbb; border-radius: 10px; padding: 1rem; display: flex; gap: 1rem; align-items: center; width: 34rem; }
   .agent { border-top: 6px solid #1d71b8; }
   .recipient { border-top: 6px solid #0fa79d; }
   .staff { border-top-color: #8a5cc2; }
@@ -72,6 +72,7 @@ export async function renderCards(instance: string, seed: Seed, balances: Map<st
   .qr { width: 180px; height: 180px; image-rendering: pixelated; }
   caption { text-align: left; font-weight: bold; padding-bottom: .25rem; }
   th { text-align: left; font-weight: normal; color: #555; padding-right: .75rem; }
+  td { white-space: nowrap; }
 </style>
 </head>
 <body>

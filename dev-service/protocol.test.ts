@@ -319,13 +319,12 @@ describe('authorisation', () => {
   });
 
   it.each([
-    ['a made-up token', async () => 'not-a-token-of-this-service'],
-    ['a token of the training service', async () => signIn(training.url)],
-    ['a token in a Basic header', async () => 'Basic'],
-  ])('refuses %s with 401', async (_name, makeToken) => {
-    const token = await makeToken();
-    const headers = token === 'Basic' ? { Authorization: `Basic ${Buffer.from('AG-1001:123456').toString('base64')}` } : {};
-    const r = await call(live.url, '/Account/', token === 'Basic' ? { headers } : { token });
+    ['a made-up token', async () => 'Bearer not-a-token-of-this-service'],
+    ['a token of the training service', async () => `Bearer ${await signIn(training.url)}`],
+    ['the agent id and PIN as Basic credentials', async () => `Basic ${Buffer.from('AG-1001:123456').toString('base64')}`],
+    ['a bearer token with a space in it', async () => `Bearer ${await signIn(live.url)} x`],
+  ])('refuses %s with 401', async (_name, makeHeader) => {
+    const r = await call(live.url, '/Account/', { headers: { Authorization: await makeHeader() } });
     expect(r.status).toBe(401);
   });
 

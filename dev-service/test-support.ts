@@ -5,6 +5,7 @@ import https from 'node:https';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { URL } from 'node:url';
 import { startService } from './service';
 import type { Instance, RunningService, ServiceOptions } from './service';
 
