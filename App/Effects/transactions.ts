@@ -1,7 +1,7 @@
 // A payout from "NEW CUSTOMER" to the transaction recorded with the service,
 // the history import, and the beneficiary handlers.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openScene } from '../Platform/navigation';
+import { storage } from '../Platform/storage';
 import type { ResponseRecord, ServiceClientApi } from '../Services/types';
 import {
   clearCurrentBeneficiary,
@@ -213,7 +213,7 @@ export async function confirmTransactionCommand(
       return;
     }
     try {
-      await api.pause(AsyncStorage.setItem(TX_CACHE_KEY, JSON.stringify({ data: body })));
+      await api.pause(storage.setItem(TX_CACHE_KEY, JSON.stringify({ data: body })));
     } catch (error) {
       if (api.signal.aborted) throw error;
       // The completion step then finds no cached answer; the payout itself stands.
