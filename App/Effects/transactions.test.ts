@@ -222,6 +222,16 @@ describe('a payout', () => {
     expect(story.count('TRANSACTION_CREATE')).toBe(configure ? 1 : 0);
   });
 
+  it('in Arabic the zero-balance notice has the Arabic texts and the error colours', async () => {
+    const clients = fakeClients();
+    clients.serviceClient.script('authTxBenificiary', identified(0));
+    const story = await startStory(clients, { language: 'ar' });
+    await identifyRecipient(story, RECIPIENT, PIN);
+    expect(story.notices()).toEqual([
+      { title: 'لا يوجد رصيد كافي', message: 'لا يوجد رصيد كافي في حساب الزبون لإكمال عملية التحويل', background: '#872525' },
+    ]);
+  });
+
   it('covers the screen with the loading overlay while the recipient is checked', async () => {
     const clients = fakeClients();
     const answer = deferred<ResponseRecord>();
