@@ -202,8 +202,9 @@ const pictures = [
     w: 200,
     h: 20,
     svg: svg(200, 20, `
-      <g transform="translate(55 0) scale(0.2)">${emblem('hl', { ring: false })}</g>
-      <text x="79" y="15.6" font-family="${FONT}" font-weight="700" font-size="16" fill="${BLUE}">Kestr<tspan fill="${TEAL}">olin</tspan></text>`),
+      <g transform="translate(8 0) scale(0.2)">${emblem('hl', { ring: false })}</g>
+      <text x="34" y="16.9" textLength="156" lengthAdjust="spacing" font-family="${FONT}" font-weight="700"
+        font-size="19.5" fill="${BLUE}">KESTR<tspan fill="${TEAL}">OLIN</tspan></text>`),
   },
   {
     file: 'back_btn_bg.png',
@@ -229,8 +230,7 @@ const pictures = [
         </linearGradient>
       </defs>
       <rect width="360" height="72" fill="url(#tb)"/>
-      <rect width="360" height="1" fill="#fff" fill-opacity="0.06"/>
-      <g fill="#fff" fill-opacity="0.05"><rect x="119.5" y="18" width="1" height="40"/><rect x="239.5" y="18" width="1" height="40"/></g>`),
+      <rect width="360" height="1" fill="#fff" fill-opacity="0.06"/>`),
   },
   {
     file: 'tab_select.png',
