@@ -9,9 +9,9 @@ export type ScreenComponent = ComponentType<any>;
 export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
 
 // Loaded with the app: the screens of every sign-in and payout.
-export const TermsScreen: ScreenComponent = placeholder('TermsScreen');
-export const AgentLoginScreen: ScreenComponent = placeholder('AgentLoginScreen');
-export const AgentQrScan: ScreenComponent = placeholder('AgentQrScan');
+export { default as TermsScreen } from '../Screens/TermsScreen';
+export { default as AgentLoginScreen } from '../Screens/AgentLoginScreen';
+export { default as AgentQrScan } from '../Screens/AgentQrScan';
 export const AgentDashboard: ScreenComponent = placeholder('AgentDashboard');
 export const TransactionQr: ScreenComponent = placeholder('TransactionQr');
 export const TransactionReview: ScreenComponent = placeholder('TransactionReview');
