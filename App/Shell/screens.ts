@@ -14,7 +14,7 @@ export { default as AgentLoginScreen } from '../Screens/AgentLoginScreen';
 export { default as AgentQrScan } from '../Screens/AgentQrScan';
 export const AgentDashboard: ScreenComponent = placeholder('AgentDashboard');
 export const TransactionQr: ScreenComponent = placeholder('TransactionQr');
-export const TransactionReview: ScreenComponent = placeholder('TransactionReview');
+export { default as TransactionReview } from '../Screens/TransactionReview';
 export const SettingsScreen: ScreenComponent = placeholder('SettingsScreen');
 
 // Loaded on first opening: scenes that nothing in the usual flow opens, kept
