@@ -71,6 +71,27 @@ describe('refused creates change nothing', () => {
     expect(r.status).toBe(400);
   });
 
+  it('leaves nothing half-written when recording the transfer fails after the debit', async () => {
+    const db = svc.service.db;
+    db.exec("CREATE TRIGGER refuse_transfer BEFORE INSERT ON transfers BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    try {
+      const headers = { 'Idempotency-Key': 'half-written' };
+      const r = await createTransaction(svc.url, token, createFields({ totalPrice: '10' }), headers);
+      expect(r.status).toBe(500);
+      expect(r.json).toEqual({ message: 'Internal error' });
+      const failure = svc.logs.find((l) => l.includes('failure in PUT /Transactions/Create'));
+      expect(failure).toMatch(/SqliteError/);
+      expect(failure).not.toContain('refused');
+      expect(balanceOf(await serviceState(svc.url), RICH.id)).toBe(15000);
+      db.exec('DROP TRIGGER refuse_transfer');
+      const retry = await createTransaction(svc.url, token, createFields({ totalPrice: '10' }), headers);
+      expect(retry.status).toBe(200);
+      expect(balanceOf(await serviceState(svc.url), RICH.id)).toBe(14000);
+    } finally {
+      db.exec('DROP TRIGGER IF EXISTS refuse_transfer');
+    }
+  });
+
   it('keeps a balance from going below zero even when the database is asked to', () => {
     expect(() => svc.service.db.prepare('UPDATE recipients SET balance_cents = -1 WHERE id = ?').run(RICH.id)).toThrow(
       /CHECK constraint/,
