@@ -34,6 +34,7 @@ export function HtmlView({ html, style, testID = 'html-view' }: HtmlViewProps) {
   return (
     <View style={[styles.frame, style]} testID={testID}>
       <WebView
+        testID={`${testID}-web`}
         source={{ html }}
         originWhitelist={['*']}
         javaScriptEnabled={false}
