@@ -14,9 +14,10 @@ afterEach(() => {
 });
 
 describe('catalog contents', () => {
-  it('holds 138 English, 137 Arabic and 63 key-catalog texts', () => {
-    expect(Object.keys(en)).toHaveLength(138);
-    expect(Object.keys(ar)).toHaveLength(137);
+  it('holds 140 English, 139 Arabic and 63 key-catalog texts', () => {
+    // The system's 138 and 137, and the payment review's invalid-amount notice in both.
+    expect(Object.keys(en)).toHaveLength(140);
+    expect(Object.keys(ar)).toHaveLength(139);
     expect(Object.keys(tx)).toHaveLength(63);
     expect(Object.keys(catalogs).sort()).toEqual(['ar', 'en', 'tx']);
   });

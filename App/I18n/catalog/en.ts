@@ -55,6 +55,8 @@ export const en: Catalog = Object.freeze({
   settings_mode_select_shop: 'Goods & Services',
   transactionreveiwscreen_notice_payment_exceeds_balance_header: 'Payment Exceeds Balance',
   transactionreveiwscreen_notice_payment_exceeds_balance_body: 'Please lower the amount of the balance to be paid',
+  transactionreveiwscreen_notice_invalid_amount_header: 'Amount Not Valid',
+  transactionreveiwscreen_notice_invalid_amount_body: 'Please enter an amount above zero, with at most two decimals',
   transactionconfirmscreen_instruction_cash: 'Pass phone to customer to re-enter PIN, and explain that their account will return to 0.00 balance on receipt of:',
   transactionconfirmscreen_instruction_shop: 'Pass the phone to the recipient to re-enter their HIN to confirm purchase of:',
   dashboard: 'HOME PAGE',

@@ -1,0 +1,289 @@
+// The payment review: the agent settles the payout (amount step), the
+// recipient confirms it with the PIN or HIN, and the completion step shows the
+// result, uploads the receipts once and prints or saves them on request. The
+// step shown follows the transaction's `tabIndex`; the screen never changes it.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { TX_CACHE_KEY } from '../Effects/transactions';
+import { tIn } from '../I18n';
+import { getCurrentDate } from '../I18n/format';
+import { showMessageBox } from '../Platform/dialogs';
+import { openScene } from '../Platform/navigation';
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { storage } from '../Platform/storage';
+import { PrinterBridge } from '../Receipts/PrinterBridge';
+import type { ReceiptCompletion } from '../Receipts/texts';
+import { receiptUploadUrl } from '../Services/addresses';
+import { checkLoggedIn } from '../State/agent';
+import type { RootState } from '../State/store';
+import { showFlashMessage } from '../State/system';
+import { transactionConfigureCommand, transactionConfirmCommand } from '../State/transactions';
+import { BottomButton, Images, TabStrip, TopBar, modeColour, progressTabs } from './kit';
+import { AmountStep } from './review/AmountStep';
+import { CompletionStep } from './review/CompletionStep';
+import { PinStep } from './review/PinStep';
+import {
+  checkAmounts,
+  completionRows,
+  configurePayload,
+  confirmMessage,
+  initialAmountView,
+  pinStepRows,
+  readCompletion,
+  receiptFor,
+  recipientOf,
+  refusalNotice,
+  stepOf,
+  type AmountView,
+  type CompletedRecord,
+  type ReceiptContext,
+  type ReviewTransaction,
+} from './review/reviewLogic';
+
+// Receipts already uploaded in this process, by the cached transaction they
+// belong to: a screen drawn again, or created again for the same completed
+// payout, does not upload them a second time.
+const uploaded: string[] = [];
+const UPLOADS_REMEMBERED = 20;
+
+function alreadyUploaded(cacheText: string): boolean {
+  if (uploaded.includes(cacheText)) return true;
+  uploaded.push(cacheText);
+  if (uploaded.length > UPLOADS_REMEMBERED) uploaded.shift();
+  return false;
+}
+
+/** Forgets the uploads of this process (for tests). */
+export function forgetUploads(): void {
+  uploaded.length = 0;
+}
+
+function logFailure(what: string, error: unknown): void {
+  console.warn(`[review] ${what}:`, error instanceof Error ? error.message : String(error));
+}
+
+const selectMode = (state: RootState) => state.system.mode;
+const selectLanguage = (state: RootState) => state.system.language;
+const selectTransaction = (state: RootState) => state.transactions.temp;
+const selectAgent = (state: RootState) => state.agent.agent;
+const selectLatest = (state: RootState) => state.transactions.data[0] ?? null;
+
+export default function TransactionReview() {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const mode = useSelector(selectMode);
+  const language = useSelector(selectLanguage);
+  const transaction = useSelector(selectTransaction) as ReviewTransaction;
+  const agentProfile = useSelector(selectAgent);
+  const tx = useSelector(selectLatest) as CompletedRecord | null;
+
+  // View state: the amounts being settled, and the completion data read back.
+  const [view, setView] = useState<AmountView>(() => initialAmountView(transaction, mode));
+  const [completion, setCompletion] = useState<ReceiptCompletion | null>(null);
+  const dongu = useRef(false);
+  const reading = useRef(false);
+
+  const step = stepOf(transaction.tabIndex);
+  const say = (key: string) => tIn(language, key);
+  const colour = modeColour(mode);
+  const recipient = recipientOf(transaction, language);
+  const rtl = language === 'ar';
+
+  useEffect(() => {
+    if (mode !== 'cash') setView((old) => (old.paymentMode === 'sas' ? old : { ...old, paymentMode: 'sas' }));
+    dispatch(checkLoggedIn());
+    // Once, when the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Everything a receipt of the completed payout is made of, as it stands now. */
+  const receiptContext = useCallback(
+    (data: ReceiptCompletion | null): ReceiptContext => {
+      const state = store.getState();
+      return {
+        mode: state.system.mode,
+        paymentMode: view.paymentMode,
+        transaction: state.transactions.temp as ReviewTransaction,
+        tx: (state.transactions.data[0] ?? null) as CompletedRecord | null,
+        sourceBalance: view.source_balance,
+        completion: data,
+        agent: state.agent.agent,
+        apiMode: RuntimeSettings.apiMode,
+      };
+    },
+    [store, view.paymentMode, view.source_balance],
+  );
+
+  /** Uploads the Arabic and the English receipt; nothing waits for it. */
+  const sendReceipts = useCallback(
+    (data: ReceiptCompletion | null) => {
+      const context = receiptContext(data);
+      const arabic = receiptFor('ar', context);
+      const english = receiptFor('en', context);
+      PrinterBridge.sendReceiptToApi(RuntimeSettings.token, receiptUploadUrl(RuntimeSettings.apiMode), arabic, english).catch(
+        (error: unknown) => logFailure('receipt upload failed', error),
+      );
+    },
+    [receiptContext],
+  );
+
+  // Each drawing: the amount and PIN steps clear the completion flag; the
+  // completion step reads the completion data once (one read at a time) and
+  // then uploads the receipts.
+  useEffect(() => {
+    if (step < 2) {
+      dongu.current = false;
+      return;
+    }
+    if (dongu.current || reading.current) return;
+    reading.current = true;
+    (async () => {
+      let text: string | null = null;
+      let data: ReceiptCompletion | null = null;
+      try {
+        text = await storage.getItem(TX_CACHE_KEY);
+        data = readCompletion(text);
+      } catch (error) {
+        logFailure('the completed transaction could not be read', error);
+        return;
+      } finally {
+        reading.current = false;
+      }
+      if (data === null || text === null) {
+        logFailure('the completed transaction could not be read', 'nothing cached');
+        return;
+      }
+      dongu.current = true;
+      setCompletion(data);
+      if (!alreadyUploaded(text)) sendReceipts(data);
+    })();
+  });
+
+  const _onDone = useCallback(() => {
+    openScene('agentDashboard');
+  }, []);
+
+  /** The payout as the recipient will confirm it, in a box with one dismiss button. */
+  const showConfirmMessage = useCallback(() => {
+    showMessageBox({ message: confirmMessage(view, mode, language) }).catch((error: unknown) =>
+      logFailure('the confirmation message could not be shown', error),
+    );
+  }, [language, mode, view]);
+
+  const _onNext = useCallback(() => {
+    // The amounts are configured once; a second press before the redraw does nothing.
+    if (store.getState().transactions.temp.tabIndex !== 0) return;
+    const verdict = checkAmounts(view, mode);
+    if (verdict !== 'ok') {
+      const notice = refusalNotice(verdict, language);
+      dispatch(showFlashMessage(notice.title, notice.message, notice.type));
+      return;
+    }
+    const payload = configurePayload(view);
+    dispatch(transactionConfigureCommand(payload.paid_amount, payload.paid_currency, payload.source_amount, payload.notes));
+    showConfirmMessage();
+  }, [dispatch, language, mode, showConfirmMessage, store, view]);
+
+  const onPin = useCallback((pin: string) => {
+    dispatch(transactionConfirmCommand(pin));
+  }, [dispatch]);
+
+  /** Prints the receipt in the display language on the current printer. */
+  const bufferReceipt = useCallback(() => {
+    const text = receiptFor(store.getState().system.language, receiptContext(completion));
+    return PrinterBridge.arabicPrint(text, 0);
+  }, [completion, receiptContext, store]);
+
+  const _onPrint = useCallback(() => {
+    void PrinterBridge.printWithRemembered(bufferReceipt);
+  }, [bufferReceipt]);
+
+  const _onSave = useCallback(
+    (lang: string) => {
+      PrinterBridge.saveReceipt(receiptFor(lang, receiptContext(completion)), 0).catch((error: unknown) =>
+        logFailure('the receipt could not be saved', error),
+      );
+    },
+    [completion, receiptContext],
+  );
+
+  const onSaveBoth = useCallback(() => {
+    _onSave('ar');
+    _onSave('en');
+  }, [_onSave]);
+
+  const titles = [
+    say('amount_tab_title'),
+    say(mode === 'cash' ? 'customer_enterpin_tab_title' : 'customer_enterhin_tab_title'),
+    say('complete_tab_title'),
+  ];
+
+  let content: React.ReactNode;
+  let bottom: React.ReactNode = null;
+  if (step === 0) {
+    content = (
+      <AmountStep view={view} onChange={setView} mode={mode} language={language} recipient={recipient} colour={colour} />
+    );
+    bottom = (
+      <BottomButton
+        testID="confirm-button"
+        title={say(mode === 'cash' ? 'confirm_pin_btn' : 'confirm_hin_btn')}
+        onPress={_onNext}
+        colour={colour}
+        icon={Images.arrowIcon}
+        rtl={rtl}
+      />
+    );
+  } else if (step === 1) {
+    content = (
+      <PinStep
+        heading={`${say(mode === 'cash' ? '6digigpin' : '6digighin')} ${recipient}`}
+        rows={pinStepRows(transaction, view.source_balance, mode, language)}
+        onSubmit={onPin}
+      />
+    );
+  } else {
+    const rows = completionRows(tx ?? transaction, transaction, view.source_balance, mode, language);
+    content = (
+      <CompletionStep
+        title={say('transactioncompletescreen_instruction_cash')}
+        date={getCurrentDate()}
+        recipient={recipient}
+        transferred={{ label: rows.labels.transferred, value: rows.transferred }}
+        newBalance={{ label: rows.labels.newBalance, value: rows.newBalance }}
+        printLabel={say('transactioncompletescreen_print_receipt')}
+        saveLabel={say('save_receipt')}
+        onPrint={_onPrint}
+        onSave={onSaveBoth}
+        rtl={rtl}
+      />
+    );
+    bottom = (
+      <BottomButton
+        testID="return-home"
+        title={say('transactioncompletescreen_btn_text')}
+        onPress={_onDone}
+        colour={colour}
+        icon={Images.arrowIcon}
+        rtl={rtl}
+      />
+    );
+  }
+
+  return (
+    <View testID="transaction-review" style={styles.screen}>
+      <TopBar title={say(mode === 'cash' ? 'cash_transfer_title' : 'goods_mode_title')} mode={mode} onBack={_onDone} />
+      <TabStrip tabs={progressTabs(titles, step, step >= 1 ? step : -1)} />
+      <View style={styles.content}>{content}</View>
+      {bottom}
+    </View>
+  );
+}
+
+export { TransactionReview };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1 },
+});

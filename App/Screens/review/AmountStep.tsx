@@ -1,0 +1,378 @@
+// The amount step of the payment review: how much of the balance is paid out,
+// and how (full or partial cash payment, or points spent on goods).
+import { Picker } from '@react-native-picker/picker';
+import React, { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { tIn } from '../../I18n';
+import { amountAsHeld, numberWithCommas, readNumber, shortestDecimal, twoDecimals } from '../../I18n/format';
+import type { Amount } from '../../I18n/format';
+import { normalize } from '../kit';
+import {
+  AMOUNT_MAX_LENGTH,
+  CURRENCIES,
+  NOTES_MAX_LENGTH,
+  POINTS,
+  US_DOLLARS,
+  onPaidCurrencyChange,
+  onPartialAmountChange,
+  type AmountView,
+  type PaymentMode,
+} from './reviewLogic';
+import { Segmented } from './Segmented';
+import { FIELD_HEIGHT, GUTTER, ReviewColours, reviewStyles } from './theme';
+
+export interface AmountStepProps {
+  view: AmountView;
+  onChange: (next: AmountView) => void;
+  mode: string;
+  language: string;
+  recipient: string;
+  colour: string;
+}
+
+/** What the agent typed into each field; null while a field shows the value held. */
+interface FieldTexts {
+  paid: string | null;
+  source: string | null;
+  partial: string | null;
+  converted: string | null;
+}
+
+const NO_TEXT: FieldTexts = { paid: null, source: null, partial: null, converted: null };
+
+/** A number held by the screen as a field shows it: nothing for not-a-number. */
+function shown(value: Amount): string {
+  if (typeof value === 'number') return Number.isNaN(value) ? '' : shortestDecimal(value);
+  return amountAsHeld(value);
+}
+
+export function AmountStep({ view, onChange, mode, language, recipient, colour }: AmountStepProps) {
+  const [texts, setTexts] = useState<FieldTexts>(NO_TEXT);
+  const say = (key: string) => tIn(language, key);
+  const rtl = language === 'ar';
+  const align = rtl ? reviewStyles.right : reviewStyles.left;
+  const cash = mode === 'cash';
+  const full = cash && view.paymentMode === 'full';
+  const partial = cash && view.paymentMode === 'partial';
+
+  const setText = (field: keyof FieldTexts, text: string | null) => setTexts((old) => ({ ...old, [field]: text }));
+
+  // _onPaidCurrencyChange: back to the balance for US dollars or the balance's own currency.
+  const choosePaidCurrency = (currency: string) => {
+    const next = onPaidCurrencyChange(view, currency);
+    if (next.paid_amount !== view.paid_amount) setText('paid', null);
+    onChange(next);
+  };
+  // _onPaidAmountChange
+  const typePaidAmount = (text: string) => {
+    setText('paid', text);
+    onChange({ ...view, paid_amount: readNumber(text) });
+  };
+  // _onSourceAmountChange
+  const typeSourceAmount = (text: string) => {
+    setText('source', text);
+    onChange({ ...view, source_amount: readNumber(text) });
+  };
+  const typePartialAmount = (text: string) => {
+    setTexts((old) => ({ ...old, partial: text, converted: view.partialCurrency === US_DOLLARS ? null : old.converted }));
+    onChange(onPartialAmountChange(view, text));
+  };
+  const typeConvertedAmount = (text: string) => {
+    setText('converted', text);
+    onChange({ ...view, convertedAmount: readNumber(text) });
+  };
+  // _onNotesChange
+  const typeNotes = (notes: string) => onChange({ ...view, notes });
+
+  const columnHeadings = (testID: string) => (
+    <View testID={testID} style={styles.row}>
+      <Text style={[reviewStyles.columnHeading, styles.pickerColumn, align]}>{say('currency')}</Text>
+      <View style={styles.columnGap} />
+      <Text style={[reviewStyles.columnHeading, styles.fieldColumn, align]}>{say('amount')}</Text>
+    </View>
+  );
+  const heading = (key: string, testID: string) => (
+    <Text testID={testID} style={[reviewStyles.heading, styles.heading, align]}>
+      {say(key)}
+    </Text>
+  );
+
+  return (
+    <ScrollView
+      testID="amount-step"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text testID="recipient-line" style={styles.recipient} numberOfLines={1} adjustsFontSizeToFit>
+        {recipient}
+      </Text>
+
+      <View testID="balance-row" style={[styles.balanceRow, rtl ? styles.reversed : null]}>
+        <Text style={[styles.balanceLabel, align]} numberOfLines={1}>
+          {say('current_balance')}
+        </Text>
+        <Text testID="balance-value" style={[styles.balanceValue, reviewStyles.right]} numberOfLines={1}>
+          {`${twoDecimals(view.source_balance)} ${view.source_currency}`}
+        </Text>
+      </View>
+
+      {cash ? (
+        <>
+          <Text testID="rate-line" style={styles.rate}>
+            1 PTS = 1 USD
+          </Text>
+          <Segmented<PaymentMode>
+            testID="payment-mode"
+            colour={colour}
+            selected={view.paymentMode}
+            onChange={(paymentMode) => onChange({ ...view, paymentMode })}
+            segments={[
+              { value: 'full', label: say('full_payment') },
+              { value: 'partial', label: say('partial_payment') },
+            ]}
+          />
+        </>
+      ) : null}
+
+      <View style={styles.divider} />
+
+      {full || !cash ? heading('transactionreviewscreen_picker_heading_amount', 'heading-amount') : null}
+
+      {full ? (
+        <>
+          {columnHeadings('full-columns')}
+          <View testID="full-row" style={styles.row}>
+            <CurrencyPicker
+              testID="paid-currency"
+              value={view.selectedCurrency}
+              onChange={choosePaidCurrency}
+              label={say('currency')}
+            />
+            <View style={styles.columnGap} />
+            <AmountField
+              testID="paid-amount"
+              value={texts.paid ?? shown(view.paid_amount)}
+              editable={view.selectedCurrency !== US_DOLLARS}
+              onChangeText={typePaidAmount}
+              label={say('amount')}
+              rtl={rtl}
+            />
+          </View>
+        </>
+      ) : null}
+
+      {!cash ? (
+        <View testID="goods-row" style={styles.row}>
+          <CurrencyPicker testID="goods-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+          <View style={styles.columnGap} />
+          <AmountField
+            testID="source-amount"
+            value={texts.source ?? ''}
+            onChangeText={typeSourceAmount}
+            returnKeyType="done"
+            label={say('amount')}
+            rtl={rtl}
+          />
+        </View>
+      ) : null}
+
+      {partial ? (
+        <>
+          {heading('pts_transferred', 'heading-points')}
+          {columnHeadings('points-columns')}
+          <View testID="points-row" style={styles.row}>
+            <CurrencyPicker testID="points-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+            <View style={styles.columnGap} />
+            <AmountField
+              testID="partial-amount"
+              value={texts.partial ?? ''}
+              onChangeText={typePartialAmount}
+              label={say('pts_transferred')}
+              rtl={rtl}
+            />
+          </View>
+          {heading('cash_handed_over', 'heading-cash')}
+          {columnHeadings('cash-columns')}
+          <View testID="cash-row" style={styles.row}>
+            <CurrencyPicker
+              testID="partial-currency"
+              value={view.partialCurrency}
+              onChange={(partialCurrency) => onChange({ ...view, partialCurrency })}
+              label={say('currency')}
+            />
+            <View style={styles.columnGap} />
+            {view.partialCurrency === US_DOLLARS ? (
+              <AmountField
+                testID="converted-amount"
+                value={numberWithCommas(view.partialAmount)}
+                editable={false}
+                label={say('cash_handed_over')}
+                rtl={rtl}
+              />
+            ) : (
+              <AmountField
+                testID="converted-amount"
+                value={texts.converted ?? shown(view.convertedAmount)}
+                onChangeText={typeConvertedAmount}
+                label={say('cash_handed_over')}
+                rtl={rtl}
+              />
+            )}
+          </View>
+        </>
+      ) : null}
+
+      {!cash ? (
+        <>
+          {heading('transactionreviewscreen_picker_heading_notes', 'heading-notes')}
+          <TextInput
+            testID="notes"
+            accessibilityLabel={say('transactionreviewscreen_picker_heading_notes')}
+            value={view.notes}
+            onChangeText={typeNotes}
+            maxLength={NOTES_MAX_LENGTH}
+            returnKeyType="next"
+            autoCorrect={false}
+            style={[styles.field, styles.notes, rtl ? styles.fieldRtl : null]}
+          />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+interface CurrencyPickerProps {
+  value: string;
+  onChange?: (currency: string) => void;
+  items?: readonly string[];
+  enabled?: boolean;
+  label: string;
+  testID: string;
+}
+
+/** A drop-down of currency codes, each item labelled with its code. */
+function CurrencyPicker({ value, onChange, items = CURRENCIES, enabled = true, label, testID }: CurrencyPickerProps) {
+  return (
+    <View style={[styles.pickerColumn, styles.pickerBox, enabled ? null : styles.disabledBox]}>
+      <Picker
+        testID={testID}
+        accessibilityLabel={label}
+        selectedValue={value}
+        enabled={enabled}
+        onValueChange={(chosen) => {
+          if (onChange && typeof chosen === 'string') onChange(chosen);
+        }}
+        mode="dropdown"
+        style={styles.picker}
+        dropdownIconColor={ReviewColours.muted}
+      >
+        {items.map((code) => (
+          <Picker.Item key={code} label={code} value={code} color={ReviewColours.ink} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+interface AmountFieldProps {
+  value: string;
+  onChangeText?: (text: string) => void;
+  editable?: boolean;
+  returnKeyType?: 'done' | 'next';
+  label: string;
+  rtl: boolean;
+  testID: string;
+}
+
+/** A numeric field of at most ten characters. */
+function AmountField({ value, onChangeText, editable = true, returnKeyType, label, rtl, testID }: AmountFieldProps) {
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      keyboardType="numeric"
+      inputMode="decimal"
+      maxLength={AMOUNT_MAX_LENGTH}
+      returnKeyType={returnKeyType}
+      autoCorrect={false}
+      selectTextOnFocus
+      style={[styles.field, styles.fieldColumn, rtl ? styles.fieldRtl : null, editable ? null : styles.disabledField]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: GUTTER, paddingTop: 14, paddingBottom: 24 },
+  recipient: {
+    textAlign: 'center',
+    fontSize: normalize(20),
+    fontWeight: 'bold',
+    color: ReviewColours.ink,
+    marginBottom: 12,
+  },
+  balanceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ReviewColours.panel,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  reversed: { flexDirection: 'row-reverse' },
+  balanceLabel: { flex: 1, fontWeight: 'bold', fontSize: normalize(13), color: ReviewColours.label, letterSpacing: 0.4 },
+  balanceValue: { flex: 1, fontSize: normalize(16), fontWeight: 'bold', color: ReviewColours.ink },
+  rate: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: normalize(13),
+    color: ReviewColours.muted,
+    marginVertical: 10,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: ReviewColours.rule, marginVertical: 14 },
+  heading: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  pickerColumn: { flex: 4 },
+  fieldColumn: { flex: 6 },
+  columnGap: { width: 10 },
+  pickerBox: {
+    height: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: ReviewColours.fieldBorder,
+    borderRadius: 6,
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: ReviewColours.field,
+  },
+  disabledBox: { backgroundColor: ReviewColours.fieldDisabled },
+  picker: Platform.select({
+    web: {
+      height: FIELD_HEIGHT - 2,
+      borderWidth: 0,
+      backgroundColor: 'transparent',
+      paddingHorizontal: 8,
+      fontSize: normalize(15),
+      color: ReviewColours.ink,
+    },
+    default: { color: ReviewColours.ink },
+  }) as object,
+  field: {
+    height: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: ReviewColours.fieldBorder,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    fontSize: normalize(16),
+    color: ReviewColours.ink,
+    backgroundColor: ReviewColours.field,
+  },
+  fieldRtl: { textAlign: 'right' },
+  disabledField: { backgroundColor: ReviewColours.fieldDisabled, color: ReviewColours.label },
+  notes: { fontSize: normalize(15) },
+});
+
+export default AmountStep;

@@ -1,0 +1,163 @@
+// The completion step of the payment review: the payout's result, and the
+// receipt to print or save.
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { Images, normalize } from '../kit';
+import { GUTTER, ReviewColours, W } from './theme';
+
+export interface CompletionStepProps {
+  title: string;
+  /** The time of drawing, "DD/MM/YYYY HH:mm". */
+  date: string;
+  recipient: string;
+  transferred: { label: string; value: string };
+  newBalance: { label: string; value: string };
+  printLabel: string;
+  saveLabel: string;
+  onPrint: () => void;
+  onSave: () => void;
+  rtl: boolean;
+}
+
+export function CompletionStep(props: CompletionStepProps) {
+  const { title, date, recipient, transferred, newBalance, printLabel, saveLabel, onPrint, onSave, rtl } = props;
+  return (
+    <ScrollView testID="completion-step" style={styles.scroll} contentContainerStyle={styles.content}>
+      <Image testID="completion-tick" source={Images.confirmTick} resizeMode="contain" style={styles.tick} />
+      <Text testID="completion-title" style={styles.title}>
+        {title}
+      </Text>
+      <Text testID="completion-date" style={styles.date}>
+        {date}
+      </Text>
+      <Text testID="completion-recipient" style={styles.recipient} numberOfLines={1} adjustsFontSizeToFit>
+        {recipient}
+      </Text>
+      <View style={styles.rows}>
+        <ResultRow testID="completion-transferred" colour={ReviewColours.transferred} rtl={rtl} {...transferred} />
+        <View style={styles.rule} />
+        <ResultRow testID="completion-new-balance" colour={ReviewColours.remaining} rtl={rtl} {...newBalance} />
+      </View>
+      <WideButton testID="print-receipt" label={printLabel} icon={Images.printIcon} onPress={onPrint} rtl={rtl} />
+      <WideButton testID="save-receipt" label={saveLabel} icon={Images.save} onPress={onSave} rtl={rtl} />
+    </ScrollView>
+  );
+}
+
+function ResultRow({
+  label,
+  value,
+  colour,
+  rtl,
+  testID,
+}: {
+  label: string;
+  value: string;
+  colour: string;
+  rtl: boolean;
+  testID: string;
+}) {
+  return (
+    <View testID={testID} style={[styles.row, rtl ? styles.reversed : null]}>
+      <Text style={[styles.rowLabel, { color: colour }, rtl ? styles.alignRight : null]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text
+        testID={`${testID}-value`}
+        style={[styles.rowValue, { color: colour }, rtl ? styles.alignLeft : styles.alignRight]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function WideButton({
+  label,
+  icon,
+  onPress,
+  rtl,
+  testID,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  rtl: boolean;
+  testID: string;
+}) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      activeOpacity={0.75}
+      style={styles.button}
+    >
+      <View style={[styles.buttonInner, rtl ? styles.reversed : null]}>
+        <Image source={icon} resizeMode="contain" style={styles.buttonIcon} />
+        <Text style={styles.buttonText} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const BUTTON_HEIGHT = Math.max(44, 0.125 * W);
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', paddingHorizontal: GUTTER, paddingTop: 14, paddingBottom: 18 },
+  tick: { width: 0.2 * W, height: 0.2 * W, marginBottom: 8 },
+  title: {
+    fontWeight: 'bold',
+    fontSize: normalize(17),
+    color: ReviewColours.ink,
+    letterSpacing: 0.6,
+    textAlign: 'center',
+  },
+  date: { fontWeight: 'bold', color: ReviewColours.muted, fontSize: normalize(12), marginTop: 4 },
+  recipient: {
+    fontSize: normalize(17),
+    fontWeight: 'bold',
+    color: ReviewColours.ink,
+    marginTop: 8,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
+  rows: {
+    alignSelf: 'stretch',
+    backgroundColor: ReviewColours.panel,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginBottom: 14,
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: ReviewColours.rule },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
+  reversed: { flexDirection: 'row-reverse' },
+  rowLabel: { fontWeight: 'bold', fontSize: normalize(12), flexShrink: 1, marginHorizontal: 4 },
+  rowValue: { flex: 1, fontWeight: 'bold', fontSize: normalize(14) },
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
+  button: {
+    alignSelf: 'stretch',
+    height: BUTTON_HEIGHT,
+    borderRadius: BUTTON_HEIGHT / 2,
+    backgroundColor: ReviewColours.button,
+    marginBottom: 10,
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  buttonInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonIcon: { width: 22, height: 22, marginHorizontal: 10 },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: normalize(14), letterSpacing: 0.8 },
+});
+
+export default CompletionStep;

@@ -1,0 +1,185 @@
+// The PIN or HIN step of the payment review: the recipient re-enters the six
+// digits that confirm the payout shown in the three summary rows.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, Images, normalize } from '../kit';
+import { KEY_LETTERS, PIN_LENGTH, pressKey } from '../kit/PinPad';
+import type { SummaryRow } from './reviewLogic';
+import { H, ReviewColours, W } from './theme';
+
+export interface PinStepProps {
+  /** "6 digit PIN for Gold-1234". */
+  heading: string;
+  rows: SummaryRow[];
+  /** Receives the six digits; the entry is empty again at once. */
+  onSubmit: (pin: string) => void;
+}
+
+type Key = string;
+const ROWS: Key[][] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['clear', '0', 'backspace'],
+];
+const ROW_COLOURS = [ReviewColours.balance, ReviewColours.taken, ReviewColours.remaining];
+
+const MARK_SIZE = 0.075 * W;
+const KEY_HEIGHT = 0.0813 * H;
+
+export function PinStep({ heading, rows, onSubmit }: PinStepProps) {
+  // The digits live in a ref so that two presses before a redraw each see the
+  // one before; the state only asks for the redraw of the marks.
+  const value = useRef('');
+  const [count, setCount] = useState(0);
+  const submit = useRef(onSubmit);
+  submit.current = onSubmit;
+
+  const apply = useCallback((key: Key) => {
+    const next = pressKey(value.current, key);
+    value.current = next.value;
+    setCount(next.value.length);
+    if (next.submitted !== null) submit.current(next.submitted);
+  }, []);
+  /** A digit: appended; the sixth sends the entry and empties it. */
+  const handlePress = useCallback((digit: string) => apply(digit), [apply]);
+  /** The blank key: empties the entry. */
+  const handleClear = useCallback(() => apply('clear'), [apply]);
+  /** The backspace key: drops the last digit, if any. */
+  const handleRemove = useCallback(() => apply('backspace'), [apply]);
+
+  return (
+    <View testID="pin-step" style={styles.step}>
+      <View style={styles.upper}>
+        <Text testID="pin-heading" style={styles.heading} numberOfLines={2}>
+          {heading}
+        </Text>
+        <View
+          style={styles.marks}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: PIN_LENGTH, now: count }}
+        >
+          {Array.from({ length: PIN_LENGTH }, (_, i) => (
+            <Image
+              key={i}
+              testID={`pin-mark-${i}`}
+              accessibilityLabel={i < count ? 'entered' : 'empty'}
+              source={i < count ? Images.pinEnter : Images.pinEmpty}
+              resizeMode="contain"
+              style={styles.mark}
+            />
+          ))}
+        </View>
+        <View style={styles.rows}>
+          {rows.map((row, i) => (
+            <View key={row.key} testID={`summary-${row.key}`} style={[styles.row, i > 0 ? styles.rowRule : null]}>
+              <Text style={[styles.rowLabel, { color: ROW_COLOURS[i] }]} numberOfLines={1}>
+                {row.label}
+              </Text>
+              <Text
+                testID={`summary-${row.key}-value`}
+                style={[styles.rowValue, { color: ROW_COLOURS[i] }]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
+                {row.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <View testID="pin-keypad" style={styles.keypad}>
+        {ROWS.map((row, r) => (
+          <View key={r} style={styles.keyRow}>
+            {row.map((key) => (
+              <PadKey
+                key={key}
+                name={key}
+                onPress={key === 'clear' ? handleClear : key === 'backspace' ? handleRemove : () => handlePress(key)}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function PadKey({ name, onPress }: { name: Key; onPress: () => void }) {
+  const digit = name !== 'clear' && name !== 'backspace';
+  const letters = digit ? (KEY_LETTERS[name] ?? '').trim() : '';
+  return (
+    <Pressable
+      testID={`pin-key-${name}`}
+      accessibilityRole="button"
+      accessibilityLabel={digit ? name : name === 'clear' ? 'clear' : 'delete'}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.key,
+        digit ? styles.digitKey : styles.greyKey,
+        pressed ? (digit ? styles.digitPressed : styles.greyPressed) : null,
+      ]}
+    >
+      {digit ? (
+        <>
+          <Text style={styles.digit} allowFontScaling={false}>
+            {name}
+          </Text>
+          <Text style={styles.letters} allowFontScaling={false}>
+            {letters || ' '}
+          </Text>
+        </>
+      ) : name === 'backspace' ? (
+        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { flex: 1, backgroundColor: Colors.strip },
+  upper: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 0.055 * W, paddingVertical: 6 },
+  heading: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: normalize(16),
+    color: ReviewColours.ink,
+  },
+  marks: {
+    width: 0.7 * W,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  mark: { width: MARK_SIZE, height: MARK_SIZE },
+  rows: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: ReviewColours.rule,
+    paddingHorizontal: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
+  rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ReviewColours.rule },
+  rowLabel: { fontWeight: 'bold', fontSize: normalize(12), marginRight: 8, flexShrink: 1 },
+  rowValue: { flex: 1, textAlign: 'right', fontWeight: 'bold', fontSize: normalize(14) },
+  keypad: { width: W, height: 4 * KEY_HEIGHT },
+  keyRow: { flexDirection: 'row' },
+  key: {
+    width: W / 3,
+    height: KEY_HEIGHT,
+    borderWidth: 1,
+    borderColor: Colors.cloud,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digitKey: { backgroundColor: '#fff' },
+  digitPressed: { backgroundColor: '#eef0f4' },
+  greyKey: { backgroundColor: Colors.keyGrey },
+  greyPressed: { backgroundColor: '#d4d4d8' },
+  digit: { fontSize: 28, lineHeight: 32, color: Colors.keyText },
+  letters: { fontSize: normalize(10, 380), color: Colors.keyText, letterSpacing: 1.5, lineHeight: 14 },
+});
+
+export default PinStep;

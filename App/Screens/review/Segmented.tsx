@@ -1,0 +1,70 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { normalize } from '../kit';
+
+export interface Segment<V extends string> {
+  value: V;
+  label: string;
+}
+
+export interface SegmentedProps<V extends string> {
+  segments: readonly Segment<V>[];
+  selected: V;
+  onChange: (value: V) => void;
+  /** The colour of the selected segment and of the frame. */
+  colour: string;
+  testID?: string;
+}
+
+/** A switch of side-by-side segments, one of them selected. */
+export function Segmented<V extends string>({ segments, selected, onChange, colour, testID = 'segmented' }: SegmentedProps<V>) {
+  return (
+    <View testID={testID} accessibilityRole="radiogroup" style={[styles.frame, { borderColor: colour }]}>
+      {segments.map((segment, index) => {
+        const on = segment.value === selected;
+        return (
+          <TouchableOpacity
+            key={segment.value}
+            testID={`${testID}-${segment.value}`}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on, selected: on }}
+            activeOpacity={0.7}
+            onPress={() => {
+              if (!on) onChange(segment.value);
+            }}
+            style={[
+              styles.segment,
+              index > 0 ? { borderLeftWidth: 1, borderLeftColor: colour } : null,
+              on ? { backgroundColor: colour } : null,
+            ]}
+          >
+            <Text numberOfLines={1} style={[styles.label, { color: on ? '#fff' : colour }]}>
+              {segment.label}
+            </Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: 6,
+    overflow: 'hidden',
+    alignSelf: 'stretch',
+  },
+  segment: {
+    flex: 1,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    backgroundColor: '#fff',
+  },
+  label: { fontSize: normalize(13), fontWeight: 'bold' },
+});
+
+export default Segmented;

@@ -1,0 +1,409 @@
+// The payment review's arithmetic and texts, free of React: the amount
+// checks, what the confirm button configures, the message shown before the
+// recipient confirms, the summary rows of the PIN or HIN step and of the
+// completion step, and the receipt records.
+import { tIn } from '../../I18n';
+import { amountAsHeld, numberWithCommas, readNumber, shortestDecimal, twoDecimals } from '../../I18n/format';
+import type { Amount } from '../../I18n/format';
+import {
+  recipientLine,
+  reviewReceipt,
+  reviewReceiptKind,
+  type ReceiptAgent,
+  type ReceiptCompletion,
+  type ReviewReceiptKind,
+} from '../../Receipts/texts';
+
+export type PaymentMode = 'full' | 'partial' | 'sas';
+/** An amount the screen holds: the balance's two-decimal text, or a number read from typing. */
+export type Held = number | string;
+
+/** Currencies of both currency pickers, in the order offered. */
+export const CURRENCIES = ['USD', 'EUR', 'GBP', 'SYP', 'TRY', 'AED', 'QAR', 'SAR'] as const;
+export const POINTS = 'PTS';
+export const US_DOLLARS = 'USD';
+/** Longest text the amount fields take. */
+export const AMOUNT_MAX_LENGTH = 10;
+/** Longest note of a goods payment. */
+export const NOTES_MAX_LENGTH = 50;
+/**
+ * Cash handed over stays below this: the most a field of ten characters can
+ * hold when written out in figures (an exponent such as 1e20 reads beyond it).
+ */
+export const CASH_LIMIT = 1e10;
+
+/** What the amount step holds while the agent settles the payout. */
+export interface AmountView {
+  /** The balance at entry, as its two-decimal text. */
+  source_balance: Held;
+  /** Points taken in a full or goods payment. */
+  source_amount: Held;
+  source_currency: string;
+  /** Cash paid out in a full payment. */
+  paid_amount: Held;
+  paid_currency: string;
+  /** The full-payment picker's choice. */
+  selectedCurrency: string;
+  paymentMode: PaymentMode;
+  /** Points transferred in a partial payment. */
+  partialAmount: Held;
+  /** Currency of the cash handed over in a partial payment. */
+  partialCurrency: string;
+  /** Cash handed over in a partial payment in a currency other than US dollars. */
+  convertedAmount: Held;
+  notes: string;
+}
+
+/** The transaction in progress as far as the review screen reads it. */
+export interface ReviewTransaction {
+  state?: string;
+  amount: Held;
+  balance: Held;
+  currency: string | null;
+  paid_amount: Held;
+  paid_currency: string;
+  notes: string;
+  beneficiary_name: string;
+  beneficiary_name_ar: string;
+  tabIndex: number;
+}
+
+/** The screen's state at entry, from the transaction in progress and the payout mode. */
+export function initialAmountView(transaction: ReviewTransaction, mode: string): AmountView {
+  // The balance the recipient was identified with: equal to `amount` until the
+  // amounts are configured, and still the balance afterwards.
+  const balance = transaction.balance;
+  const currency = transaction.currency ?? '';
+  return {
+    source_balance: balance,
+    source_amount: balance,
+    source_currency: currency,
+    paid_amount: balance,
+    paid_currency: currency === POINTS && mode === 'cash' ? US_DOLLARS : currency,
+    selectedCurrency: US_DOLLARS,
+    paymentMode: initialPaymentMode(transaction, mode),
+    partialAmount: 0,
+    partialCurrency: US_DOLLARS,
+    convertedAmount: 0,
+    notes: transaction.notes ?? '',
+  };
+}
+
+/**
+ * "sas" in goods mode; otherwise "full", unless the screen comes back to a
+ * payout already configured with fewer points than the balance.
+ */
+export function initialPaymentMode(transaction: ReviewTransaction, mode: string): PaymentMode {
+  if (mode !== 'cash') return 'sas';
+  if (transaction.state === 'configured' && readNumber(transaction.amount) !== readNumber(transaction.balance)) {
+    return 'partial';
+  }
+  return 'full';
+}
+
+/** The step shown for a `tabIndex`: 0 amount, 1 PIN or HIN, 2 completion. */
+export function stepOf(tabIndex: number): 0 | 1 | 2 {
+  if (tabIndex === 0) return 0;
+  if (tabIndex === 1) return 1;
+  return 2;
+}
+
+// Amount step operations
+
+/** A currency chosen in the full-payment picker. */
+export function onPaidCurrencyChange(view: AmountView, currency: string): AmountView {
+  const back = currency === US_DOLLARS || currency === view.source_currency;
+  return {
+    ...view,
+    paid_amount: back ? view.source_balance : view.paid_amount,
+    paid_currency: currency,
+    selectedCurrency: currency,
+  };
+}
+
+/** The cash handed over in a partial payment: the points themselves in US dollars. */
+export function cashHandedOver(view: AmountView): Held {
+  return view.partialCurrency === US_DOLLARS ? view.partialAmount : view.convertedAmount;
+}
+
+/** The points field of a partial payment changed. */
+export function onPartialAmountChange(view: AmountView, text: string): AmountView {
+  const partialAmount = readNumber(text);
+  return view.partialCurrency === US_DOLLARS
+    ? { ...view, partialAmount, convertedAmount: partialAmount }
+    : { ...view, partialAmount };
+}
+
+// The amount check
+
+const isNumber = (n: number) => !Number.isNaN(n);
+
+/**
+ * The points taken stay within the balance: the partial points in a partial
+ * payment, `source_amount` otherwise. Compared as numbers; a value that is
+ * not a number fails.
+ */
+export function _sourceAmountWithinBalance(view: AmountView): boolean {
+  const taken = readNumber(view.paymentMode === 'partial' ? view.partialAmount : view.source_amount);
+  const balance = readNumber(view.source_balance);
+  return isNumber(taken) && isNumber(balance) && taken <= balance;
+}
+
+/** Digits after the decimal point of a number written out in full. */
+function decimalsOf(n: number): number {
+  const text = shortestDecimal(Math.abs(n));
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/**
+ * An amount that can be paid out: a number above zero that keeps its value
+ * in the two-decimal form (so 0.001, which would be 0.00, is refused).
+ * Infinity passes here; the balance check or the cash limit refuses it.
+ */
+export function isPayableAmount(value: Amount): boolean {
+  const n = readNumber(value);
+  if (!isNumber(n) || n <= 0) return false;
+  if (n === Infinity) return true;
+  return decimalsOf(n) <= 2 && twoDecimals(n) !== '0.00';
+}
+
+/** The amounts of this payout that must be payable: the points taken and the cash typed in another currency. */
+export function amountsToCheck(view: AmountView, mode: string): Amount[] {
+  if (mode !== 'cash') return [view.source_amount];
+  if (view.paymentMode === 'partial') {
+    return view.partialCurrency === US_DOLLARS ? [view.partialAmount] : [view.partialAmount, view.convertedAmount];
+  }
+  return view.paid_currency === US_DOLLARS ? [view.source_amount] : [view.source_amount, view.paid_amount];
+}
+
+/** The cash typed in another currency, if any. */
+function typedCash(view: AmountView, mode: string): Amount | null {
+  if (mode !== 'cash') return null;
+  if (view.paymentMode === 'partial') return view.partialCurrency === US_DOLLARS ? null : view.convertedAmount;
+  return view.paid_currency === US_DOLLARS ? null : view.paid_amount;
+}
+
+export type AmountVerdict = 'ok' | 'invalid' | 'exceeds';
+
+/**
+ * What the confirm button may do: "invalid" for an amount that is not a
+ * number, not above zero, finer than a hundredth or beyond the cash limit;
+ * "exceeds" for points above the balance; "ok" otherwise.
+ */
+export function checkAmounts(view: AmountView, mode: string): AmountVerdict {
+  if (!amountsToCheck(view, mode).every(isPayableAmount)) return 'invalid';
+  const cash = typedCash(view, mode);
+  if (cash !== null && !(readNumber(cash) < CASH_LIMIT)) return 'invalid';
+  return _sourceAmountWithinBalance(view) ? 'ok' : 'exceeds';
+}
+
+/** The notice of a refused amount: title, body and type texts. */
+export function refusalNotice(verdict: Exclude<AmountVerdict, 'ok'>, language: string) {
+  const stem =
+    verdict === 'exceeds'
+      ? 'transactionreveiwscreen_notice_payment_exceeds_balance'
+      : 'transactionreveiwscreen_notice_invalid_amount';
+  return {
+    title: tIn(language, `${stem}_header`),
+    message: tIn(language, `${stem}_body`),
+    type: tIn(language, 'notice_agent_login_failure_type'),
+  };
+}
+
+/** The fields of `transactionConfigureCommand`. */
+export interface ConfigurePayload {
+  paid_amount: Held;
+  paid_currency: string;
+  source_amount: Held;
+  notes: string;
+}
+
+/** What the confirm button configures, by payment. */
+export function configurePayload(view: AmountView): ConfigurePayload {
+  if (view.paymentMode === 'partial') {
+    return {
+      paid_amount: cashHandedOver(view),
+      paid_currency: view.partialCurrency,
+      source_amount: view.partialAmount,
+      notes: view.notes,
+    };
+  }
+  return {
+    paid_amount: view.paid_amount,
+    paid_currency: view.paid_currency,
+    source_amount: view.source_amount,
+    notes: view.notes,
+  };
+}
+
+export const PARTIAL_MESSAGE_EN = 'Pass the phone to the recipient to re-enter their PIN to confirm the exchange of  ';
+export const PARTIAL_MESSAGE_AR = 'أعطِ الموبايل للزبون لإعادة إدخال الرمز السري الخاص به لتأكيد تحويل مبلغ  ';
+
+/** The message shown over the PIN or HIN step once the amounts are configured. */
+export function confirmMessage(view: AmountView, mode: string, language: string): string {
+  if (mode !== 'cash') {
+    return `${tIn(language, 'transactionconfirmscreen_instruction_shop')} ${numberWithCommas(
+      twoDecimals(view.source_amount),
+    )}${view.source_currency}`;
+  }
+  if (view.paymentMode === 'partial') {
+    const cash = twoDecimals(cashHandedOver(view));
+    const points = twoDecimals(view.partialAmount);
+    return language === 'ar'
+      ? `${PARTIAL_MESSAGE_AR}${cash}${view.partialCurrency} لـ ${points} نقاط`
+      : `${PARTIAL_MESSAGE_EN}${cash}${view.partialCurrency} for ${points} PTS`;
+  }
+  return `${tIn(language, 'transactionconfirmscreen_instruction_cash')} ${numberWithCommas(
+    amountAsHeld(view.paid_amount),
+  )}${view.paid_currency} <- ${twoDecimals(view.source_amount)}${view.source_currency}`;
+}
+
+// Summary rows
+
+/** Two-decimal text of a minus b, worked in hundredths so that no binary remainder shows. */
+export function difference(a: Amount, b: Amount): string {
+  const x = readNumber(a);
+  const y = readNumber(b);
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return twoDecimals(x - y);
+  return twoDecimals((Math.round(x * 100) - Math.round(y * 100)) / 100);
+}
+
+export interface SummaryRow {
+  key: 'current_balance' | 'transactionreviewscreen_picker_heading_amount' | 'new_balance';
+  label: string;
+  value: string;
+}
+
+/** The three rows of the PIN or HIN step: balance, amount and new balance. */
+export function pinStepRows(
+  transaction: ReviewTransaction,
+  sourceBalance: Amount,
+  mode: string,
+  language: string,
+): SummaryRow[] {
+  const currency = transaction.currency ?? '';
+  const row = (key: SummaryRow['key'], value: string): SummaryRow => ({ key, label: tIn(language, key), value });
+  if (mode === 'cash') {
+    return [
+      row('current_balance', `${twoDecimals(sourceBalance)} ${currency}`),
+      row(
+        'transactionreviewscreen_picker_heading_amount',
+        `${twoDecimals(transaction.amount)} ${currency}->${numberWithCommas(twoDecimals(transaction.paid_amount))} ${
+          transaction.paid_currency
+        }`,
+      ),
+      row('new_balance', `${difference(sourceBalance, transaction.amount)} ${currency}`),
+    ];
+  }
+  return [
+    row('current_balance', `${twoDecimals(transaction.paid_amount)} ${transaction.paid_currency}`),
+    row('transactionreviewscreen_picker_heading_amount', `- ${twoDecimals(transaction.amount)} ${currency}`),
+    row('new_balance', `${difference(transaction.paid_amount, transaction.amount)} ${currency}`),
+  ];
+}
+
+/** The transaction just completed, head of the history. */
+export interface CompletedRecord {
+  amount: Amount;
+  balance?: Amount;
+  currency: string | null;
+  paid_amount: Amount;
+  paid_currency: string;
+}
+
+/** The transferred and new-balance rows of the completion step. */
+export function completionRows(
+  tx: CompletedRecord,
+  transaction: ReviewTransaction,
+  sourceBalance: Amount,
+  mode: string,
+  language: string,
+): { transferred: SummaryRow['value']; newBalance: SummaryRow['value']; labels: { transferred: string; newBalance: string } } {
+  const currency = tx.currency ?? '';
+  const labels = { transferred: tIn(language, 'transfered'), newBalance: tIn(language, 'new_balance') };
+  if (mode === 'cash') {
+    return {
+      labels,
+      transferred: `${twoDecimals(tx.amount)} ${currency} -> ${numberWithCommas(twoDecimals(tx.paid_amount))} ${tx.paid_currency}`,
+      newBalance: `${difference(sourceBalance, transaction.amount)} ${currency}`,
+    };
+  }
+  return {
+    labels,
+    transferred: `${twoDecimals(tx.amount)} ${currency}`,
+    newBalance: `${difference(tx.balance, tx.amount)} ${currency}`,
+  };
+}
+
+/** The recipient line of the transaction in progress (Gold-1234). */
+export function recipientOf(transaction: Pick<ReviewTransaction, 'beneficiary_name' | 'beneficiary_name_ar'>, language: string): string {
+  return recipientLine(transaction.beneficiary_name_ar, transaction.beneficiary_name, language);
+}
+
+// Receipts
+
+export interface ReceiptContext {
+  mode: string;
+  paymentMode: PaymentMode;
+  /** The configured transaction in progress. */
+  transaction: ReviewTransaction;
+  /** Head of the history: the transaction just completed. */
+  tx: CompletedRecord | null;
+  sourceBalance: Amount;
+  completion: ReceiptCompletion | null;
+  agent: ReceiptAgent | null;
+  apiMode: string;
+}
+
+export function receiptKind(context: Pick<ReceiptContext, 'mode' | 'paymentMode'>): ReviewReceiptKind {
+  return reviewReceiptKind(context.mode, context.paymentMode);
+}
+
+/**
+ * The receipt record of the completed payout in `language`. The amounts come
+ * from the configured transaction, which holds exactly what the amount step
+ * dispatched: cash paid and its currency, and the points taken.
+ */
+export function receiptFor(language: string, context: ReceiptContext): string {
+  const { transaction } = context;
+  return reviewReceipt(language, receiptKind(context), {
+    completion: context.completion,
+    agent: context.agent,
+    tx: context.tx,
+    apiMode: context.apiMode,
+    screen: {
+      paid_amount: transaction.paid_amount,
+      paid_currency: transaction.paid_currency,
+      partialAmount: transaction.amount,
+      partialCurrency: transaction.paid_currency,
+      cashHandedOver: transaction.paid_amount,
+      source_balance: context.sourceBalance,
+      notes: transaction.notes,
+    },
+  });
+}
+
+/**
+ * The completion data of the last-transaction cache: null when nothing is
+ * cached; throws when the text is not a cached transaction.
+ */
+export function readCompletion(text: string | null): ReceiptCompletion | null {
+  if (text === null || text === '') return null;
+  const parsed: unknown = JSON.parse(text);
+  const data =
+    parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as { data?: unknown }).data
+      : undefined;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new Error('the cached transaction has no data');
+  }
+  const d = data as Record<string, unknown>;
+  const plain = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : null);
+  return {
+    tpTransfer: plain(d.tpTransfer),
+    recipientCardSerialNumber: plain(d.recipientCardSerialNumber),
+    merchantCardSerialNumber: plain(d.merchantCardSerialNumber),
+    createdDate: typeof d.createdDate === 'string' ? d.createdDate : null,
+  };
+}
