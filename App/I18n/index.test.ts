@@ -14,10 +14,11 @@ afterEach(() => {
 });
 
 describe('catalog contents', () => {
-  it('holds 140 English, 139 Arabic and 63 key-catalog texts', () => {
-    // The system's 138 and 137, and the payment review's invalid-amount notice in both.
-    expect(Object.keys(en)).toHaveLength(140);
-    expect(Object.keys(ar)).toHaveLength(139);
+  it('holds 141 English, 140 Arabic and 63 key-catalog texts', () => {
+    // The system's 138 and 137, the payment review's invalid-amount notice and
+    // the completion screen's empty-history text in both.
+    expect(Object.keys(en)).toHaveLength(141);
+    expect(Object.keys(ar)).toHaveLength(140);
     expect(Object.keys(tx)).toHaveLength(63);
     expect(Object.keys(catalogs).sort()).toEqual(['ar', 'en', 'tx']);
   });

@@ -18,6 +18,7 @@ export const ar: Catalog = Object.freeze({
   transactioncompletescreen_instruction_shop: 'إكتملت عملية التحويل',
   transactioncompletescreen_btn_text: 'الرجوع إلى الصفحة الرئيسية',
   transactioncompletescreen_print_receipt: 'إطبع الوصل',
+  transactioncompletescreen_empty: 'لا توجد عملية تحويل مكتملة لعرضها',
   notice_agent_not_logged_in_title: 'الرجاء تسجيل الدخول',
   notice_agent_not_logged_in_body: '',
   notice_agent_not_logged_in_type: 'warning',

@@ -16,6 +16,7 @@ export const en: Catalog = Object.freeze({
   transactioncompletescreen_instruction_shop: 'TRANSFER COMPLETE',
   transactioncompletescreen_btn_text: 'RETURN HOME',
   transactioncompletescreen_print_receipt: 'PRINT RECEIPT',
+  transactioncompletescreen_empty: 'No completed transfer to show',
   notice_agent_not_logged_in_title: 'Please Login',
   notice_agent_not_logged_in_body: '',
   notice_agent_not_logged_in_type: 'warning',
