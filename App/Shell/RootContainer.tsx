@@ -111,7 +111,7 @@ export default function RootContainer() {
     <View style={styles.root}>
       <Image source={Images.background} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="stretch" />
       <SceneNavigator />
-      <FlashMessage ref={noticeBar} position="top" />
+      <FlashMessage ref={noticeBar} position="top" testID="notice-bar" />
       {RuntimeSettings.apiMode === 'training' ? <TrainingBadge /> : null}
       {overlayText !== null ? <LoadingOverlay text={overlayText} /> : null}
       {!isConnected ? <OfflineOverlay /> : null}
