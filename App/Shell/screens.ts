@@ -19,8 +19,8 @@ export const SettingsScreen: ScreenComponent = placeholder('SettingsScreen');
 
 // Loaded on first opening: scenes that nothing in the usual flow opens, kept
 // out of the start-up work (Metro splits them into their own bundle on web).
-export const loadAgentRecentOrders: ScreenLoader = () => import('./placeholders/AgentRecentOrders');
-export const loadTransactionAuth: ScreenLoader = () => import('./placeholders/TransactionAuth');
-export const loadTransactionConfirm: ScreenLoader = () => import('./placeholders/TransactionConfirm');
-export const loadTransactionComplete: ScreenLoader = () => import('./placeholders/TransactionComplete');
-export const loadQrCodeGen: ScreenLoader = () => import('./placeholders/QrCodeGen');
+export const loadAgentRecentOrders: ScreenLoader = () => import('../Screens/AgentRecentOrders');
+export const loadTransactionAuth: ScreenLoader = () => import('../Screens/TransactionAuth');
+export const loadTransactionConfirm: ScreenLoader = () => import('../Screens/TransactionConfirm');
+export const loadTransactionComplete: ScreenLoader = () => import('../Screens/TransactionComplete');
+export const loadQrCodeGen: ScreenLoader = () => import('../Screens/QrCodeGen');
