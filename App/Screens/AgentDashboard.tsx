@@ -1,0 +1,290 @@
+// The signed-in agent's home: the payout mode by the colour of the top bar,
+// the agent's picture and name, the service's transfer history with a save
+// and a print button per entry, and "NEW CUSTOMER" to start the next payout.
+// Every opening of the scene is a fresh screen, and each asks the service for
+// the history again.
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItem,
+} from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { tIn } from '../I18n';
+import { openScene } from '../Platform/navigation';
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { PrinterBridge } from '../Receipts/PrinterBridge';
+import { fetchHistory } from '../Services/history';
+import type { HistoryEntry } from '../Services/types';
+import { checkLoggedIn } from '../State/agent';
+import type { RootState } from '../State/store';
+import { transactionStartCommand } from '../State/transactions';
+import { HistoryRow } from './dashboard/HistoryRow';
+import { printHistoryEntry, saveHistoryEntry, type HistoryReceiptContext } from './dashboard/historyReceipts';
+import {
+  AGENT_PANEL_HEIGHT,
+  DashboardColours,
+  GUTTER,
+  HEADING_HEIGHT,
+  HEADING_SIZE,
+  INITIAL_ROWS,
+  NAME_SIZE,
+  PICTURE_SIZE,
+  ROW_HEIGHT,
+  W,
+} from './dashboard/layout';
+import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, modeColour } from './kit';
+
+/** The agent's picture: the profile's address when it is an http(s) address, else the default picture. */
+export function pictureSource(picture: unknown): ImageSourcePropType {
+  if (typeof picture === 'string' && /^https?:\/\/\S+$/i.test(picture.trim())) return { uri: picture.trim() };
+  return Images.user;
+}
+
+/** The agent's name and Arabic name joined by one blank; missing parts left out. */
+export function agentTitle(name: unknown, nameAr: unknown): string {
+  const part = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  return [part(name), part(nameAr)].filter(Boolean).join(' ');
+}
+
+const EMPTY: HistoryEntry[] = [];
+
+const keyOf = (entry: HistoryEntry, index: number) => `${String(entry.transferID ?? '')}-${index}`;
+const layoutOf = (_data: ArrayLike<HistoryEntry> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+const selectMode = (state: RootState) => state.system.mode;
+const selectLanguage = (state: RootState) => state.system.language;
+const selectName = (state: RootState) => state.agent.agent.name;
+const selectNameAr = (state: RootState) => state.agent.agent.name_ar;
+const selectPicture = (state: RootState) => state.agent.agent.picture;
+
+export default function AgentDashboard() {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const mode = useSelector(selectMode);
+  const language = useSelector(selectLanguage);
+  const name = useSelector(selectName);
+  const nameAr = useSelector(selectNameAr);
+  const picture = useSelector(selectPicture);
+  const [entries, setEntries] = useState<HistoryEntry[]>(EMPTY);
+
+  // Opened: check the sign-in, then ask for the history. A failed request
+  // leaves the list as it is; an answer that comes after the screen closed is dropped.
+  useEffect(() => {
+    let open = true;
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    dispatch(checkLoggedIn());
+    fetchHistory({ signal: controller?.signal }).then((list) => {
+      if (open && list) setEntries(list);
+    });
+    return () => {
+      open = false;
+      controller?.abort();
+    };
+  }, [dispatch]);
+
+  // Read when a receipt is built, so a print after the pick dialog uses the language of that moment.
+  const receiptContext = useCallback((): HistoryReceiptContext => {
+    const state = store.getState();
+    const { name_en, name_ar } = state.agent.agent;
+    return { language: state.system.language, agent: { name_en, name_ar }, apiMode: RuntimeSettings.apiMode };
+  }, [store]);
+
+  const onPrint = useCallback(
+    (entry: HistoryEntry) => void printHistoryEntry(PrinterBridge, entry, receiptContext),
+    [receiptContext],
+  );
+  const onSave = useCallback(
+    (entry: HistoryEntry) => void saveHistoryEntry(PrinterBridge, entry, receiptContext),
+    [receiptContext],
+  );
+  const onMenu = useCallback(() => openScene('settings'), []);
+  const onNewCustomer = useCallback(() => dispatch(transactionStartCommand()), [dispatch]);
+
+  const rtl = language === 'ar';
+  const text = (key: string) => tIn(language, key);
+  const saveLabel = text('save_receipt');
+  const printLabel = text('transactioncompletescreen_print_receipt');
+  const colour = modeColour(mode);
+
+  const renderItem = useCallback<ListRenderItem<HistoryEntry>>(
+    ({ item, index }) => (
+      <HistoryRow
+        entry={item}
+        index={index}
+        rtl={rtl}
+        onSave={onSave}
+        onPrint={onPrint}
+        saveLabel={saveLabel}
+        printLabel={printLabel}
+      />
+    ),
+    [rtl, onSave, onPrint, saveLabel, printLabel],
+  );
+
+  const [pictureFailed, setPictureFailed] = useState<string | null>(null);
+  const source = useMemo(() => pictureSource(picture), [picture]);
+  const remote = typeof source === 'object' && source !== null && 'uri' in source ? String(source.uri) : null;
+  const shownPicture = remote !== null && pictureFailed === remote ? Images.user : source;
+
+  return (
+    <View testID="agent-dashboard" style={styles.screen}>
+      <TopBar
+        testID="dashboard-top-bar"
+        title=""
+        mode={mode}
+        compact
+        rtl={rtl}
+        left={
+          <Image testID="dashboard-logo" source={Images.logo2} resizeMode="contain" style={styles.logo} />
+        }
+        right={
+          <TouchableOpacity
+            testID="dashboard-menu"
+            accessibilityRole="button"
+            accessibilityLabel={text('secure_settings_title_label')}
+            onPress={onMenu}
+            activeOpacity={0.6}
+            hitSlop={8}
+            style={styles.menu}
+          >
+            <Image source={Images.menuBtn} resizeMode="contain" style={styles.menuImage} />
+          </TouchableOpacity>
+        }
+      />
+
+      <View testID="agent-panel" style={styles.panel}>
+        <View style={[styles.pictureRing, { borderColor: colour }]}>
+          <Image
+            testID="agent-picture"
+            source={shownPicture}
+            accessibilityLabel={shownPicture === Images.user ? 'user' : 'agent picture'}
+            resizeMode="cover"
+            onError={() => setPictureFailed(remote)}
+            style={styles.picture}
+          />
+        </View>
+        <Text
+          testID="agent-name"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={styles.name}
+        >
+          {agentTitle(name, nameAr)}
+        </Text>
+      </View>
+
+      <View style={styles.heading}>
+        <View style={[styles.headingMark, { backgroundColor: colour }, rtl ? styles.markRight : styles.markLeft]} />
+        <Text
+          testID="history-heading"
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.headingText, rtl ? styles.headingRtl : styles.headingLtr]}
+        >
+          {text('transaction_history')}
+        </Text>
+      </View>
+
+      <FlatList
+        testID="history-list"
+        style={styles.list}
+        data={entries}
+        extraData={rtl}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={INITIAL_ROWS}
+        updateCellsBatchingPeriod={30}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+
+      <BottomButton
+        testID="new-customer"
+        title={text('new_customer_btn')}
+        colour={colour}
+        icon={Images.arrowIcon}
+        iconSize={0.06 * W}
+        rtl={rtl}
+        onPress={onNewCustomer}
+      />
+    </View>
+  );
+}
+
+const LOGO_HEIGHT = 0.44 * TOP_BAR_COMPACT_HEIGHT;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, width: '100%', backgroundColor: DashboardColours.panel },
+  logo: { height: LOGO_HEIGHT, width: (LOGO_HEIGHT * 130) / 32 },
+  menu: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+  menuImage: { width: 34, height: 17 },
+  panel: {
+    height: AGENT_PANEL_HEIGHT,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: GUTTER,
+    backgroundColor: DashboardColours.panel,
+  },
+  pictureRing: {
+    width: PICTURE_SIZE + 8,
+    height: PICTURE_SIZE + 8,
+    borderRadius: (PICTURE_SIZE + 8) / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    backgroundColor: DashboardColours.band,
+  },
+  name: {
+    marginTop: 0.025 * AGENT_PANEL_HEIGHT + 6,
+    fontSize: NAME_SIZE,
+    color: DashboardColours.ink,
+    fontWeight: '600',
+    textAlign: 'center',
+    maxWidth: W - 2 * GUTTER,
+  },
+  heading: {
+    height: HEADING_HEIGHT,
+    width: '100%',
+    justifyContent: 'center',
+    backgroundColor: DashboardColours.band,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: DashboardColours.rule,
+  },
+  headingMark: { position: 'absolute', top: '30%', bottom: '30%', width: 3, borderRadius: 2 },
+  markLeft: { left: GUTTER - 10 },
+  markRight: { right: GUTTER - 10 },
+  headingText: {
+    fontSize: HEADING_SIZE,
+    fontWeight: 'bold',
+    color: DashboardColours.text,
+    letterSpacing: 1,
+    paddingHorizontal: GUTTER,
+  },
+  headingLtr: { textAlign: 'left' },
+  headingRtl: { textAlign: 'right', writingDirection: 'rtl' },
+  // The regions above and below take their fixed shares; the list scrolls in what is left.
+  list: { flex: 1, backgroundColor: DashboardColours.panel },
+});

@@ -1,0 +1,62 @@
+// Measures of the home dashboard, fractions of the screen's short side (W)
+// and long side (H) as everywhere in the app.
+import { PixelRatio, StyleSheet } from 'react-native';
+import { Metrics, normalize } from '../kit';
+
+export const W = Metrics.screenWidth;
+export const H = Metrics.screenHeight;
+
+export const AGENT_PANEL_HEIGHT = 0.2538 * H;
+export const PICTURE_SIZE = 0.2035 * W;
+export const HEADING_HEIGHT = 0.066 * H;
+/** The list's own share of the screen; it takes less where the regions above and below need the room. */
+export const LIST_HEIGHT = 0.666 * H;
+
+export const NAME_SIZE = normalize(20);
+export const HEADING_SIZE = normalize(14);
+export const SERIAL_SIZE = normalize(13);
+export const AMOUNTS_SIZE = normalize(12);
+export const DATE_SIZE = normalize(11);
+
+const lineHeight = (size: number) => Math.round(size * 1.35);
+export const SERIAL_LINE = lineHeight(SERIAL_SIZE);
+export const AMOUNTS_LINE = lineHeight(AMOUNTS_SIZE);
+export const DATE_LINE = lineHeight(DATE_SIZE);
+const ROW_PADDING = 9;
+const LINE_GAP = 1;
+
+/** The hairline under each row; counted in the row's height so that every row is exactly ROW_HEIGHT. */
+export const ROW_RULE = StyleSheet.hairlineWidth;
+
+/**
+ * Height of one history row, rule included. Fixed for every row, so that the
+ * list can place any row without measuring the ones before it. Rounded to
+ * whole device pixels so that ten thousand rows do not drift.
+ */
+export const ROW_HEIGHT =
+  PixelRatio.roundToNearestPixel(
+    Math.max(56, 2 * ROW_PADDING + SERIAL_LINE + AMOUNTS_LINE + DATE_LINE + 2 * LINE_GAP),
+  ) + ROW_RULE;
+
+export const ROW_PADDING_VERTICAL = ROW_PADDING;
+export const ROW_LINE_GAP = LINE_GAP;
+/** Inset of the texts from the screen edge. */
+export const GUTTER = 0.055 * W;
+/** The texts take ten thirteenths of the width, the two buttons the other three. */
+export const TEXT_SHARE = 10 / 13;
+export const BUTTONS_SHARE = 3 / 13;
+export const ROW_ICON_SIZE = Math.round(0.0667 * W);
+
+/** Rows drawn at first: a screenful of the list and a little more. */
+export const INITIAL_ROWS = Math.ceil(LIST_HEIGHT / ROW_HEIGHT) + 2;
+
+export const DashboardColours = {
+  ink: '#25272d',
+  text: '#4d4d55',
+  muted: '#85878f',
+  rule: '#e3e3ea',
+  band: '#f4f5f9',
+  panel: '#ffffff',
+  icon: '#2f3033',
+  pressed: '#eceef3',
+} as const;
