@@ -169,6 +169,7 @@ export default function AgentLoginScreen() {
       source={Images.login_bg}
       resizeMode="stretch"
       style={styles.screen}
+      imageStyle={styles.background}
       accessibilityState={{ expanded: isDialogVisible }}
     >
       <View style={styles.logoArea} pointerEvents="none">
@@ -255,7 +256,9 @@ const LABEL_SIZE = normalize(18);
 const ITEM_SIZE = normalize(20);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%', backgroundColor: '#0b355f' },
+  screen: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: '#0b355f' },
+  // Sized by the screen, never by the picture's own pixels.
+  background: { width: '100%', height: '100%' },
   logoArea: { position: 'absolute', top: H / 10, left: 0, right: 0, alignItems: 'center' },
   logo: { width: 0.4433 * W, height: 0.3052 * H },
   bottom: {

@@ -68,6 +68,6 @@ export default function AgentQrScan() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%', backgroundColor: '#f8f8fc' },
-  body: { flex: 1, width: '100%' },
+  screen: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: '#f8f8fc' },
+  body: { flex: 1, width: '100%', overflow: 'hidden' },
 });
