@@ -128,14 +128,12 @@ export default function TransactionReview() {
     [receiptContext],
   );
 
-  // Each drawing: the amount and PIN steps clear the completion flag; the
-  // completion step reads the completion data once (one read at a time) and
-  // then uploads the receipts.
-  useEffect(() => {
-    if (step < 2) {
-      dongu.current = false;
-      return;
-    }
+  /**
+   * Reads the completion data unless it was read for this payout or a read is
+   * under way; on success keeps it and uploads the receipts once. A missing or
+   * unreadable cache is logged and tried again later.
+   */
+  const retrieveItem = useCallback(() => {
     if (dongu.current || reading.current) return;
     reading.current = true;
     (async () => {
@@ -158,7 +156,28 @@ export default function TransactionReview() {
       setCompletion(data);
       if (!alreadyUploaded(text)) sendReceipts(data);
     })();
+  }, [sendReceipts]);
+  const latestRetrieve = useRef(retrieveItem);
+  latestRetrieve.current = retrieveItem;
+
+  // Each drawing: the amount and PIN steps clear the completion flag; the
+  // completion step reads the completion data.
+  useEffect(() => {
+    if (step < 2) {
+      dongu.current = false;
+      return;
+    }
+    latestRetrieve.current();
   });
+
+  // Until the completion data is read, every change of the store tries again,
+  // as a drawing would.
+  useEffect(() => {
+    if (step < 2) return undefined;
+    return store.subscribe(() => {
+      if (!dongu.current) latestRetrieve.current();
+    });
+  }, [step, store]);
 
   const _onDone = useCallback(() => {
     openScene('agentDashboard');
