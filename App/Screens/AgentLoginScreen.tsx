@@ -74,16 +74,18 @@ export default function AgentLoginScreen() {
 
   // The terms check, each time the screen is shown (every opening is a fresh instance).
   useEffect(() => {
+    let active = true;
     mounted.current = true;
     storage.getItem(TERMS_AGREE_KEY).then(
       (stored) => {
-        if (mounted.current && !termsAccepted(stored)) openScene('termsScreen');
+        if (active && !termsAccepted(stored)) openScene('termsScreen');
       },
       (error: unknown) => {
-        if (mounted.current) void showAlert(errorText(error));
+        if (active) void showAlert(errorText(error));
       },
     );
     return () => {
+      active = false;
       mounted.current = false;
     };
   }, []);
@@ -170,7 +172,9 @@ export default function AgentLoginScreen() {
       resizeMode="stretch"
       style={styles.screen}
       imageStyle={styles.background}
-      accessibilityState={{ expanded: isDialogVisible }}
+      // While the code dialog is up, screen readers see only the dialog.
+      accessibilityElementsHidden={isDialogVisible}
+      importantForAccessibility={isDialogVisible ? 'no-hide-descendants' : 'auto'}
     >
       <View style={styles.logoArea} pointerEvents="none">
         <Image testID="login-logo" source={Images.logo} resizeMode="contain" style={styles.logo} />
