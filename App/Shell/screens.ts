@@ -12,10 +12,10 @@ export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
 export { default as TermsScreen } from '../Screens/TermsScreen';
 export { default as AgentLoginScreen } from '../Screens/AgentLoginScreen';
 export { default as AgentQrScan } from '../Screens/AgentQrScan';
-export const AgentDashboard: ScreenComponent = placeholder('AgentDashboard');
-export const TransactionQr: ScreenComponent = placeholder('TransactionQr');
+export { default as AgentDashboard } from '../Screens/AgentDashboard';
+export { default as TransactionQr } from '../Screens/TransactionQr';
 export { default as TransactionReview } from '../Screens/TransactionReview';
-export const SettingsScreen: ScreenComponent = placeholder('SettingsScreen');
+export { default as SettingsScreen } from '../Screens/SettingsScreen';
 
 // Loaded on first opening: scenes that nothing in the usual flow opens, kept
 // out of the start-up work (Metro splits them into their own bundle on web).
