@@ -42,6 +42,8 @@ const E2E_BUILD_ENV = {
   EXPO_PUBLIC_TRAINING_MODE_CODE: '2580',
   EXPO_PUBLIC_USE_API_FIXTURES: 'false',
   EXPO_PUBLIC_VIRTUAL_PRINTER: 'true',
+  // Publishes globalThis.__kestrolin (App/Shell/testHooks.ts) for the tests.
+  EXPO_PUBLIC_E2E_HOOKS: 'true',
 };
 
 const log = (line) => console.log(`[e2e] ${line}`);

@@ -50,6 +50,8 @@ export const BuildSettings = {
   qrSampleAddress: text(process.env.EXPO_PUBLIC_QR_SAMPLE_ADDRESS, 'https://kestrolin.example.org/'),
   /** "true" lists the on-screen virtual printer among the paired printers. */
   virtualPrinter: text(process.env.EXPO_PUBLIC_VIRTUAL_PRINTER, 'true') !== 'false',
+  /** "true" publishes the browser tests' hook (`globalThis.__kestrolin`); only the e2e build sets it. */
+  e2eHooks: text(process.env.EXPO_PUBLIC_E2E_HOOKS, 'false') === 'true',
 } as const;
 
 export type BuildSettingsRecord = typeof BuildSettings;

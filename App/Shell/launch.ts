@@ -7,6 +7,7 @@ import { storage } from '../Platform/storage';
 import { createClients } from '../Services/clients';
 import { createAppStore } from '../State/store';
 import { initSyncStore } from './startup';
+import { publishTestHooks } from './testHooks';
 
 let started: Promise<Store> | null = null;
 
@@ -16,7 +17,11 @@ export function startApp(): Promise<Store> {
     started = initSyncStore({
       storage,
       createClients,
-      createStore: (clients) => createAppStore({ routing: startEffectRunner, clients }).store,
+      createStore: (clients) => {
+        const { store } = createAppStore({ routing: startEffectRunner, clients });
+        publishTestHooks(store);
+        return store;
+      },
     });
   }
   return started;
