@@ -51,10 +51,14 @@ export interface PrinterDevice {
    * Prints a receipt text (either kind, either language) on the current
    * printer. `flags` is always 0 (plain 58 mm receipt; no other mode exists).
    * The text is laid out by `layoutReceipt`: 32 characters a line, Arabic
-   * lines right-aligned. Native: renders the lines (Arabic shaped by the
-   * platform's text engine, as a raster image: ESC/POS "GS v 0"), feeds a few
-   * lines and cuts. With no current printer, or a printer out of reach,
-   * nothing is printed and a log line says so. Never rejects; nobody waits for it.
+   * lines right-aligned. On paper (escpos.ts): Latin lines as ESC/POS text in
+   * code page 0, every other line (Arabic, shaped by the platform's text
+   * engine) as a raster image 384 dots wide ("GS v 0"), then a feed ("ESC d 4")
+   * and a cut ("GS V 1"). Web: those bytes over Web Bluetooth to a printer
+   * paired in the browser (bluetooth.web.ts). Native: the same bytes over the
+   * printer's serial-port socket (see `NativePrinterModule`). With no current
+   * printer, or a printer out of reach, nothing is printed and a log line says
+   * so. Never rejects; nobody waits for it.
    */
   arabicPrint(text: string, flags: number): Promise<void>;
 
@@ -106,6 +110,17 @@ export const PAPER_COLUMNS = 32;
  *  - arabicPrint(paperText, 0): prints text that is already laid out: lines of
  *    at most 32 characters, each ended by "\n"; Arabic lines hold their text in
  *    a right-to-left isolate (U+2067 … U+2069) after their left padding.
+ *    It prints the same ESC/POS bytes as the web build (escpos.ts): Latin lines
+ *    as text, the others drawn by Android's text engine into one-bit images of
+ *    384 dots, "GS v 0", then "ESC d 4" and "GS V 1", written to the RFCOMM
+ *    socket of the current printer (SPP) as they are.
+ *  - optional, for a module that leaves the bytes to the app's own encoder
+ *    (escpos.ts, as on the web): renderTextLine(pieces, width, height, font)
+ *    draws one line, placed by rasterizeLayout.ts, into a one-bit bitmap
+ *    (rasterize.native.ts describes the call and the answer), and
+ *    writeBytes(base64) writes bytes unchanged to the current printer's socket.
+ *    `sppTransport` (bluetoothPrinter.ts) makes such a module a byte transport
+ *    for `createBytePrinterModule`.
  * Every method returns a promise (React Native @ReactMethod with a Promise).
  */
 export interface NativePrinterModule {
@@ -118,4 +133,11 @@ export interface NativePrinterModule {
   pushCutPaper?(): Promise<void>;
   print?(): Promise<void>;
   printDemoPage?(): Promise<void>;
+  renderTextLine?(
+    pieces: { text: string; direction: 'ltr' | 'rtl'; anchor: 'left' | 'right' | 'center'; x: number; maxWidth: number }[],
+    width: number,
+    height: number,
+    font: { sizePx: number; bold: boolean; baseline: number },
+  ): Promise<{ width: number; height: number; data: string }>;
+  writeBytes?(base64: string): Promise<void>;
 }

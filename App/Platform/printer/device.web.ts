@@ -1,11 +1,14 @@
-// The printer device in the browser: no Bluetooth, so only the on-screen
-// virtual printer (when the build setting `virtualPrinter` is on).
+// The printer device in the browser: the Bluetooth printers paired through
+// Web Bluetooth in this browser (bluetooth.web.ts; none where the browser has
+// no Web Bluetooth), and the on-screen virtual printer (when the build setting
+// `virtualPrinter` is on).
 
 import { BuildSettings } from '../settings';
+import { webBluetoothPrinterModule } from './bluetooth.web';
 import { composePrinterDevice } from './composeDevice';
 import type { PrinterDevice } from './PrinterDevice';
 
 export const printerDevice: PrinterDevice = composePrinterDevice({
-  native: null,
+  native: webBluetoothPrinterModule(),
   virtualPrinter: BuildSettings.virtualPrinter,
 });

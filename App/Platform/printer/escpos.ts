@@ -224,26 +224,37 @@ export function encodeReceipt(lines: string[], options: EncodeOptions = {}): Uin
 }
 
 /**
- * As `encodeReceipt`, with a rasterizer that answers later (the Android
- * renderer over the native bridge): every line that needs drawing is drawn
- * first, then the receipt is encoded.
+ * As `encodePage`, with a rasterizer that answers later (the Android renderer
+ * over the native bridge): every line that needs drawing is drawn first, one
+ * after the other, then the page is encoded.
  */
-export async function encodeReceiptAsync(
-  lines: string[],
+export async function encodePageAsync(
+  parts: PagePart[],
   options: { rasterize?: AsyncRasterize | null; threshold?: number } = {},
 ): Promise<Uint8Array> {
   const { rasterize } = options;
   const bitmaps = new Map<string, LineBitmap | null>();
   if (rasterize) {
-    for (const line of lines) {
-      if (printsAsText(line) || bitmaps.has(line)) continue;
-      try {
-        bitmaps.set(line, await rasterize(line));
-      } catch (error) {
-        log('a line could not be drawn; it is printed as text:', error instanceof Error ? error.message : String(error));
-        bitmaps.set(line, null);
+    for (const part of parts) {
+      if (part.kind !== 'lines') continue;
+      for (const line of part.lines) {
+        if (printsAsText(line) || bitmaps.has(line)) continue;
+        try {
+          bitmaps.set(line, await rasterize(line));
+        } catch (error) {
+          log('a line could not be drawn; it is printed as text:', error instanceof Error ? error.message : String(error));
+          bitmaps.set(line, null);
+        }
       }
     }
   }
-  return encodeReceipt(lines, { threshold: options.threshold, rasterize: (line) => bitmaps.get(line) ?? null });
+  return encodePage(parts, { threshold: options.threshold, rasterize: (line) => bitmaps.get(line) ?? null });
+}
+
+/** As `encodeReceipt`, with a rasterizer that answers later. */
+export function encodeReceiptAsync(
+  lines: string[],
+  options: { rasterize?: AsyncRasterize | null; threshold?: number } = {},
+): Promise<Uint8Array> {
+  return encodePageAsync([{ kind: 'lines', lines }, { kind: 'cut' }], options);
 }
