@@ -1,9 +1,6 @@
-// Where each scene finds its screen. One line per screen: while a screen's
-// file does not exist yet, its line gives an empty placeholder; once it
-// exists, the line imports it from App/Screens instead.
+// Where each scene finds its screen: one line per screen, each from its own
+// file under App/Screens.
 import type { ComponentType } from 'react';
-
-import { placeholder } from './placeholder';
 
 export type ScreenComponent = ComponentType<any>;
 export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
