@@ -7,8 +7,12 @@ import { BuildSettings } from '../settings';
 import { webBluetoothPrinterModule } from './bluetooth.web';
 import { composePrinterDevice } from './composeDevice';
 import type { PrinterDevice } from './PrinterDevice';
+import { publishPrinterHooks } from './testing/browserHooks';
 
 export const printerDevice: PrinterDevice = composePrinterDevice({
   native: webBluetoothPrinterModule(),
   virtualPrinter: BuildSettings.virtualPrinter,
 });
+
+// Only the e2e build: the browser tests' way into the printer.
+if (BuildSettings.e2eHooks) publishPrinterHooks(printerDevice);
