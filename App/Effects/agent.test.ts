@@ -91,6 +91,20 @@ describe('sign-in', () => {
       notices: [{ title: 'NETWORK_ERROR', message: '', background: DANGER }],
       scenes: [],
     },
+    ...[
+      { name: 'answered 200 with a page instead of JSON', body: '<!doctype html><p>Gateway</p>' },
+      { name: 'answered 200 without an access token', body: { unexpected: true } },
+      { name: 'answered 200 with an empty access token', body: { access_token: '', expires_in: 10 } },
+    ].map(({ name, body }) => ({
+      name,
+      tokens: [ok(body)],
+      pins: ['123456'],
+      agent: { id: 'AG-1', tabIndex: 1, name: null },
+      tries: 3,
+      accessToken: null,
+      notices: [{ title: 'UNKNOWN_ERROR', message: '', background: DANGER }],
+      scenes: [],
+    })),
   ])('$name', async ({ language = 'en', tokens, pins, agent, tries, accessToken, notices, scenes }) => {
     const clients = fakeClients();
     clients.authClient.script('getToken', ...tokens);

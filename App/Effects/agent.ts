@@ -48,16 +48,19 @@ export async function agentRequestCommand(action: AgentRequestAction, api: Effec
   api.dispatch(setFetching(t('loading_check_auth')));
   try {
     const response = await api.pause(authClient.getToken(id ?? '', action.pin));
-    if (response?.ok) {
-      const data = (response.data ?? {}) as TokenResponse;
-      const accessToken = typeof data.access_token === 'string' ? data.access_token : null;
+    const data = (response?.ok && response.data !== null && typeof response.data === 'object' ? response.data : {}) as TokenResponse;
+    const accessToken = typeof data.access_token === 'string' && data.access_token !== '' ? data.access_token : null;
+    if (response?.ok && accessToken !== null) {
       const expiresIn = typeof data.expires_in === 'number' ? data.expires_in : null;
-      if (accessToken !== null) RuntimeSettings.token = accessToken;
+      RuntimeSettings.token = accessToken;
       api.dispatch(setAuth(accessToken, expiresIn));
       api.dispatch(profileRequest());
       api.dispatch(agentSuccess(response.data));
     } else if (isRefusal(response)) {
       api.dispatch(agentFailure(response as unknown as AgentFailureAction['response']));
+    } else if (response?.ok) {
+      // A success status without an access token in its body signs nobody in.
+      api.dispatch(problemNotice({ problem: PROBLEM.UNKNOWN_ERROR }));
     } else {
       api.dispatch(problemNotice(response));
     }
