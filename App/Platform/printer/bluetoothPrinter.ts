@@ -129,25 +129,6 @@ export function sppTransport(native: NativePrinterModule): ByteTransport | null 
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** Bytes of a base64 text (padding optional); null when it is not base64. */
-export function base64ToBytes(text: string): Uint8Array | null {
-  const clean = text.replace(/[\r\n]/g, '').replace(/=+$/, '');
-  if (/[^A-Za-z0-9+/]/.test(clean) || clean.length % 4 === 1) return null;
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let bits = 0;
-  let value = 0;
-  let n = 0;
-  for (const c of clean) {
-    value = (value << 6) | BASE64.indexOf(c);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[n++] = (value >> bits) & 0xff;
-    }
-  }
-  return out;
-}
-
 /** Bytes as base64, padded. */
 export function bytesToBase64(bytes: Uint8Array): string {
   let out = '';

@@ -1,9 +1,9 @@
 // The Android line renderer behind the rasterizer, and the module's socket as
 // a byte transport: what goes over the bridge and what comes back.
-import { base64ToBytes, bytesToBase64, sppTransport } from './bluetoothPrinter';
+import { bytesToBase64, sppTransport } from './bluetoothPrinter';
 import { encodeReceipt } from './escpos';
 import type { NativePrinterModule } from './PrinterDevice';
-import { findLineRenderer, nativeRasterizer, rasterizeLineAsync, type NativeLineRenderer } from './rasterize.native';
+import { base64ToBytes, findLineRenderer, nativeRasterizer, rasterizeLineAsync, type NativeLineRenderer } from './rasterize.native';
 import { RASTER_DOTS, RASTER_LINE_HEIGHT } from './rasterizeLayout';
 import { decodeEscPos, rasterBlocks } from './testing/escposDecoder';
 import { fakeRasterizeBits } from './testing/fakeRasterizer';

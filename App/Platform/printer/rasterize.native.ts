@@ -11,11 +11,13 @@
 // one bit a dot and answers { width, height, data }: data is base64 of rows of
 // ceil(width / 8) bytes, the leftmost dot in the high bit, 1 = black.
 //
+// This file needs nothing of the ESC/POS encoder (which wants a browser's
+// ImageData when loaded), so that importing it costs nothing on a device.
+//
 // The bridge answers later, so there is no synchronous rasterizer here:
 // `rasterizeLine` gives null (the line is then printed as text) and callers
 // use `rasterizeLineAsync` with `encodeReceiptAsync`.
 import { NativeModules } from 'react-native';
-import { base64ToBytes } from './bluetoothPrinter';
 import type { AsyncRasterize, LineBitmap, Rasterize } from './escpos';
 import {
   RASTER_BASELINE,
@@ -58,6 +60,27 @@ export function findLineRenderer(modules: Record<string, unknown> = NativeModule
     }
   }
   return null;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes of a base64 text (padding optional); null when it is not base64. */
+export function base64ToBytes(text: string): Uint8Array | null {
+  const clean = text.replace(/[\r\n]/g, '').replace(/=+$/, '');
+  if (/[^A-Za-z0-9+/]/.test(clean) || clean.length % 4 === 1) return null;
+  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let bits = 0;
+  let value = 0;
+  let n = 0;
+  for (const c of clean) {
+    value = (value << 6) | BASE64.indexOf(c);
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[n++] = (value >> bits) & 0xff;
+    }
+  }
+  return out;
 }
 
 /** A rasterizer over a native line renderer. */
