@@ -1,0 +1,117 @@
+// Debian's Chromium, driven by playwright-core: one browser for the whole
+// bench, a fresh context for every run, the CPU slowed down and the cache
+// off through the DevTools protocol.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, chromiumExecutable } from '../../e2e/support/chromium';
+import { installFakeCamera } from '../../e2e/support/fakeCamera';
+import { probeInitScript, type ProbeOptions } from './probe';
+
+/** A cheap phone's screen, as the e2e tests use. */
+export const VIEWPORT = { width: 360, height: 640 };
+
+export async function launchBrowser(headed = false): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: !headed,
+    args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS],
+  });
+}
+
+export interface Run {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface RunOptions {
+  baseURL: string;
+  throttle: number;
+  probe: ProbeOptions;
+  camera?: boolean;
+}
+
+/** A new context and page, throttled and uncached, with the probe (and the fake camera) in place before the first load. */
+export async function openRun(browser: Browser, options: RunOptions): Promise<Run> {
+  const context = await browser.newContext({
+    baseURL: options.baseURL,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'en-US',
+    timezoneId: process.env.TZ || 'UTC',
+    permissions: ['camera'],
+    serviceWorkers: 'block',
+  });
+  // tsx keeps function names by wrapping them in calls of a module-level
+  // `__name` helper, which a function handed to the page no longer sees.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  const [script, arg] = probeInitScript(options.probe);
+  await context.addInitScript(script, arg);
+  if (options.camera) await installFakeCamera(context as unknown as Parameters<typeof installFakeCamera>[0]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+  return {
+    context,
+    page,
+    cdp,
+    close: async () => {
+      await context.close().catch(() => undefined);
+    },
+  };
+}
+
+/** Used JS heap after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  // Twice: the first pass frees what finalizers of the second would keep.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+/** The longest task of the renderer's main thread while `work` runs, from a DevTools trace. */
+export async function longestTaskDuring(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<void>,
+): Promise<{ longestMs: number; over50: number; tasks: number }> {
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] });
+  let buffer: Buffer;
+  try {
+    await work();
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  return mainThreadTasks(buffer.toString('utf8'));
+}
+
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } };
+
+/** Top-level tasks (RunTask) of the threads named CrRendererMain. */
+export function mainThreadTasks(traceText: string): { longestMs: number; over50: number; tasks: number } {
+  const parsed = JSON.parse(traceText) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const mainThreads = new Set<string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mainThreads.add(`${e.pid}:${e.tid}`);
+  }
+  let longest = 0;
+  let over50 = 0;
+  let tasks = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue;
+    if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    tasks += 1;
+    if (ms > longest) longest = ms;
+    if (ms > 50) over50 += 1;
+  }
+  return { longestMs: longest, over50, tasks };
+}

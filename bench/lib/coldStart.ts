@@ -1,0 +1,114 @@
+// Cold start of a web build: from the start of the navigation to the first
+// screen visible (the app's login start button, the floors' title), and the
+// JavaScript the page loaded on the way.
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page, Response } from 'playwright-core';
+
+import { openRun } from './browser';
+import type { BuildTarget } from './config';
+import { shown, waitFor } from './probe';
+
+/** The terms were accepted once on this device, so the login screen is what starts. */
+export const ACCEPTED_TERMS = { TERMS_AGREE_KEY: 'true' };
+
+export interface ColdStartRun {
+  ms: number;
+  scripts: number;
+  scriptBytes: number;
+  scriptGzipBytes: number;
+  /** Everything else loaded by then: images, fonts, the decoder's wasm. */
+  otherBytes: number;
+  scriptUrls: string[];
+}
+
+/** Counts the page's requests in flight; `quiet()` waits until none has been for `quietMs`. */
+export function trackNetwork(page: Page): { quiet(quietMs: number, capMs: number): Promise<void>; detach(): void } {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const onRequest = () => {
+    inFlight += 1;
+    lastChange = Date.now();
+  };
+  const onEnd = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  return {
+    async quiet(quietMs, capMs) {
+      const deadline = Date.now() + capMs;
+      const from = Date.now();
+      while (Date.now() < deadline) {
+        if (inFlight === 0 && Date.now() - Math.max(lastChange, from) >= quietMs) return;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    detach() {
+      page.off('request', onRequest);
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+    },
+  };
+}
+
+/** Bodies of the responses as they come in, by resource type. */
+export function collectResponses(page: Page): { settle(): Promise<{ scripts: Map<string, Buffer>; otherBytes: number }> } {
+  const scripts = new Map<string, Buffer>();
+  let otherBytes = 0;
+  const reading: Promise<void>[] = [];
+  page.on('response', (response: Response) => {
+    const type = response.request().resourceType();
+    const read = response
+      .body()
+      .then((body) => {
+        if (type === 'script') scripts.set(response.url(), body);
+        else if (type !== 'document') otherBytes += body.length;
+      })
+      .catch(() => undefined);
+    reading.push(read);
+  });
+  return {
+    async settle() {
+      await Promise.all(reading);
+      return { scripts, otherBytes };
+    },
+  };
+}
+
+export async function coldStartRun(browser: Browser, target: BuildTarget, baseURL: string, throttle: number): Promise<ColdStartRun> {
+  const run = await openRun(browser, {
+    baseURL,
+    throttle,
+    probe: { firstScreen: [shown(target.firstScreenTestId)], storage: target.name === 'app' ? ACCEPTED_TERMS : {} },
+  });
+  try {
+    const { page } = run;
+    const responses = collectResponses(page);
+    const network = trackNetwork(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const first = await waitFor(page, 'first-screen', 60_000);
+    // What the start asked for: everything requested until the network has
+    // been quiet for half a second after the first screen showed.
+    await network.quiet(500, 10_000);
+    network.detach();
+    const { scripts, otherBytes } = await responses.settle();
+    let scriptBytes = 0;
+    let scriptGzipBytes = 0;
+    for (const body of scripts.values()) {
+      scriptBytes += body.length;
+      scriptGzipBytes += gzipSync(body).length;
+    }
+    return {
+      ms: first.at,
+      scripts: scripts.size,
+      scriptBytes,
+      scriptGzipBytes,
+      otherBytes,
+      scriptUrls: [...scripts.keys()].map((url) => new URL(url).pathname),
+    };
+  } finally {
+    await run.close();
+  }
+}

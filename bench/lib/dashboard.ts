@@ -1,0 +1,106 @@
+// The home dashboard with a short and a long history: time to its first rows,
+// the heap it holds, and the longest main-thread task while the list is
+// scrolled to its end.
+import type { Browser, Page } from 'playwright-core';
+
+import { heapAfterGc, longestTaskDuring } from './browser';
+import { service } from './servers';
+import { AGENT, signIn } from './session';
+
+export interface DashboardRun {
+  entries: number;
+  coldStartMs: number;
+  signInOverheadMs: number;
+  firstRowsMs: number;
+  heapBytes: number;
+  longestTaskMs: number;
+  tasksOver50: number;
+  scrollMs: number;
+  scrollFrames: number;
+  reachedEnd: boolean;
+}
+
+/** How far one animation frame scrolls: two screens, a quick fling through the list. */
+const SCREENS_PER_FRAME = 2;
+const SCROLL_CAP_MS = 120_000;
+
+/**
+ * Scrolls the history list to its end inside the page, one jump per
+ * animation frame, and stays there until the last row is drawn (or ten
+ * frames have passed at the end without a change).
+ */
+async function scrollToEnd(page: Page, lastIndex: number): Promise<{ ms: number; frames: number; reachedEnd: boolean }> {
+  return page.evaluate(
+    ([screens, capMs, last]) => {
+      const list = document.querySelector('[data-testid="history-list"]') as HTMLElement | null;
+      if (!list) throw new Error('no history list on the page');
+      const scrollable = (el: Element): el is HTMLElement => {
+        const style = window.getComputedStyle(el);
+        return (el as HTMLElement).scrollHeight > (el as HTMLElement).clientHeight + 1 && /(auto|scroll)/.test(style.overflowY);
+      };
+      let scroller: HTMLElement | null = null;
+      for (let el: Element | null = list; el && !scroller; el = el.parentElement) if (scrollable(el)) scroller = el;
+      if (!scroller) scroller = Array.from(list.querySelectorAll('*')).find(scrollable) ?? null;
+      if (!scroller) return Promise.resolve({ ms: 0, frames: 0, reachedEnd: true });
+      const el = scroller;
+      return new Promise<{ ms: number; frames: number; reachedEnd: boolean }>((resolve) => {
+        const started = performance.now();
+        let frames = 0;
+        let atEnd = 0;
+        const step = () => {
+          frames += 1;
+          const max = el.scrollHeight - el.clientHeight;
+          const lastDrawn = document.querySelector(`[data-testid="history-row-${last}"]`) !== null;
+          if (el.scrollTop >= max - 1) {
+            atEnd += 1;
+            if (lastDrawn || atEnd >= 10) {
+              resolve({ ms: performance.now() - started, frames, reachedEnd: lastDrawn });
+              return;
+            }
+          } else {
+            atEnd = 0;
+            el.scrollTop = Math.min(max, el.scrollTop + el.clientHeight * screens);
+          }
+          if (performance.now() - started > capMs) {
+            resolve({ ms: performance.now() - started, frames, reachedEnd: false });
+            return;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    [SCREENS_PER_FRAME, SCROLL_CAP_MS, lastIndex] as const,
+  );
+}
+
+export async function dashboardRun(browser: Browser, baseURL: string, throttle: number, entries: number): Promise<DashboardRun> {
+  await service.reset();
+  await service.history(AGENT.id, entries);
+  const signedIn = await signIn(browser, baseURL, throttle, true);
+  const { run } = signedIn;
+  try {
+    const { page, cdp } = run;
+    // Let the first drawing settle (images, the banner) before weighing the heap.
+    await page.waitForTimeout(1000);
+    const heapBytes = await heapAfterGc(cdp);
+    let scroll = { ms: 0, frames: 0, reachedEnd: false };
+    const tasks = await longestTaskDuring(browser, page, async () => {
+      scroll = await scrollToEnd(page, entries - 1);
+    });
+    return {
+      entries,
+      coldStartMs: signedIn.coldStartMs,
+      signInOverheadMs: signedIn.signInOverheadMs,
+      firstRowsMs: signedIn.firstRowsMs ?? Number.NaN,
+      heapBytes,
+      longestTaskMs: tasks.longestMs,
+      tasksOver50: tasks.over50,
+      scrollMs: scroll.ms,
+      scrollFrames: scroll.frames,
+      reachedEnd: scroll.reachedEnd,
+    };
+  } finally {
+    await run.close();
+  }
+}

@@ -1,0 +1,47 @@
+// A day of payouts in one session: the app overhead of each payout step, and
+// the JS heap after 10 payouts and after the last.
+import type { Browser } from 'playwright-core';
+
+import { heapAfterGc } from './browser';
+import { service } from './servers';
+import { payout, signIn, type PayoutTimes } from './session';
+
+export interface PayoutSession {
+  payouts: number;
+  steps: PayoutTimes[];
+  /** Heap after a full collection, by the number of payouts made. */
+  heap: Record<number, number>;
+  minutes: number;
+}
+
+export const EARLY_HEAP_AT = 10;
+
+export async function payoutSession(
+  browser: Browser,
+  baseURL: string,
+  throttle: number,
+  payouts: number,
+  log: (line: string) => void,
+): Promise<PayoutSession> {
+  await service.reset();
+  const started = Date.now();
+  const { run } = await signIn(browser, baseURL, throttle, false);
+  const steps: PayoutTimes[] = [];
+  const heap: Record<number, number> = {};
+  try {
+    const { page, cdp } = run;
+    for (let i = 1; i <= payouts; i++) {
+      steps.push(await payout(page));
+      if (i === EARLY_HEAP_AT || i === payouts) {
+        await page.waitForTimeout(1000);
+        heap[i] = await heapAfterGc(cdp);
+        log(`payout ${i}/${payouts}: heap ${(heap[i]! / 1048576).toFixed(2)} MiB`);
+      } else if (i % 25 === 0) {
+        log(`payout ${i}/${payouts}`);
+      }
+    }
+  } finally {
+    await run.close();
+  }
+  return { payouts, steps, heap, minutes: (Date.now() - started) / 60_000 };
+}

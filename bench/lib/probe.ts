@@ -1,0 +1,166 @@
+// What the bench keeps an eye on inside the page. The init script runs before
+// the page's own scripts; its times are performance.now() values, counted
+// from the start of the navigation.
+//
+// "Visible" is what an agent would call visible: the element has a box
+// inside the viewport and, when `hit` is set, a point of it is not covered by
+// anything else (the loading overlay, a dialog). Checked once per animation
+// frame, that is, in the frame that paints it.
+import type { Page } from 'playwright-core';
+
+export interface Watch {
+  /** CSS selector; the first matching element that passes counts. */
+  selector: string;
+  /** The element must be on top at one of its points, not merely laid out. */
+  hit: boolean;
+}
+
+export interface ProbeOptions {
+  /** Watched from the first frame on: what tells that the first screen is up. */
+  firstScreen: Watch[];
+  /** The agent's saved choices to put in place before the app reads them (localStorage, as AsyncStorage keeps them on the web). */
+  storage: Record<string, string>;
+}
+
+export interface WatchResult {
+  /** When every watch first held at once. */
+  at: number;
+  /** The last pointer release before that. */
+  inputAt: number | null;
+}
+
+export const testId = (id: string): string => `[data-testid="${id}"]`;
+export const shown = (id: string): Watch => ({ selector: testId(id), hit: true });
+export const laidOut = (id: string): Watch => ({ selector: testId(id), hit: false });
+
+// Serialised by Playwright: it may not use anything from outside itself.
+function probeScript(options: ProbeOptions): void {
+  const w = window as unknown as Record<string, unknown>;
+  if (w.__bench) return;
+  try {
+    for (const [key, value] of Object.entries(options.storage)) {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    }
+  } catch {
+    // no storage on this page
+  }
+
+  type W = { selector: string; hit: boolean };
+  const releases: number[] = [];
+  window.addEventListener('pointerup', (event) => releases.push(event.timeStamp), true);
+  window.addEventListener('keyup', (event) => releases.push(event.timeStamp), true);
+
+  function holds(watch: W): boolean {
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const elements = document.querySelectorAll(watch.selector);
+    for (let i = 0; i < elements.length; i++) {
+      const el = elements[i] as HTMLElement;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const left = Math.max(r.left, 0);
+      const right = Math.min(r.right, vw);
+      const top = Math.max(r.top, 0);
+      const bottom = Math.min(r.bottom, vh);
+      if (right - left < 1 || bottom - top < 1) continue;
+      const style = window.getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.opacity === '0') continue;
+      if (!watch.hit) return true;
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ]) {
+        const hit = document.elementFromPoint(left + (right - left) * fx!, top + (bottom - top) * fy!);
+        if (hit && (hit === el || el.contains(hit))) return true;
+      }
+    }
+    return false;
+  }
+
+  function lastRelease(before: number): number | null {
+    for (let i = releases.length - 1; i >= 0; i--) if (releases[i]! <= before) return releases[i]!;
+    return null;
+  }
+
+  type Pending = { watches: W[]; result: { at: number; inputAt: number | null } | null; waiters: Array<(r: unknown) => void> };
+  const pending = new Map<string, Pending>();
+  let looping = false;
+
+  function frame(): void {
+    const now = performance.now();
+    let open = 0;
+    pending.forEach((entry) => {
+      if (entry.result) return;
+      if (entry.watches.every(holds)) {
+        entry.result = { at: now, inputAt: lastRelease(now) };
+        entry.waiters.splice(0).forEach((done) => done(entry.result));
+      } else open += 1;
+    });
+    if (open > 0) requestAnimationFrame(frame);
+    else looping = false;
+  }
+
+  function arm(name: string, watches: W[]): void {
+    pending.set(name, { watches, result: null, waiters: [] });
+    if (!looping) {
+      looping = true;
+      requestAnimationFrame(frame);
+    }
+  }
+
+  function wait(name: string, timeoutMs: number): Promise<unknown> {
+    const entry = pending.get(name);
+    if (!entry) return Promise.reject(new Error(`nothing armed as "${name}"`));
+    if (entry.result) return Promise.resolve(entry.result);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const missing = entry.watches.filter((watch) => !holds(watch)).map((watch) => watch.selector);
+        reject(new Error(`"${name}" not visible within ${timeoutMs} ms (missing: ${missing.join(', ')})`));
+      }, timeoutMs);
+      entry.waiters.push((result) => {
+        clearTimeout(timer);
+        resolve(result);
+      });
+    });
+  }
+
+  w.__bench = { arm, wait, releases };
+  arm('first-screen', options.firstScreen);
+}
+
+export function probeInitScript(options: ProbeOptions): [typeof probeScript, ProbeOptions] {
+  return [probeScript, options];
+}
+
+type BenchWindow = {
+  __bench: { arm(name: string, watches: Watch[]): void; wait(name: string, timeoutMs: number): Promise<WatchResult> };
+};
+
+/** Starts watching for `watches` to hold (call before the input that leads there). */
+export async function arm(page: Page, name: string, watches: Watch[]): Promise<void> {
+  await page.evaluate(([n, list]) => (window as unknown as BenchWindow).__bench.arm(n, list), [name, watches] as const);
+}
+
+/** Waits for what `arm` started watching; the times are the page's own. */
+export async function waitFor(page: Page, name: string, timeoutMs = 30_000): Promise<WatchResult> {
+  return page.evaluate(([n, t]) => (window as unknown as BenchWindow).__bench.wait(n, t), [name, timeoutMs] as const);
+}
+
+/** Arms, acts, waits: the time from the input that `act` makes to the watches holding. */
+export async function timeStep(
+  page: Page,
+  name: string,
+  watches: Watch[],
+  act: () => Promise<void>,
+  timeoutMs = 30_000,
+): Promise<{ ms: number; result: WatchResult }> {
+  await arm(page, name, watches);
+  const before = await page.evaluate(() => performance.now());
+  await act();
+  const result = await waitFor(page, name, timeoutMs);
+  const from = result.inputAt !== null && result.inputAt >= before ? result.inputAt : before;
+  return { ms: result.at - from, result };
+}

@@ -1,0 +1,129 @@
+// The agent's steps through the app, as the e2e flows take them (the same
+// test ids, the same sample agent and recipient), with the inputs the bench
+// times wrapped in `timeStep`. Cards are read by the fake camera.
+import type { Browser, Page } from 'playwright-core';
+
+import { clearCamera, setCameraCode } from '../../e2e/support/fakeCamera';
+import { openRun, type Run } from './browser';
+import { ACCEPTED_TERMS } from './coldStart';
+import { arm, laidOut, shown, testId, timeStep, waitFor } from './probe';
+
+/** The sample agent and the recipient with the largest balance (dev-service/seed.json). */
+export const AGENT = { id: 'AG-1001', pin: '123456' };
+export const RECIPIENT = { id: 'RC-2005', pin: '555555' };
+
+/** The fixed waits the app makes on purpose: sign-in to home, identified recipient to the review. */
+export const FIXED_MOVE_MS = 3000;
+
+const STEP_TIMEOUT = 30_000;
+
+export async function visible(page: Page, id: string, timeout = STEP_TIMEOUT): Promise<void> {
+  await page.locator(testId(id)).first().waitFor({ state: 'visible', timeout });
+}
+
+async function gone(page: Page, id: string, timeout = STEP_TIMEOUT): Promise<void> {
+  await page.locator(testId(id)).first().waitFor({ state: 'detached', timeout });
+}
+
+async function press(page: Page, id: string): Promise<void> {
+  await page.locator(testId(id)).first().click({ timeout: STEP_TIMEOUT });
+}
+
+/** Holds a card up to the camera until the scanner has read it and the PIN keypad shows. */
+async function scan(page: Page, code: string): Promise<void> {
+  await setCameraCode(page as unknown as Parameters<typeof setCameraCode>[0], code);
+  await visible(page, 'pin-key-1', 60_000);
+  await clearCamera(page as unknown as Parameters<typeof clearCamera>[0]);
+}
+
+async function digits(page: Page, text: string): Promise<void> {
+  for (const digit of text) await press(page, `pin-key-${digit}`);
+}
+
+/** The first five digits pressed; the sixth, timed. */
+async function pinThen(page: Page, pin: string, name: string, watches: Parameters<typeof timeStep>[2]): Promise<number> {
+  await digits(page, pin.slice(0, -1));
+  const { ms } = await timeStep(page, name, watches, () => press(page, `pin-key-${pin.slice(-1)}`), 60_000);
+  return ms;
+}
+
+export interface SignedIn {
+  run: Run;
+  coldStartMs: number;
+  /** Sixth PIN digit to the home dashboard visible, less the fixed 3000 ms. */
+  signInOverheadMs: number;
+  /** Home dashboard visible to its first history row visible (null: no row came). */
+  firstRowsMs: number | null;
+}
+
+/**
+ * A fresh context: the app started (terms accepted before), the agent card
+ * scanned, the PIN entered, the home dashboard shown and, when the history
+ * has entries, its first rows.
+ */
+export async function signIn(browser: Browser, baseURL: string, throttle: number, expectRows: boolean): Promise<SignedIn> {
+  const run = await openRun(browser, {
+    baseURL,
+    throttle,
+    camera: true,
+    probe: { firstScreen: [shown('start-button')], storage: ACCEPTED_TERMS },
+  });
+  try {
+    const { page } = run;
+    await page.goto('/', { waitUntil: 'commit' });
+    const first = await waitFor(page, 'first-screen', 60_000);
+    await press(page, 'start-button');
+    await visible(page, 'qr-scanner');
+    await gone(page, 'loading-overlay');
+    await scan(page, AGENT.id);
+    await digits(page, AGENT.pin.slice(0, -1));
+    await arm(page, 'home', [shown('agent-dashboard')]);
+    if (expectRows) await arm(page, 'rows', [shown('history-row-0')]);
+    const before = await page.evaluate(() => performance.now());
+    await press(page, `pin-key-${AGENT.pin.slice(-1)}`);
+    const homeAt = await waitFor(page, 'home', 60_000);
+    const input = homeAt.inputAt !== null && homeAt.inputAt >= before ? homeAt.inputAt : before;
+    let firstRowsMs: number | null = null;
+    if (expectRows) {
+      const rowsAt = await waitFor(page, 'rows', 60_000);
+      firstRowsMs = rowsAt.at - homeAt.at;
+    }
+    return { run, coldStartMs: first.at, signInOverheadMs: homeAt.at - input - FIXED_MOVE_MS, firstRowsMs };
+  } catch (error) {
+    await run.close();
+    throw error;
+  }
+}
+
+export interface PayoutTimes {
+  /** The recipient's sixth PIN digit to the payment review's amount step, less the fixed 3000 ms. */
+  identify: number;
+  /** The confirm button to the PIN step drawn with its message box up. */
+  configure: number;
+  /** The sixth PIN digit again to the completion step. */
+  confirm: number;
+  /** "RETURN HOME" to the dashboard's first history row. */
+  returnHome: number;
+}
+
+/** One payout of 1 PTS, partial cash, from "NEW CUSTOMER" back to the home dashboard's rows. */
+export async function payout(page: Page): Promise<PayoutTimes> {
+  await press(page, 'new-customer-button');
+  await visible(page, 'transaction-qr');
+  await visible(page, 'qr-scanner');
+  await scan(page, RECIPIENT.id);
+  const identify = (await pinThen(page, RECIPIENT.pin, 'review', [shown('amount-step')])) - FIXED_MOVE_MS;
+
+  await press(page, 'payment-mode-partial');
+  await page.locator(testId('partial-amount')).first().fill('1');
+  const configure = (
+    await timeStep(page, 'configure', [shown('dialog-option-0'), laidOut('pin-step')], () => press(page, 'confirm-button'))
+  ).ms;
+  await press(page, 'dialog-option-0');
+  await gone(page, 'dialog-option-0');
+  await visible(page, 'pin-key-1');
+
+  const confirm = await pinThen(page, RECIPIENT.pin, 'complete', [shown('completion-step')]);
+  const returnHome = (await timeStep(page, 'home', [shown('history-row-0')], () => press(page, 'return-home'))).ms;
+  return { identify, configure, confirm, returnHome };
+}
