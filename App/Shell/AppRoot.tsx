@@ -3,6 +3,8 @@
 // container for the rest of the process.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { appFrame, isFramed } from '../Platform/frame';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
@@ -41,12 +43,35 @@ export default function AppRoot({ init = startApp }: AppRootProps) {
 
   if (!root.loaded || !root.store) return <View style={styles.fill} testID="app-loading" />;
   return (
-    <Provider store={root.store}>
-      <SafeAreaProvider style={styles.fill}>
-        <RootContainer />
-      </SafeAreaProvider>
-    </Provider>
+    <Frame>
+      <Provider store={root.store}>
+        <SafeAreaProvider style={styles.fill}>
+          <RootContainer />
+        </SafeAreaProvider>
+      </Provider>
+    </Frame>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/**
+ * The screens are laid out for a portrait phone; where the app lays itself out
+ * in a box smaller than the window (a browser on a desk's monitor), the box is
+ * centred on a dark surround. Elsewhere the app fills the window.
+ */
+function Frame({ children }: { children: React.ReactNode }) {
+  if (!isFramed()) return <>{children}</>;
+  const { width, height } = appFrame();
+  return (
+    <View style={styles.surround}>
+      <View style={[styles.box, { width, height }]} testID="app-frame">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  surround: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1f2a33' },
+  box: { overflow: 'hidden', backgroundColor: '#ffffff' },
+});

@@ -20,6 +20,7 @@ import {
   type MessageBoxRequest,
   type TextInputRequest,
 } from './queue';
+import { appFrame } from '../frame';
 
 const ACCENT = '#1d71b8';
 const DANGER = '#d0342c';
@@ -33,7 +34,7 @@ const MUTED = '#6d7079';
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   const toast = useSyncExternalStore(subscribeDialogs, currentToast, currentToast);
-  const { width } = useWindowDimensions();
+  const { width } = appFrame(useWindowDimensions());
   const cardWidth = Math.min(width - 32, 420);
 
   useEscape(dialog);

@@ -1,4 +1,6 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { appFrame } from '../../Platform/frame';
 
 // Screen measures, taken once when the app loads. The two sides are sorted so
 // that `screenWidth` (W) is always the short side and `screenHeight` (H) the
@@ -49,7 +51,7 @@ export function createMetrics(window: WindowSize, os: string = Platform.OS): Met
   };
 }
 
-const Metrics: MetricsRecord = Object.freeze(createMetrics(Dimensions.get('window')));
+const Metrics: MetricsRecord = Object.freeze(createMetrics(appFrame()));
 
 export default Metrics;
 export { Metrics };
