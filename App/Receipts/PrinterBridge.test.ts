@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createPrinterBridge,
   DEFAULT_PRINTER_KEY,
+  PAIR_PRINTER_LABEL,
   PICK_PRINTER_MESSAGE,
   PICK_PRINTER_TITLE,
   type PrinterBridgeApi,
@@ -109,6 +110,43 @@ describe('the pick dialog', () => {
     await bridge.pickPrinter(after);
     expect(after).not.toHaveBeenCalled();
     expect(calls).toEqual(['list']);
+  });
+});
+
+describe('pairing a printer from the pick dialog', () => {
+  function pairingRig(answer: number, paired: { name: string; address: string } | null) {
+    const calls: string[] = [];
+    const native = bluetooth(calls);
+    const ask = jest.fn(async () => answer);
+    const request = jest.fn(async () => paired);
+    const storage = { getItem: (key: string) => AsyncStorage.getItem(key), setItem: (k: string, v: string) => AsyncStorage.setItem(k, v) };
+    const device = composePrinterDevice({ native, virtualPrinter: false });
+    const bridge = createPrinterBridge({ device, storage, showMessageBox: ask, pairing: { available: () => true, request } });
+    return { bridge, ask, request, native };
+  }
+
+  it('offers pairing as the last choice; a printer paired there is selected, remembered and printed on', async () => {
+    const { bridge, ask, request, native } = pairingRig(2, { name: 'XP-P58', address: 'ble-7' });
+    const after = jest.fn();
+    await bridge.pickPrinter(after);
+    expect((ask.mock.calls[0] as unknown as [{ choices: string[] }])[0].choices).toEqual([
+      'XP-58(00:11:22:AA:BB:CC)',
+      'Kiosk printer(00:11:22:AA:BB:DD)',
+      PAIR_PRINTER_LABEL,
+    ]);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(native.selectDevice).toHaveBeenCalledWith('ble-7');
+    expect(after).toHaveBeenCalledTimes(1);
+    await expect(bridge.defaultPrinter()).resolves.toBe('ble-7');
+  });
+
+  it('does nothing more when the agent cancels the pairing', async () => {
+    const { bridge, native } = pairingRig(2, null);
+    const after = jest.fn();
+    await bridge.pickPrinter(after);
+    expect(native.selectDevice).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+    await expect(bridge.defaultPrinter()).resolves.toBeNull();
   });
 });
 

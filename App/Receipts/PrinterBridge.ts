@@ -8,6 +8,7 @@
 // uploading report nothing back, and every failure is logged and swallowed.
 
 import { showMessageBox } from '../Platform/dialogs';
+import { bluetoothPrintingAvailable, requestBluetoothPrinter } from '../Platform/printer/bluetooth';
 import { printerDevice } from '../Platform/printer/device';
 import type { PrinterDevice, PrinterInfo } from '../Platform/printer/PrinterDevice';
 import { storage } from '../Platform/storage';
@@ -28,10 +29,20 @@ export interface KeyValueStore {
 
 export type MessageBox = (options: { title?: string; message: string; choices?: string[] }) => Promise<number | null>;
 
+/** A way to pair a printer that is not paired yet, offered as the pick dialog's last choice. */
+export interface PrinterPairing {
+  available(): boolean;
+  /** Asks the platform to pair a printer; null when the agent cancelled. */
+  request(): Promise<PrinterInfo | null>;
+}
+
+export const PAIR_PRINTER_LABEL = 'Pair a Bluetooth printer…';
+
 export interface PrinterBridgeParts {
   device: PrinterDevice;
   storage: KeyValueStore;
   showMessageBox: MessageBox;
+  pairing?: PrinterPairing;
 }
 
 export interface PrinterBridgeApi extends PrinterDevice {
@@ -67,7 +78,7 @@ export function printerChoiceLabel(printer: PrinterInfo): string {
   return `${printer.name}(${printer.address})`;
 }
 
-export function createPrinterBridge({ device, storage, showMessageBox: ask }: PrinterBridgeParts): PrinterBridgeApi {
+export function createPrinterBridge({ device, storage, showMessageBox: ask, pairing }: PrinterBridgeParts): PrinterBridgeApi {
   async function defaultPrinter(): Promise<string | null> {
     const address = await storage.getItem(DEFAULT_PRINTER_KEY);
     return address ? address : null;
@@ -108,19 +119,35 @@ export function createPrinterBridge({ device, storage, showMessageBox: ask }: Pr
       log('pickPrinter: paired printers unavailable:', reason(error));
       return;
     }
+    const canPair = pairing?.available() === true;
     let index: number | null;
     try {
       index = await ask({
         title: PICK_PRINTER_TITLE,
         message: PICK_PRINTER_MESSAGE,
-        choices: paired.map(printerChoiceLabel),
+        choices: [...paired.map(printerChoiceLabel), ...(canPair ? [PAIR_PRINTER_LABEL] : [])],
       });
     } catch (error) {
       log('pickPrinter: dialog failed:', reason(error));
       return;
     }
-    if (index === null || !Number.isInteger(index) || index < 0 || index >= paired.length) return;
-    const { address } = paired[index];
+    if (index === null || !Number.isInteger(index) || index < 0) return;
+    let address: string;
+    if (index < paired.length) {
+      address = paired[index].address;
+    } else if (canPair && pairing && index === paired.length) {
+      // The choice's press is the user gesture that lets the browser ask to pair.
+      let added: PrinterInfo | null = null;
+      try {
+        added = await pairing.request();
+      } catch (error) {
+        log('pickPrinter: pairing failed:', reason(error));
+      }
+      if (!added) return;
+      address = added.address;
+    } else {
+      return;
+    }
     try {
       await device.selectDevice(address);
     } catch (error) {
@@ -174,6 +201,7 @@ export const PrinterBridge: PrinterBridgeApi = createPrinterBridge({
   device: printerDevice,
   storage,
   showMessageBox,
+  pairing: { available: bluetoothPrintingAvailable, request: requestBluetoothPrinter },
 });
 
 export default PrinterBridge;
