@@ -116,6 +116,30 @@ describe('faults', () => {
     }
   });
 
+  it('"drop" and "lost-answer" with ms hold the request first, then cut it', async () => {
+    const asked: number[] = [];
+    const held = await startTestService('live', {
+      sleep: (ms) => {
+        asked.push(ms);
+        return Promise.resolve();
+      },
+    });
+    try {
+      const heldToken = await signIn(held.url);
+      await addFaults(held.url, [
+        { match: { path: '/Account/' }, kind: 'drop', ms: 1500 },
+        { match: { path: '/Account/' }, kind: 'lost-answer', ms: 2500 },
+      ]);
+      await expect(call(held.url, '/Account/', { token: heldToken })).rejects.toThrow(/socket hang up|ECONNRESET/);
+      await expect(call(held.url, '/Account/', { token: heldToken })).rejects.toThrow(/socket hang up|ECONNRESET/);
+      expect(asked).toEqual([1500, 2500]);
+      expect((await call(held.url, '/Account/', { token: heldToken })).status).toBe(200);
+      expect((await addFaults(held.url, { kind: 'drop', ms: -1 })).status).toBe(400);
+    } finally {
+      await held.stop();
+    }
+  });
+
   it('is not used up by the browser\'s preflight', async () => {
     await addFaults(svc.url, { match: { path: '/Account/' }, kind: 'status', status: 502 });
     const pre = await call(svc.url, '/Account/', {

@@ -53,7 +53,9 @@ export function readFault(value: unknown, where: string): Fault {
     }
     fault.status = status;
   }
-  if (kind === 'delay') {
+  // "delay" waits before it runs the request; "drop" and "lost-answer" may
+  // wait before they cut the connection (a request held in flight).
+  if (kind === 'delay' || ((kind === 'drop' || kind === 'lost-answer') && f.ms !== undefined)) {
     const ms = f.ms;
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
       throw badRequest(`${where}.ms must be a whole number of milliseconds up to ${MAX_DELAY_MS}`);

@@ -211,6 +211,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   /** Applies a fault; true when the request is answered (or dropped) by it. */
   async function applyFault(ctx: Context, fault: Fault): Promise<boolean> {
+    if ((fault.kind === 'drop' || fault.kind === 'lost-answer') && fault.ms !== undefined) {
+      await wait(fault.ms);
+      if (closing) {
+        ctx.req.socket.destroy();
+        return true;
+      }
+    }
     switch (fault.kind) {
       case 'status':
         if (typeof fault.body === 'string') {
