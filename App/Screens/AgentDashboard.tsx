@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: DashboardColours.panel },
   logo: { height: LOGO_HEIGHT, width: (LOGO_HEIGHT * 130) / 32 },
   menu: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
-  menuImage: { width: 34, height: 17 },
+  menuImage: { width: 38, height: 19 },
   panel: {
     height: AGENT_PANEL_HEIGHT,
     width: '100%',
@@ -284,7 +284,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: GUTTER,
   },
   headingLtr: { textAlign: 'left' },
-  headingRtl: { textAlign: 'right', writingDirection: 'rtl' },
+  // Spacing letters apart would break the joins of Arabic script.
+  headingRtl: { textAlign: 'right', writingDirection: 'rtl', letterSpacing: 0 },
   // The regions above and below take their fixed shares; the list scrolls in what is left.
   list: { flex: 1, backgroundColor: DashboardColours.panel },
 });

@@ -12,7 +12,9 @@ import { setAuth } from '../State/agent';
 import { RESTORE_STATE, createAppStore, type AppStore } from '../State/store';
 import { changeLanguage, changeMode } from '../State/system';
 import { transactionStart } from '../State/transactions';
+import { fittedSize } from './kit/CommentStrip';
 import { CAMERA_START_DELAY_MS, TabStrip, TopBar } from './kit';
+import { tIn } from '../I18n';
 import TransactionQr, { identificationStep } from './TransactionQr';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
@@ -129,6 +131,17 @@ describe('steps from customerLoginTabIndex and the payout mode', () => {
     expect([tabState(0), tabState(1)]).toEqual(tabs);
     const bar = StyleSheet.flatten(screen.getByTestId('top-bar').props.style).backgroundColor;
     expect(bar).toBe(mode === 'cash' ? '#1d71b8' : '#0fa79d');
+  });
+
+  it('the long HIN instructions are drawn smaller in the browser so that they keep to one line; short ones keep their size', () => {
+    // normalize(14) on a 360-wide screen, and the strip's width for its text there.
+    const usual = 16;
+    expect(fittedSize(tIn('en', 'transactionqrscreen_instruction'), usual, 340)).toBe(usual);
+    for (const language of ['en', 'ar']) {
+      const size = fittedSize(tIn(language, 'transactionpinscreen_instruction_shop'), usual, 340);
+      expect(size).toBeLessThan(usual);
+      expect(size).toBeGreaterThanOrEqual(Math.floor(usual * 0.7));
+    }
   });
 
   it('maps stored values to steps', () => {
