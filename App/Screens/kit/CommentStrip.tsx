@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './colours';
 import Metrics from './Metrics';
 import { normalize } from './normalize';
@@ -12,11 +12,33 @@ export interface CommentStripProps {
 
 export const COMMENT_STRIP_HEIGHT = 0.0857 * Metrics.screenHeight;
 
+const TEXT_SIZE = normalize(14);
+const TEXT_WIDTH = Metrics.screenWidth - 2 * Metrics.baseMargin;
+// Average advance of a character, as a share of the font size, in the fonts the strip is drawn with.
+const CHARACTER_SHARE = 0.5;
+
+/**
+ * The text size that keeps a long instruction on its one line where the
+ * platform cannot shrink it by itself (the browser ignores adjustsFontSizeToFit):
+ * an estimate from the text's length, never below seven tenths of the usual size.
+ */
+export function fittedSize(text: string, size = TEXT_SIZE, width = TEXT_WIDTH): number {
+  const estimate = text.length * size * CHARACTER_SHARE;
+  if (estimate <= width) return size;
+  return Math.max(Math.floor(size * 0.7), Math.floor((size * width) / estimate));
+}
+
 /** One centred line of guidance under the tab strip. */
 export function CommentStrip({ text, style, testID = 'comment-strip' }: CommentStripProps) {
   return (
     <View style={[styles.strip, style]}>
-      <Text testID={testID} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.text}>
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.7}
+        style={[styles.text, Platform.OS === 'web' ? { fontSize: fittedSize(text) } : null]}
+      >
         {text}
       </Text>
     </View>
@@ -34,7 +56,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e3e3ea',
   },
-  text: { color: Colors.stripText, fontSize: normalize(14), textAlign: 'center' },
+  text: { color: Colors.stripText, fontSize: TEXT_SIZE, textAlign: 'center' },
 });
 
 export default CommentStrip;
