@@ -85,6 +85,16 @@ describe('confirm screen', () => {
     expect(screen.getByTestId('confirm-note')).toHaveTextContent('"rice and oil"');
   });
 
+  it('in Arabic keeps the amounts in reading order under the right-to-left instruction', async () => {
+    store.dispatch(changeLanguage('ar'));
+    configured('shop', 10, 'PTS', 10, 'أرز وزيت');
+    await showScreen();
+    expect(screen.getByTestId('confirm-message')).toHaveTextContent(/^مرر الهاتف للمستلم/);
+    expect(screen.getByTestId('confirm-amounts').props.children).toBe('\u200e10 PTS');
+    expect(screen.getByTestId('confirm-note')).toHaveTextContent('"أرز وزيت"');
+    expect(screen.getByTestId('confirm-cancel')).toHaveTextContent('إلغاء');
+  });
+
   it('in shop mode leaves the note line empty when there is no note', async () => {
     configured('shop', 40, 'PTS', 40, '');
     await showScreen();

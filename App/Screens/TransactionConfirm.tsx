@@ -58,6 +58,11 @@ export function confirmMessage(mode: string | null | undefined, tx: ConfirmTrans
   };
 }
 
+// Under an Arabic instruction the amounts line sits in a right-to-left
+// paragraph, which would show "10 PTS" as "PTS 10"; the mark keeps the
+// amounts and their currencies in reading order.
+const LEFT_TO_RIGHT_MARK = '\u200e';
+
 const selectMode = (state: RootState) => state.system.mode;
 const selectLanguage = (state: RootState) => state.system.language;
 const selectTransaction = (state: RootState) => state.transactions.temp;
@@ -97,7 +102,7 @@ export default function TransactionConfirm() {
           {text(message.instructionKey)}
           {'\n'}
           <Text testID="confirm-amounts" style={styles.amounts}>
-            {message.amounts}
+            {rtl ? `${LEFT_TO_RIGHT_MARK}${message.amounts}` : message.amounts}
           </Text>
         </Text>
         {mode === 'cash' ? null : (
