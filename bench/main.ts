@@ -54,7 +54,7 @@ interface Results {
   jsAtStart: Partial<Record<BuildName, { bytes: Summary; gzipBytes: Summary; scripts: Summary; otherBytes: Summary; files: string[] }>>;
   coldStart: Partial<Record<BuildName, Summary>>;
   dashboard: Partial<
-    Record<number, { firstRows: Summary; longestTask: Summary; tasksOver50: Summary; heap: Summary; signInOverhead: Summary; scroll: Summary; reachedEnd: boolean }>
+    Record<number, { firstRows: Summary; requestAt: Summary; answeredAt: Summary; rowsAfterAnswer: Summary; longestTask: Summary; tasksOver50: Summary; heap: Summary; signInOverhead: Summary; scroll: Summary; reachedEnd: boolean }>
   >;
   historyBytesPerEntry?: number;
   payouts?: {
@@ -101,7 +101,7 @@ async function measureDashboard(options: BenchOptions, appUrl: string, results: 
     const result = await dashboardRun(browser!, appUrl, options.throttle, entries);
     if (i > 0) runs.get(entries)!.push(result);
     log(
-      `dashboard ${entries} entries: rows ${ms(result.firstRowsMs)}, longest task ${ms(result.longestTaskMs)}, ` +
+      `dashboard ${entries} entries: rows ${ms(result.firstRowsMs)} (asked at ${ms(result.requestAt)}, answered at ${ms(result.answeredAt)}), longest task ${ms(result.longestTaskMs)}, ` +
         `scroll ${ms(result.scrollMs)}${result.reachedEnd ? '' : ' (end not reached)'}${i === 0 ? ' (warm-up)' : ''}`,
     );
   }
@@ -109,6 +109,9 @@ async function measureDashboard(options: BenchOptions, appUrl: string, results: 
     const list = runs.get(entries)!;
     results.dashboard[entries] = {
       firstRows: summarize(list.map((r) => r.firstRowsMs)),
+      requestAt: summarize(list.map((r) => r.requestAt)),
+      answeredAt: summarize(list.map((r) => r.answeredAt)),
+      rowsAfterAnswer: summarize(list.map((r) => r.rowsAfterAnswer)),
       longestTask: summarize(list.map((r) => r.longestTaskMs)),
       tasksOver50: summarize(list.map((r) => r.tasksOver50)),
       heap: summarize(list.map((r) => r.heapBytes)),
@@ -221,12 +224,23 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
   const large = results.dashboard[HISTORY_SIZES[1]];
   if (small && large) {
     rows.push({ ...emptyRow('Home: first rows, 10 entries'), app: spread(small.firstRows) });
+    rows.push({ ...emptyRow('  of which: history answer in, 10 entries'), app: spread(small.answeredAt) });
     rows.push({
       ...emptyRow('Home: first rows, 10,000 entries'),
       app: spread(large.firstRows),
       ratio: ratio(large.firstRows.median, small.firstRows.median),
       target: '≤ 1.20× 10 entries',
       verdict: verdict(large.firstRows.median <= TARGET.rowsRatio * small.firstRows.median),
+    });
+    rows.push({
+      ...emptyRow('  of which: history answer in, 10,000 entries'),
+      app: spread(large.answeredAt),
+      ratio: ratio(large.answeredAt.median, small.answeredAt.median),
+    });
+    rows.push({
+      ...emptyRow('  answer in to rows drawn, 10 / 10,000 entries'),
+      app: `${spread(small.rowsAfterAnswer)} / ${spread(large.rowsAfterAnswer)}`,
+      ratio: ratio(large.rowsAfterAnswer.median, small.rowsAfterAnswer.median),
     });
     for (const [entries, figures] of [
       ['10', small],

@@ -12,6 +12,10 @@ export interface DashboardRun {
   coldStartMs: number;
   signInOverheadMs: number;
   firstRowsMs: number;
+  /** From the dashboard visible: the history request sent, its answer in; then the answer to the rows drawn. */
+  requestAt: number;
+  answeredAt: number;
+  rowsAfterAnswer: number;
   heapBytes: number;
   longestTaskMs: number;
   tasksOver50: number;
@@ -93,6 +97,9 @@ export async function dashboardRun(browser: Browser, baseURL: string, throttle: 
       coldStartMs: signedIn.coldStartMs,
       signInOverheadMs: signedIn.signInOverheadMs,
       firstRowsMs: signedIn.firstRowsMs ?? Number.NaN,
+      requestAt: signedIn.history?.requestAt ?? Number.NaN,
+      answeredAt: signedIn.history?.answeredAt ?? Number.NaN,
+      rowsAfterAnswer: signedIn.history?.rowsAfterAnswer ?? Number.NaN,
       heapBytes,
       longestTaskMs: tasks.longestMs,
       tasksOver50: tasks.over50,

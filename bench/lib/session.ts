@@ -54,6 +54,18 @@ export interface SignedIn {
   signInOverheadMs: number;
   /** Home dashboard visible to its first history row visible (null: no row came). */
   firstRowsMs: number | null;
+  /** Where that time went: the history request's start and its answer's end, from the dashboard visible; then to the rows. */
+  history: { requestAt: number; answeredAt: number; rowsAfterAnswer: number } | null;
+}
+
+/** The last history request's timing (resource timing gives start and end across origins). */
+async function historyTiming(page: Page): Promise<{ startTime: number; responseEnd: number } | null> {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const list = entries.filter((e) => /\/Transactions\/?$/.test(new URL(e.name).pathname));
+    const last = list[list.length - 1];
+    return last ? { startTime: last.startTime, responseEnd: last.responseEnd } : null;
+  });
 }
 
 /**
@@ -84,11 +96,20 @@ export async function signIn(browser: Browser, baseURL: string, throttle: number
     const homeAt = await waitFor(page, 'home', 60_000);
     const input = homeAt.inputAt !== null && homeAt.inputAt >= before ? homeAt.inputAt : before;
     let firstRowsMs: number | null = null;
+    let history: SignedIn['history'] = null;
     if (expectRows) {
       const rowsAt = await waitFor(page, 'rows', 60_000);
       firstRowsMs = rowsAt.at - homeAt.at;
+      const timing = await historyTiming(page);
+      if (timing) {
+        history = {
+          requestAt: timing.startTime - homeAt.at,
+          answeredAt: timing.responseEnd - homeAt.at,
+          rowsAfterAnswer: rowsAt.at - timing.responseEnd,
+        };
+      }
     }
-    return { run, coldStartMs: first.at, signInOverheadMs: homeAt.at - input - FIXED_MOVE_MS, firstRowsMs };
+    return { run, coldStartMs: first.at, signInOverheadMs: homeAt.at - input - FIXED_MOVE_MS, firstRowsMs, history };
   } catch (error) {
     await run.close();
     throw error;
@@ -108,7 +129,7 @@ export interface PayoutTimes {
 
 /** One payout of 1 PTS, partial cash, from "NEW CUSTOMER" back to the home dashboard's rows. */
 export async function payout(page: Page): Promise<PayoutTimes> {
-  await press(page, 'new-customer-button');
+  await press(page, 'new-customer');
   await visible(page, 'transaction-qr');
   await visible(page, 'qr-scanner');
   await scan(page, RECIPIENT.id);
