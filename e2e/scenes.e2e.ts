@@ -113,6 +113,18 @@ test.describe('completion scene and recent orders after a cash payout', () => {
     await expect(byId(page, 'complete-show')).toHaveCount(0);
     await shot(page, 'scenes-complete-cash');
 
+    // The same scene in Arabic: headings and buttons follow the display language;
+    // then English again, in a fresh instance of the scene.
+    await send(page, changeLanguage('ar'));
+    await open(page, 'transactionComplete', 'transaction-complete');
+    await expect(byId(page, 'complete-title')).toHaveText('إكتملت عملية التحويل');
+    await expect(byId(page, 'complete-home')).toContainText('الرجوع إلى الصفحة الرئيسية');
+    await shot(page, 'scenes-complete-cash-ar');
+
+    await send(page, changeLanguage('en'));
+    await open(page, 'transactionComplete', 'transaction-complete');
+    await expect(byId(page, 'complete-title')).toHaveText('TRANSFER COMPLETE');
+
     // The shown record is the one of the screen's creation, whatever the history does next.
     await send(page, getTransactionsSuccess([]));
     await expect.poll(async () => (await history(page)).length).toBe(0);
@@ -142,13 +154,6 @@ test.describe('completion scene and recent orders after a cash payout', () => {
       expect(printed[0]).toContain(line);
     }
     await byId(page, 'paper-receipt-close').click();
-
-    // The same scene in Arabic: headings and buttons follow the display language.
-    await send(page, changeLanguage('ar'));
-    await open(page, 'transactionComplete', 'transaction-complete');
-    await expect(byId(page, 'complete-title')).toHaveText('إكتملت عملية التحويل');
-    await expect(byId(page, 'complete-home')).toContainText('الرجوع إلى الصفحة الرئيسية');
-    await shot(page, 'scenes-complete-cash-ar');
 
     await byId(page, 'complete-home').click();
     await expect(dashboard(page)).toBeVisible();
