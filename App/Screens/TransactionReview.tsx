@@ -19,10 +19,11 @@ import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
 import { showFlashMessage } from '../State/system';
 import { transactionConfigureCommand, transactionConfirmCommand } from '../State/transactions';
-import { BottomButton, Images, TabStrip, TopBar, modeColour, progressTabs } from './kit';
+import { BottomButton, Images, TabStrip, TopBar, modeColour, normalize, progressTabs } from './kit';
 import { AmountStep } from './review/AmountStep';
 import { CompletionStep } from './review/CompletionStep';
 import { PinStep } from './review/PinStep';
+import { W, emOf, fitFont } from './review/theme';
 import {
   checkAmounts,
   completionRows,
@@ -32,7 +33,7 @@ import {
   pinStepRows,
   readCompletion,
   receiptFor,
-  recipientOf,
+  recipientDisplay,
   refusalNotice,
   stepOf,
   type AmountView,
@@ -63,6 +64,13 @@ function logFailure(what: string, error: unknown): void {
   console.warn(`[review] ${what}:`, error instanceof Error ? error.message : String(error));
 }
 
+const ARROW_SIZE = 0.06 * W;
+
+/** One size for the three step titles, the largest at which the longest fits its third of the strip. */
+function tabTitleSize(titles: string[]): number {
+  return Math.min(...titles.map((title) => fitFont(title, W / 3 - 12, normalize(14), emOf(title, true))));
+}
+
 const selectMode = (state: RootState) => state.system.mode;
 const selectLanguage = (state: RootState) => state.system.language;
 const selectTransaction = (state: RootState) => state.transactions.temp;
@@ -87,7 +95,7 @@ export default function TransactionReview() {
   const step = stepOf(transaction.tabIndex);
   const say = (key: string) => tIn(language, key);
   const colour = modeColour(mode);
-  const recipient = recipientOf(transaction, language);
+  const recipient = recipientDisplay(transaction, language);
   const rtl = language === 'ar';
 
   useEffect(() => {
@@ -251,6 +259,7 @@ export default function TransactionReview() {
         onPress={_onNext}
         colour={colour}
         icon={Images.arrowIcon}
+        iconSize={ARROW_SIZE}
         rtl={rtl}
       />
     );
@@ -260,6 +269,7 @@ export default function TransactionReview() {
         heading={`${say(mode === 'cash' ? '6digigpin' : '6digighin')} ${recipient}`}
         rows={pinStepRows(transaction, view.source_balance, mode, language)}
         onSubmit={onPin}
+        rtl={rtl}
       />
     );
   } else {
@@ -285,6 +295,7 @@ export default function TransactionReview() {
         onPress={_onDone}
         colour={colour}
         icon={Images.arrowIcon}
+        iconSize={ARROW_SIZE}
         rtl={rtl}
       />
     );
@@ -292,8 +303,8 @@ export default function TransactionReview() {
 
   return (
     <View testID="transaction-review" style={styles.screen}>
-      <TopBar title={say(mode === 'cash' ? 'cash_transfer_title' : 'goods_mode_title')} mode={mode} onBack={_onDone} />
-      <TabStrip tabs={progressTabs(titles, step, step >= 1 ? step : -1)} />
+      <TopBar title={say(mode === 'cash' ? 'cash_transfer_title' : 'goods_mode_title')} mode={mode} onBack={_onDone} rtl={rtl} />
+      <TabStrip tabs={progressTabs(titles, step, step >= 1 ? step : -1)} titleSize={tabTitleSize(titles)} rtl={rtl} />
       <View style={styles.content}>{content}</View>
       {bottom}
     </View>

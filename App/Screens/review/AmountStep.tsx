@@ -19,7 +19,7 @@ import {
   type PaymentMode,
 } from './reviewLogic';
 import { Segmented } from './Segmented';
-import { FIELD_HEIGHT, GUTTER, ReviewColours, reviewStyles } from './theme';
+import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont, reviewStyles, textWidth } from './theme';
 
 export interface AmountStepProps {
   view: AmountView;
@@ -40,6 +40,11 @@ interface FieldTexts {
 
 const NO_TEXT: FieldTexts = { paid: null, source: null, partial: null, converted: null };
 
+/** The balance's size: as large as fits beside its label, up to normalize(16). */
+function balanceSize(label: string, value: string): number {
+  return fitFont(value, W - 2 * GUTTER - 24 - textWidth(label, normalize(13), true) - 16, normalize(16));
+}
+
 /** A number held by the screen as a field shows it: nothing for not-a-number. */
 function shown(value: Amount): string {
   if (typeof value === 'number') return Number.isNaN(value) ? '' : shortestDecimal(value);
@@ -54,6 +59,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   const cash = mode === 'cash';
   const full = cash && view.paymentMode === 'full';
   const partial = cash && view.paymentMode === 'partial';
+  const balance = `${twoDecimals(view.source_balance)} ${view.source_currency}`;
 
   const setText = (field: keyof FieldTexts, text: string | null) => setTexts((old) => ({ ...old, [field]: text }));
 
@@ -104,16 +110,24 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Text testID="recipient-line" style={styles.recipient} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        testID="recipient-line"
+        style={[styles.recipient, { fontSize: fitFont(recipient, W - 2 * GUTTER, normalize(20)) }]}
+        numberOfLines={1}
+      >
         {recipient}
       </Text>
 
       <View testID="balance-row" style={[styles.balanceRow, rtl ? styles.reversed : null]}>
-        <Text style={[styles.balanceLabel, align]} numberOfLines={1}>
+        <Text style={styles.balanceLabel} numberOfLines={1}>
           {say('current_balance')}
         </Text>
-        <Text testID="balance-value" style={[styles.balanceValue, reviewStyles.right]} numberOfLines={1}>
-          {`${twoDecimals(view.source_balance)} ${view.source_currency}`}
+        <Text
+          testID="balance-value"
+          style={[styles.balanceValue, rtl ? reviewStyles.left : reviewStyles.right, { fontSize: balanceSize(say('current_balance'), balance) }]}
+          numberOfLines={1}
+        >
+          {balance}
         </Text>
       </View>
 
@@ -310,7 +324,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: GUTTER, paddingTop: 14, paddingBottom: 24 },
   recipient: {
     textAlign: 'center',
-    fontSize: normalize(20),
     fontWeight: 'bold',
     color: ReviewColours.ink,
     marginBottom: 12,
@@ -324,8 +337,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   reversed: { flexDirection: 'row-reverse' },
-  balanceLabel: { flex: 1, fontWeight: 'bold', fontSize: normalize(13), color: ReviewColours.label, letterSpacing: 0.4 },
-  balanceValue: { flex: 1, fontSize: normalize(16), fontWeight: 'bold', color: ReviewColours.ink },
+  balanceLabel: { flexShrink: 0, fontWeight: 'bold', fontSize: normalize(13), color: ReviewColours.label, letterSpacing: 0.4 },
+  balanceValue: { flex: 1, marginHorizontal: 8, fontWeight: 'bold', color: ReviewColours.ink },
   rate: {
     textAlign: 'center',
     fontWeight: 'bold',
@@ -336,8 +349,9 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: ReviewColours.rule, marginVertical: 14 },
   heading: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  pickerColumn: { flex: 4 },
-  fieldColumn: { flex: 6 },
+  // minWidth 0: a browser's text field would otherwise keep its own width.
+  pickerColumn: { flex: 4, minWidth: 0 },
+  fieldColumn: { flex: 6, minWidth: 0 },
   columnGap: { width: 10 },
   pickerBox: {
     height: FIELD_HEIGHT,
@@ -351,6 +365,7 @@ const styles = StyleSheet.create({
   disabledBox: { backgroundColor: ReviewColours.fieldDisabled },
   picker: Platform.select({
     web: {
+      width: '100%',
       height: FIELD_HEIGHT - 2,
       borderWidth: 0,
       backgroundColor: 'transparent',

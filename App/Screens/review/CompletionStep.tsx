@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { Images, normalize } from '../kit';
-import { GUTTER, ReviewColours, W } from './theme';
+import { GUTTER, ReviewColours, W, fitFont, textWidth } from './theme';
 
 export interface CompletionStepProps {
   title: string;
@@ -21,6 +21,7 @@ export interface CompletionStepProps {
 
 export function CompletionStep(props: CompletionStepProps) {
   const { title, date, recipient, transferred, newBalance, printLabel, saveLabel, onPrint, onSave, rtl } = props;
+  const size = valueSize([transferred, newBalance]);
   return (
     <ScrollView testID="completion-step" style={styles.scroll} contentContainerStyle={styles.content}>
       <Image testID="completion-tick" source={Images.confirmTick} resizeMode="contain" style={styles.tick} />
@@ -30,13 +31,17 @@ export function CompletionStep(props: CompletionStepProps) {
       <Text testID="completion-date" style={styles.date}>
         {date}
       </Text>
-      <Text testID="completion-recipient" style={styles.recipient} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        testID="completion-recipient"
+        style={[styles.recipient, { fontSize: fitFont(recipient, W - 2 * GUTTER, normalize(17)) }]}
+        numberOfLines={1}
+      >
         {recipient}
       </Text>
       <View style={styles.rows}>
-        <ResultRow testID="completion-transferred" colour={ReviewColours.transferred} rtl={rtl} {...transferred} />
+        <ResultRow testID="completion-transferred" colour={ReviewColours.transferred} rtl={rtl} size={size} {...transferred} />
         <View style={styles.rule} />
-        <ResultRow testID="completion-new-balance" colour={ReviewColours.remaining} rtl={rtl} {...newBalance} />
+        <ResultRow testID="completion-new-balance" colour={ReviewColours.remaining} rtl={rtl} size={size} {...newBalance} />
       </View>
       <WideButton testID="print-receipt" label={printLabel} icon={Images.printIcon} onPress={onPrint} rtl={rtl} />
       <WideButton testID="save-receipt" label={saveLabel} icon={Images.save} onPress={onSave} rtl={rtl} />
@@ -49,12 +54,14 @@ function ResultRow({
   value,
   colour,
   rtl,
+  size,
   testID,
 }: {
   label: string;
   value: string;
   colour: string;
   rtl: boolean;
+  size: number;
   testID: string;
 }) {
   return (
@@ -64,9 +71,8 @@ function ResultRow({
       </Text>
       <Text
         testID={`${testID}-value`}
-        style={[styles.rowValue, { color: colour }, rtl ? styles.alignLeft : styles.alignRight]}
+        style={[styles.rowValue, { color: colour, fontSize: size }, rtl ? styles.alignLeft : styles.alignRight]}
         numberOfLines={1}
-        adjustsFontSizeToFit
       >
         {value}
       </Text>
@@ -107,6 +113,15 @@ function WideButton({
 }
 
 const BUTTON_HEIGHT = Math.max(44, 0.125 * W);
+const ROW_WIDTH = W - 2 * GUTTER - 2 * 12;
+const LABEL_SIZE = normalize(12);
+
+/** One size for both values: as large as each fits beside its label, up to normalize(15). */
+function valueSize(rows: { label: string; value: string }[]): number {
+  return Math.min(
+    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - textWidth(row.label, LABEL_SIZE, true) - 16, normalize(15))),
+  );
+}
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#fff' },
@@ -121,7 +136,6 @@ const styles = StyleSheet.create({
   },
   date: { fontWeight: 'bold', color: ReviewColours.muted, fontSize: normalize(12), marginTop: 4 },
   recipient: {
-    fontSize: normalize(17),
     fontWeight: 'bold',
     color: ReviewColours.ink,
     marginTop: 8,
@@ -138,8 +152,8 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: ReviewColours.rule },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
   reversed: { flexDirection: 'row-reverse' },
-  rowLabel: { fontWeight: 'bold', fontSize: normalize(12), flexShrink: 1, marginHorizontal: 4 },
-  rowValue: { flex: 1, fontWeight: 'bold', fontSize: normalize(14) },
+  rowLabel: { fontWeight: 'bold', fontSize: LABEL_SIZE, flexShrink: 0, marginHorizontal: 4 },
+  rowValue: { flex: 1, fontWeight: 'bold', marginHorizontal: 4 },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
   button: {

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Images, normalize } from '../kit';
 import { KEY_LETTERS, PIN_LENGTH, pressKey } from '../kit/PinPad';
 import type { SummaryRow } from './reviewLogic';
-import { H, ReviewColours, W } from './theme';
+import { H, ReviewColours, W, fitFont, textWidth } from './theme';
 
 export interface PinStepProps {
   /** "6 digit PIN for Gold-1234". */
@@ -14,6 +14,8 @@ export interface PinStepProps {
   rows: SummaryRow[];
   /** Receives the six digits; the entry is empty again at once. */
   onSubmit: (pin: string) => void;
+  /** Arabic layout: each row's label at the right, its value at the left. */
+  rtl?: boolean;
 }
 
 type Key = string;
@@ -26,9 +28,19 @@ const ROWS: Key[][] = [
 const ROW_COLOURS = [ReviewColours.balance, ReviewColours.taken, ReviewColours.remaining];
 
 const MARK_SIZE = 0.075 * W;
+const HEADING_WIDTH = W - 2 * 0.04 * W;
+const ROW_WIDTH = W - 2 * 0.04 * W - 2 * 10;
+const LABEL_SIZE = normalize(11);
+
+/** One size for the three values: as large as each fits beside its label, up to normalize(14). */
+function valueSize(rows: SummaryRow[]): number {
+  return Math.min(
+    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - textWidth(row.label, LABEL_SIZE, true) - 16, normalize(14))),
+  );
+}
 const KEY_HEIGHT = 0.0813 * H;
 
-export function PinStep({ heading, rows, onSubmit }: PinStepProps) {
+export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) {
   // The digits live in a ref so that two presses before a redraw each see the
   // one before; the state only asks for the redraw of the marks.
   const value = useRef('');
@@ -49,10 +61,15 @@ export function PinStep({ heading, rows, onSubmit }: PinStepProps) {
   /** The backspace key: drops the last digit, if any. */
   const handleRemove = useCallback(() => apply('backspace'), [apply]);
 
+  const size = valueSize(rows);
   return (
     <View testID="pin-step" style={styles.step}>
       <View style={styles.upper}>
-        <Text testID="pin-heading" style={styles.heading} numberOfLines={2}>
+        <Text
+          testID="pin-heading"
+          style={[styles.heading, { fontSize: fitFont(heading, HEADING_WIDTH, normalize(16)) }]}
+          numberOfLines={2}
+        >
           {heading}
         </Text>
         <View
@@ -73,15 +90,21 @@ export function PinStep({ heading, rows, onSubmit }: PinStepProps) {
         </View>
         <View style={styles.rows}>
           {rows.map((row, i) => (
-            <View key={row.key} testID={`summary-${row.key}`} style={[styles.row, i > 0 ? styles.rowRule : null]}>
+            <View
+              key={row.key}
+              testID={`summary-${row.key}`}
+              style={[styles.row, rtl ? styles.reversed : null, i > 0 ? styles.rowRule : null]}
+            >
               <Text style={[styles.rowLabel, { color: ROW_COLOURS[i] }]} numberOfLines={1}>
                 {row.label}
               </Text>
               <Text
                 testID={`summary-${row.key}-value`}
-                style={[styles.rowValue, { color: ROW_COLOURS[i] }]}
+                style={[
+                  styles.rowValue,
+                  { color: ROW_COLOURS[i], fontSize: size, textAlign: rtl ? 'left' : 'right' },
+                ]}
                 numberOfLines={1}
-                adjustsFontSizeToFit
               >
                 {row.value}
               </Text>
@@ -139,11 +162,10 @@ function PadKey({ name, onPress }: { name: Key; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   step: { flex: 1, backgroundColor: Colors.strip },
-  upper: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 0.055 * W, paddingVertical: 6 },
+  upper: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 0.04 * W, paddingVertical: 6 },
   heading: {
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: normalize(16),
     color: ReviewColours.ink,
   },
   marks: {
@@ -158,12 +180,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ReviewColours.rule,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
+  reversed: { flexDirection: 'row-reverse' },
   rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ReviewColours.rule },
-  rowLabel: { fontWeight: 'bold', fontSize: normalize(12), marginRight: 8, flexShrink: 1 },
-  rowValue: { flex: 1, textAlign: 'right', fontWeight: 'bold', fontSize: normalize(14) },
+  rowLabel: { fontWeight: 'bold', fontSize: LABEL_SIZE, flexShrink: 0, letterSpacing: 0.3 },
+  rowValue: { flex: 1, fontWeight: 'bold', marginHorizontal: 8 },
   keypad: { width: W, height: 4 * KEY_HEIGHT },
   keyRow: { flexDirection: 'row' },
   key: {

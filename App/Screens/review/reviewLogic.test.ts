@@ -21,6 +21,7 @@ import {
   pinStepRows,
   readCompletion,
   receiptFor,
+  recipientDisplay,
   refusalNotice,
   type AmountView,
   type ReviewTransaction,
@@ -281,6 +282,16 @@ describe('the receipts of the completed payout', () => {
     expect(f).toHaveLength(12);
     expect([f[1], f[7], f[8], f[9], f[10]]).toEqual(fields);
     expect([f[0], f[2], f[4], f[6], f[11]]).toEqual(['en', 'TP-9', 'Merchant: Samir', 'Customer: BC-1234', 'training']);
+  });
+});
+
+describe('the recipient line as shown', () => {
+  it.each([
+    ['en', 'Beneficiary', 'Gold-BC-1234'],
+    ['ar', 'Beneficiary', 'الذهبية-\u2066BC-1234\u2069'],
+    ['en', 'Agency', 'Agency-BC-1234'],
+  ])('%s, %s: %s', (language, accountType, shown) => {
+    expect(recipientDisplay({ beneficiary_name: 'BC-1234', beneficiary_name_ar: accountType }, language)).toBe(shown);
   });
 });
 

@@ -6,6 +6,7 @@ import { tIn } from '../../I18n';
 import { amountAsHeld, numberWithCommas, readNumber, shortestDecimal, twoDecimals } from '../../I18n/format';
 import type { Amount } from '../../I18n/format';
 import {
+  cardColourName,
   recipientLine,
   reviewReceipt,
   reviewReceiptKind,
@@ -334,6 +335,19 @@ export function completionRows(
     transferred: `${twoDecimals(tx.amount)} ${currency}`,
     newBalance: `${difference(tx.balance, tx.amount)} ${currency}`,
   };
+}
+
+/**
+ * The recipient line as the screen shows it: in Arabic the card number is kept
+ * as one left-to-right run (U+2066 ... U+2069), so that it reads the same
+ * inside Arabic text.
+ */
+export function recipientDisplay(
+  transaction: Pick<ReviewTransaction, 'beneficiary_name' | 'beneficiary_name_ar'>,
+  language: string,
+): string {
+  if (language !== 'ar') return recipientOf(transaction, language);
+  return `${cardColourName(transaction.beneficiary_name_ar, language)}-\u2066${transaction.beneficiary_name ?? ''}\u2069`;
 }
 
 /** The recipient line of the transaction in progress (Gold-1234). */

@@ -42,3 +42,30 @@ export const reviewStyles = StyleSheet.create({
   right: { textAlign: 'right' },
   centre: { textAlign: 'center' },
 });
+
+/** Characters that take room on a line: Arabic vowel marks sit on their letters. */
+function visibleLength(text: string): number {
+  return Array.from(text.replace(/[\u064B-\u065F\u0670\u2066-\u2069]/g, '')).length;
+}
+
+/**
+ * The largest font size up to `max` at which `text` should fit on one line of
+ * `width`, taking `em` as the width of an average character in ems. Text
+ * fitting is worked out here because the browser build cannot shrink text by
+ * itself.
+ */
+export function fitFont(text: string, width: number, max: number, em = emOf(text), min = 10): number {
+  const size = Math.floor(width / (Math.max(1, visibleLength(text)) * em));
+  return Math.max(min, Math.min(max, size));
+}
+
+/** Average width of a character in ems: Arabic letters, or digits and Latin letters (bold). */
+export function emOf(text: string, capitals = false): number {
+  if (/[\u0600-\u06FF]/.test(text)) return 0.5;
+  return capitals ? 0.7 : 0.53;
+}
+
+/** The width a one-line text takes at `size`, by the same measure. */
+export function textWidth(text: string, size: number, capitals = false): number {
+  return visibleLength(text) * size * emOf(text, capitals);
+}
