@@ -335,7 +335,7 @@ describe('the PIN or HIN step', () => {
       mode: 'shop',
       language: 'ar',
       steps: [() => type('source-amount', '12')],
-      heading: `${ar['6digighin']} الذهبية-BC-1234`,
+      heading: `${ar['6digighin']} الذهبية-\u2066BC-1234\u2069`,
       rows: ['150.00 PTS', '- 12.00 PTS', '138.00 PTS'],
     },
   ])('$name: heading and the three rows', async ({ mode, language, steps, heading, rows }) => {
@@ -476,6 +476,29 @@ describe('the completion step', () => {
     release();
     await flush(story);
     expect(upload).toHaveBeenCalledTimes(1);
+  });
+
+  it("never takes the previous payout's cached answer for this one's", async () => {
+    await AsyncStorage.setItem(TX_CACHE_KEY, JSON.stringify({ data: { ...CREATED, tpTransfer: 'TP-OLD' } }));
+    const story = await atReview();
+    const write = AsyncStorage.setItem as jest.Mock;
+    const realSet = write.getMockImplementation()!;
+    write.mockImplementation(async (key: string, value: string) => {
+      if (key === TX_CACHE_KEY) throw new Error('storage full');
+      return realSet(key, value);
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await complete(story);
+    } finally {
+      write.mockImplementation(realSet);
+    }
+    expect(screen.getByTestId('completion-step')).toBeTruthy();
+    expect(upload).not.toHaveBeenCalled();
+    await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, 'VIRTUAL:58MM');
+    fireEvent.press(screen.getByTestId('print-receipt'));
+    await flush(story);
+    expect(String(printed.mock.calls[0][0]).split('///')[2]).toBe('');
   });
 
   it('a screen drawn anew for the same payout does not upload again', async () => {

@@ -101,6 +101,11 @@ export default function TransactionReview() {
   useEffect(() => {
     if (mode !== 'cash') setView((old) => (old.paymentMode === 'sas' ? old : { ...old, paymentMode: 'sas' }));
     dispatch(checkLoggedIn());
+    // A new payout: the cached answer of the previous one must not stand in for
+    // this one's if its own cannot be written.
+    if (stepOf(transaction.tabIndex) === 0) {
+      storage.removeItem(TX_CACHE_KEY).catch((error: unknown) => logFailure('the previous transaction could not be dropped', error));
+    }
     // Once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
