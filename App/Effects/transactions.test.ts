@@ -176,6 +176,21 @@ describe('a payout', () => {
       scenes: ['transactionQr', 'transactionReview'],
       cached: null,
     },
+    ...[
+      { name: 'create answered ok without the transfer reference', body: { unexpected: true } },
+      { name: 'create answered ok with an empty transfer reference', body: { ...CREATED, tpTransfer: '' } },
+    ].map(({ name, body }) => ({
+      name,
+      checks: [identified(150), confirmed],
+      creates: [ok(body)],
+      configure: ['150.00', 'USD', '150.00', ''] as [string, string, string, string],
+      pins: [PIN],
+      history: [],
+      temp: { tabIndex: 1 },
+      notices: [RECIPIENT_FAILURE],
+      scenes: ['transactionQr', 'transactionReview'],
+      cached: null,
+    })),
     {
       name: 'cache write failing',
       checks: [identified(150), confirmed],

@@ -170,7 +170,8 @@ export function configureTransactionCommand(action: TransactionConfigureCommandA
 /**
  * Confirms the payout: checks the recipient again, creates the transaction,
  * keeps the service's answer for the completion step and completes. Nothing
- * is recorded unless the service confirmed the create with a readable answer.
+ * is recorded unless the service confirmed the create with an answer naming
+ * its transfer (`tpTransfer`).
  */
 export async function confirmTransactionCommand(
   action: TransactionConfirmCommandAction,
@@ -207,8 +208,10 @@ export async function confirmTransactionCommand(
         temp.idempotency_key ?? undefined,
       ),
     );
+    // Only an answer that names the transfer confirms the create; any other
+    // success status (a gateway's page, an empty object) recorded nothing known.
     const body = created?.ok ? objectBody(created) : null;
-    if (body === null) {
+    if (body === null || textOrNull(body.tpTransfer) === null || textOrNull(body.tpTransfer) === '') {
       api.dispatch(catalogNotice('notice_transaction_recipient_failure'));
       return;
     }
