@@ -49,6 +49,15 @@ async function savedReceipts(page: Page): Promise<string[]> {
   return raw ? (JSON.parse(raw) as { text: string }[]).map((r) => r.text) : [];
 }
 
+/** Waits for the notice banner to slide away, for a screenshot of the screen beneath. */
+async function noticeGone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector('[data-testid="notice-bar"]') as HTMLElement | null)?.innerText.trim() ?? ''), {
+      timeout: 10_000,
+    })
+    .toBe('');
+}
+
 async function agentTransfers(agentId = AGENT.id): Promise<number> {
   return (await state('live')).transfers.filter((t) => t.agentId === agentId).length;
 }
@@ -223,6 +232,7 @@ test.describe('settings', () => {
     await byId(page, 'settings-mode-picker').selectOption('shop');
     await expectNotice(page, mark, 'تم حفظ الإعدادات');
     expect(await background(byId(page, 'top-bar'))).toBe(SHOP_TEAL);
+    await noticeGone(page);
     await shot(page, 'settings-ar-shop');
 
     // Back: a fresh dashboard that asks for the history again, in Arabic and teal.
@@ -251,26 +261,40 @@ test.describe('settings', () => {
     expect(problems.all()).toEqual([]);
   });
 
-  test('settings in English and goods mode, Arabic in cash mode (screenshots)', async ({ page }) => {
+  test('the other language and mode pairs: English with goods, Arabic with cash (screenshots)', async ({ page }) => {
+    await bulkHistory(AGENT.id, 6);
     await signIn(page, AGENT, { language: 'en', mode: 'shop' });
-    await shot(page, 'dashboard-en-shop-empty');
+    await expect(rows(page)).toHaveCount(6);
+    await shot(page, 'dashboard-en-shop');
+    await startPayout(page);
+    await expect(byId(page, 'tab-1')).toHaveText('ENTER HIN');
+    await shot(page, 'customer-scan-en-shop');
+    await setCameraCode(page, RECIPIENT.id);
+    await expect(byId(page, 'pin-key-1')).toBeVisible({ timeout: 15_000 });
+    await clearCamera(page);
+    await expect(byId(page, 'comment-strip')).toHaveText('Pass the phone to the recipient to enter their HIN');
+    await shot(page, 'customer-hin-en-shop');
+    await byId(page, 'back-button').click();
+    await expect(dashboard(page)).toBeVisible();
     await byId(page, 'dashboard-menu').click();
     await expect(byId(page, 'settings-screen')).toBeVisible();
     await shot(page, 'settings-en-shop');
     await byId(page, 'settings-mode-picker').selectOption('cash');
     await byId(page, 'settings-language-picker').selectOption('ar');
     await shot(page, 'settings-ar-cash');
-    await startPayoutFromSettings(page);
+    await byId(page, 'home-page-button').click();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(6);
+    await noticeGone(page);
+    await shot(page, 'dashboard-ar-cash');
+    await startPayout(page);
     await shot(page, 'customer-scan-ar-cash');
+    await setCameraCode(page, RECIPIENT.id);
+    await expect(byId(page, 'pin-key-1')).toBeVisible({ timeout: 15_000 });
+    await clearCamera(page);
+    await shot(page, 'customer-pin-ar-cash');
   });
 });
-
-/** Back to the dashboard from the settings, then NEW CUSTOMER. */
-async function startPayoutFromSettings(page: Page): Promise<void> {
-  await byId(page, 'home-page-button').click();
-  await expect(dashboard(page)).toBeVisible();
-  await startPayout(page);
-}
 
 test.describe('a long history', () => {
   test('10,000 transfers: the dashboard opens, draws only a window of rows, and scrolls to the last one', async ({ page, problems }) => {
