@@ -324,7 +324,12 @@ async function main(): Promise<number> {
   const appOnly = !wants(options, 'start') && !wants(options, 'size');
   const targets: BuildTarget[] = appOnly ? TARGETS.filter((t) => t.name === 'app') : [...TARGETS];
 
+  const webDir = (target: BuildTarget) => (target.name === 'app' && options.appBuild ? options.appBuild : outputDir(target, 'web'));
   for (const target of targets) {
+    if (target.name === 'app' && options.appBuild) {
+      log(`measuring the app build in ${options.appBuild}`);
+      continue;
+    }
     if (options.build) exportBuild(target, 'web', log);
     else if (!hasBuild(target, 'web')) throw new Error(`--no-build, but there is no web build in ${outputDir(target, 'web')}`);
     if (wants(options, 'size')) {
@@ -339,7 +344,7 @@ async function main(): Promise<number> {
     running.push(await startDevService());
     const urls = new Map<BuildName, string>();
     for (const target of targets) {
-      const server = await serveBuild(target.name, outputDir(target, 'web'));
+      const server = await serveBuild(target.name, webDir(target));
       running.push(server);
       urls.set(target.name, server.url);
     }

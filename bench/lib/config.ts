@@ -63,6 +63,8 @@ export interface BenchOptions {
   /** Parts to run; all when empty. */
   only: Set<string>;
   headed: boolean;
+  /** A web build of the app made elsewhere, measured instead of building one (for trying a change out). */
+  appBuild: string | null;
 }
 
 export const PARTS = ['size', 'start', 'dashboard', 'payouts'] as const;
@@ -74,7 +76,8 @@ export const USAGE = `usage: npm run bench -- [--quick] [--no-build] [--runs N] 
   --runs N      runs per build and per history size (default 15)
   --payouts N   payouts in the one long session (default BENCH_PAYOUTS or 300)
   --throttle N  CPU slow-down (default 4)
-  --only LIST   run only these parts, comma-separated`;
+  --only LIST   run only these parts, comma-separated
+  --app-build DIR  measure this web build of the app instead of building one`;
 
 function count(text: string | undefined, flag: string, min: number): number {
   const n = Number(text);
@@ -89,6 +92,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let payouts: number | undefined;
   let throttle = 4;
   let headed = false;
+  let appBuild: string | null = null;
   const only = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -98,6 +102,11 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
     else if (arg === '--runs') runs = count(argv[++i], arg, 1);
     else if (arg === '--payouts') payouts = count(argv[++i], arg, 10);
     else if (arg === '--throttle') throttle = count(argv[++i], arg, 1);
+    else if (arg === '--app-build') {
+      const dir = argv[++i];
+      if (!dir) throw new Error('--app-build needs a folder');
+      appBuild = resolve(dir);
+    }
     else if (arg === '--only') {
       for (const part of (argv[++i] ?? '').split(',')) {
         if (!(PARTS as readonly string[]).includes(part)) throw new Error(`--only: unknown part "${part}" (${PARTS.join(', ')})`);
@@ -115,6 +124,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
     throttle,
     only,
     headed,
+    appBuild,
   };
 }
 

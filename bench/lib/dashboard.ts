@@ -24,18 +24,22 @@ export interface DashboardRun {
   reachedEnd: boolean;
 }
 
-/** How far one animation frame scrolls: two screens, a quick fling through the list. */
-const SCREENS_PER_FRAME = 2;
-const SCROLL_CAP_MS = 120_000;
+/**
+ * How fast the list moves: Android's largest fling velocity (8000 dp/s, at
+ * one pixel per dp here). The position follows the clock, not the frames, as
+ * a fling does: a slow frame makes the next jump longer, never the scroll
+ * slower.
+ */
+export const SCROLL_PX_PER_S = 8000;
+const SCROLL_CAP_MS = 180_000;
 
 /**
- * Scrolls the history list to its end inside the page, one jump per
- * animation frame, and stays there until the last row is drawn (or ten
- * frames have passed at the end without a change).
+ * Scrolls the history list to its end inside the page and stays there until
+ * the last row is drawn (or ten frames have passed at the end).
  */
 async function scrollToEnd(page: Page, lastIndex: number): Promise<{ ms: number; frames: number; reachedEnd: boolean }> {
   return page.evaluate(
-    ([screens, capMs, last]) => {
+    ([speed, capMs, last]) => {
       const list = document.querySelector('[data-testid="history-list"]') as HTMLElement | null;
       if (!list) throw new Error('no history list on the page');
       const scrollable = (el: Element): el is HTMLElement => {
@@ -49,24 +53,26 @@ async function scrollToEnd(page: Page, lastIndex: number): Promise<{ ms: number;
       const el = scroller;
       return new Promise<{ ms: number; frames: number; reachedEnd: boolean }>((resolve) => {
         const started = performance.now();
+        const from = el.scrollTop;
         let frames = 0;
         let atEnd = 0;
         const step = () => {
           frames += 1;
+          const now = performance.now();
           const max = el.scrollHeight - el.clientHeight;
           const lastDrawn = document.querySelector(`[data-testid="history-row-${last}"]`) !== null;
           if (el.scrollTop >= max - 1) {
             atEnd += 1;
             if (lastDrawn || atEnd >= 10) {
-              resolve({ ms: performance.now() - started, frames, reachedEnd: lastDrawn });
+              resolve({ ms: now - started, frames, reachedEnd: lastDrawn });
               return;
             }
           } else {
             atEnd = 0;
-            el.scrollTop = Math.min(max, el.scrollTop + el.clientHeight * screens);
+            el.scrollTop = Math.min(max, from + ((now - started) * speed) / 1000);
           }
-          if (performance.now() - started > capMs) {
-            resolve({ ms: performance.now() - started, frames, reachedEnd: false });
+          if (now - started > capMs) {
+            resolve({ ms: now - started, frames, reachedEnd: false });
             return;
           }
           requestAnimationFrame(step);
@@ -74,7 +80,7 @@ async function scrollToEnd(page: Page, lastIndex: number): Promise<{ ms: number;
         requestAnimationFrame(step);
       });
     },
-    [SCREENS_PER_FRAME, SCROLL_CAP_MS, lastIndex] as const,
+    [SCROLL_PX_PER_S, SCROLL_CAP_MS, lastIndex] as const,
   );
 }
 
