@@ -2,7 +2,7 @@
 // Runs the end-to-end tests: the web build in Debian's Chromium against the
 // development service on this machine.
 //
-//   node scripts/e2e.mjs [--no-build] [playwright test arguments…]
+//   node scripts/e2e.mjs [--no-build] [--tls] [playwright test arguments…]
 //
 // 1. makes sure chromium and ffmpeg are installed (scripts/ensure-system-deps.mjs);
 // 2. builds the web app into dist/e2e-web with the service on loopback
@@ -14,17 +14,28 @@
 // 5. stops what it started, also on failure or Ctrl-C, and exits with
 //    Playwright's exit code.
 // Logs of the two servers: e2e/artifacts/logs/. Results: e2e/artifacts/results.json.
+//
+// --tls (or E2E_TLS=1): the same with the service spoken to over HTTPS. The
+// app is built with EXPO_PUBLIC_SERVICE_SCHEME=https into dist/e2e-web-tls,
+// the service starts with --https (its certificate in dev-service/certs/, made
+// on first start), and the tests get E2E_TLS=1, the service addresses as
+// https://, E2E_CERT_FILE and E2E_SPKI (the base64 SHA-256 of the certificate's
+// public key, for Chromium's --ignore-certificate-errors-spki-list). Without
+// test arguments only e2e/tls.e2e.ts runs.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { X509Certificate, createHash } from 'node:crypto';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { request as secureRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureSystemDeps } from './ensure-system-deps.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = join(root, 'dist', 'e2e-web');
+const tls = process.argv.includes('--tls') || process.env.E2E_TLS === '1';
+const webDir = join(root, 'dist', tls ? 'e2e-web-tls' : 'e2e-web');
+const certFile = join(root, 'dev-service', 'certs', 'cert.pem');
 const artifacts = join(root, 'e2e', 'artifacts');
 const logDir = join(artifacts, 'logs');
 const port = Number(process.env.E2E_PORT || 19006);
@@ -36,7 +47,7 @@ const STARTUP_TIMEOUT_MS = 90_000;
 const E2E_BUILD_ENV = {
   EXPO_PUBLIC_LIVE_HOST: '127.0.0.1',
   EXPO_PUBLIC_TRAINING_HOST: '127.0.0.1',
-  EXPO_PUBLIC_SERVICE_SCHEME: 'http',
+  EXPO_PUBLIC_SERVICE_SCHEME: tls ? 'https' : 'http',
   // Short enough for the timeout tests to finish well within a test's time.
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000',
   EXPO_PUBLIC_TRAINING_MODE_CODE: '2580',
@@ -57,6 +68,7 @@ function parseArgs(argv) {
   let build = true;
   for (const arg of argv) {
     if (arg === '--no-build') build = false;
+    else if (arg === '--tls') continue;
     else passOn.push(arg);
   }
   return { build, passOn };
@@ -104,10 +116,12 @@ function startProcess(name, command, args, env = {}) {
   return entry;
 }
 
-/** Any HTTP answer from 127.0.0.1:port counts as up. */
-function answers(portNumber, path = '/') {
+/** Any HTTP answer from 127.0.0.1:port counts as up (HTTPS, certificate unchecked, with `secure`). */
+function answers(portNumber, path = '/', secure = false) {
   return new Promise((done) => {
-    const req = request({ host: '127.0.0.1', port: portNumber, path, method: 'GET', timeout: 2000 }, (res) => {
+    const send = secure ? secureRequest : request;
+    const options = { host: '127.0.0.1', port: portNumber, path, method: 'GET', timeout: 2000, ...(secure ? { rejectUnauthorized: false } : {}) };
+    const req = send(options, (res) => {
       res.resume();
       done(true);
     });
@@ -117,20 +131,20 @@ function answers(portNumber, path = '/') {
   });
 }
 
-async function waitUntilAnswering(entry, portNumber, path) {
+async function waitUntilAnswering(entry, portNumber, path, secure = false) {
   const deadline = Date.now() + STARTUP_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (entry.exited) {
       throw new Error(`${entry.name} ended before it answered on :${portNumber} (${JSON.stringify(entry.exited)}); see ${entry.logFile}`);
     }
-    if (await answers(portNumber, path)) return;
+    if (await answers(portNumber, path, secure)) return;
     await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`${entry.name} did not answer on :${portNumber} within ${STARTUP_TIMEOUT_MS / 1000} s; see ${entry.logFile}`);
 }
 
 async function refuseBusyPort(portNumber, what) {
-  if (await answers(portNumber)) {
+  if ((await answers(portNumber)) || (await answers(portNumber, '/', true))) {
     throw new Error(`port ${portNumber} (${what}) is already in use by another process; stop it first`);
   }
 }
@@ -140,7 +154,22 @@ function devServiceCommand() {
   if (!existsSync(main)) return null;
   dataDir = mkdtempSync(join(tmpdir(), 'kestrolin-e2e-data-'));
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  return { command: tsx, args: [main, '--instance', 'both', '--test-faults', '--data', dataDir] };
+  return { command: tsx, args: [main, '--instance', 'both', '--test-faults', '--data', dataDir, ...(tls ? ['--https'] : [])] };
+}
+
+/** What the TLS tests need to know of the service's certificate. */
+function certificateEnv() {
+  const pem = readFileSync(certFile);
+  const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return {
+    E2E_TLS: '1',
+    E2E_CERT_FILE: certFile,
+    E2E_SPKI: createHash('sha256').update(spki).digest('base64'),
+    E2E_LIVE_URL: `https://127.0.0.1:${LIVE_PORT}`,
+    E2E_TRAINING_URL: `https://127.0.0.1:${TRAINING_PORT}`,
+    // The tests' own calls to the service (reset, state) trust that certificate only.
+    NODE_EXTRA_CA_CERTS: certFile,
+  };
 }
 
 function signalGroup(entry, signal) {
@@ -226,7 +255,7 @@ async function main() {
   const waits = [];
   if (service) {
     const entry = startProcess('dev-service', service.command, service.args);
-    waits.push(waitUntilAnswering(entry, LIVE_PORT, '/cards'), waitUntilAnswering(entry, TRAINING_PORT, '/cards'));
+    waits.push(waitUntilAnswering(entry, LIVE_PORT, '/cards', tls), waitUntilAnswering(entry, TRAINING_PORT, '/cards', tls));
   } else {
     log('dev-service/main.ts is not there yet: tests that need the development service will be skipped');
   }
@@ -234,13 +263,19 @@ async function main() {
   waits.push(waitUntilAnswering(web, port, '/'));
   await Promise.all(waits);
   if (interrupted) return 130;
-  log(`ready: app on http://127.0.0.1:${port}${service ? `, service on :${LIVE_PORT} and :${TRAINING_PORT}` : ''}`);
+  log(`ready: app on http://127.0.0.1:${port}${service ? `, service on ${tls ? 'https' : 'http'} :${LIVE_PORT} and :${TRAINING_PORT}` : ''}`);
 
   mkdirSync(artifacts, { recursive: true });
-  return runPlaywright(passOn, {
+  const tlsEnv = tls && service ? certificateEnv() : {};
+  if (tls && service) log(`service certificate ${certFile}, SPKI sha256 ${tlsEnv.E2E_SPKI}`);
+  const files = tls && !passOn.some((arg) => /\.ts$/.test(arg)) ? ['e2e/tls.e2e.ts'] : [];
+  return runPlaywright([...files, ...passOn], {
     CHROMIUM_PATH: chromium,
     E2E_PORT: String(port),
     PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+    // Marks what the tests of this run write (e2e/artifacts/secrets/…).
+    E2E_RUN_STARTED: new Date().toISOString(),
+    ...tlsEnv,
   });
 }
 

@@ -294,6 +294,8 @@ export type Leak = { secret: string; kind: 'PIN/HIN' | 'access token'; where: Le
 
 /** What one test left behind, as the leak check saw it. */
 export type LeakReport = {
+  /** E2E_RUN_STARTED of the run that wrote it. */
+  run: string | null;
   test: string;
   consoleLines: number;
   requestUrls: number;
@@ -395,8 +397,9 @@ export class LeakWatch {
   /** Access tokens handed out by the service to this page. */
   readonly tokens = new Set<string>();
   private readonly extra = new Set<string>();
-  private lastDump: StorageDump | null = null;
-  private lastRecorded: Recorded = { notices: [], paper: [] };
+  /** Storage and printed receipts as read at each snapshot (a reload starts the page's own records afresh). */
+  private readonly dumps: StorageDump[] = [];
+  private readonly paper = new Set<string>();
 
   constructor(
     readonly page: Page,
@@ -424,21 +427,35 @@ export class LeakWatch {
     if (secret.length >= 4) this.extra.add(secret);
   }
 
-  /** Reads storage and what was printed now (also done by `check`). */
+  /** Reads storage and what was printed now; call before a reload (`check` does it too). */
   async snapshot(): Promise<void> {
     if (this.page.isClosed()) return;
     try {
-      this.lastDump = await dumpStorage(this.page);
-      this.lastRecorded = await recorded(this.page);
+      this.dumps.push(await dumpStorage(this.page));
+      for (const text of (await recorded(this.page)).paper) this.paper.add(text);
     } catch {
-      // A page in the middle of navigating: keep the previous snapshot.
+      // A page in the middle of navigating: the earlier snapshots stand.
     }
   }
 
   async check(testName: string): Promise<LeakReport> {
     await this.snapshot();
-    const dump = this.lastDump ?? { localStorage: {}, sessionStorage: {}, indexedDb: [] };
-    const printed = this.lastRecorded.paper;
+    const dump: StorageDump = { localStorage: {}, sessionStorage: {}, indexedDb: [] };
+    for (const d of this.dumps) {
+      Object.assign(dump.localStorage, d.localStorage);
+      Object.assign(dump.sessionStorage, d.sessionStorage);
+      dump.indexedDb.push(...d.indexedDb.filter((db) => !dump.indexedDb.some((known) => known.name === db.name)));
+    }
+    // Every value each key held at any snapshot, not only the last.
+    const storedValues = this.dumps.flatMap((d) => [
+      ...Object.entries(d.localStorage).map(([k, v]) => ({ where: (k === '@Cache:txData' ? 'cached transaction' : 'localStorage') as LeakPlace, text: `${k}=${v}` })),
+      ...Object.entries(d.sessionStorage).map(([k, v]) => ({ where: 'sessionStorage' as LeakPlace, text: `${k}=${v}` })),
+      ...d.indexedDb.flatMap((db) => [
+        { where: 'IndexedDB' as LeakPlace, text: db.name },
+        ...Object.entries(db.stores).flatMap(([store, values]) => values.map((v) => ({ where: 'IndexedDB' as LeakPlace, text: `${db.name}/${store}: ${v}` }))),
+      ]),
+    ]);
+    const printed = [...this.paper];
     let serviceReceipts: string[] = [];
     for (const instance of ['live', 'training'] as Instance[]) {
       try {
@@ -467,19 +484,13 @@ export class LeakWatch {
     };
     this.consoleLines.forEach((line) => look('console', line));
     this.requestUrls.forEach((url) => look('request URL', url));
-    for (const [key, value] of Object.entries(dump.localStorage)) {
-      look(key === '@Cache:txData' ? 'cached transaction' : 'localStorage', `${key}=${value}`);
-    }
-    for (const [key, value] of Object.entries(dump.sessionStorage)) look('sessionStorage', `${key}=${value}`);
-    for (const db of dump.indexedDb) {
-      look('IndexedDB', db.name);
-      for (const [store, values] of Object.entries(db.stores)) values.forEach((v) => look('IndexedDB', `${db.name}/${store}: ${v}`));
-    }
+    for (const { where, text } of new Map(storedValues.map((v) => [`${v.where}\u0000${v.text}`, v])).values()) look(where, text);
     cookies.forEach((c) => look('cookie', c));
     printed.forEach((p) => look('printed receipt', p));
     serviceReceipts.forEach((r) => look('stored receipt (service)', r));
 
     return {
+      run: process.env.E2E_RUN_STARTED ?? null,
       test: testName,
       consoleLines: this.consoleLines.length,
       requestUrls: this.requestUrls.length,

@@ -1,0 +1,488 @@
+// Hostile input in the browser build against the development service: QR
+// texts typed into the scanners' fallback field (and a few held up to the
+// camera), and amounts and notes typed into the payment review. Nothing may
+// crash the page, no markup in the input may become markup in the page, what
+// goes to the service is exactly the text (form-encoded), and an amount that
+// the review refuses sends nothing at all.
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page, Request } from '@playwright/test';
+import { isUp, reset, sampleData, state } from './support/devService';
+import { setCameraCode } from './support/fakeCamera';
+import {
+  AGENT,
+  RECIPIENT,
+  completionStep,
+  dashboard,
+  dismissMessage,
+  enterPin,
+  expect,
+  expectLoadingEnded,
+  expectNotice,
+  identify,
+  isNetworkNoise,
+  noticeMark,
+  openApp,
+  openAgentScanner,
+  returnHome,
+  signIn,
+  startPayout,
+  test,
+  typeCode,
+} from './support/flows';
+
+const ARTIFACTS = resolve(__dirname, 'artifacts');
+/** The scanner's fallback field and the amount fields take this many characters at most. */
+const QR_FIELD_MAX = 64;
+const AMOUNT_FIELD_MAX = 10;
+const NOTES_MAX = 50;
+/** Not a PIN or HIN of the sample data: every check with it is refused. */
+const WRONG_PIN = '000000';
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+
+// Every payload that would run script sets this flag.
+const FLAG = '__pwned';
+const XSS = {
+  img: `<img src=x onerror="window.${FLAG}=1">`,
+  imgBare: `<img src=x onerror=window.${FLAG}=1>`,
+  script: `<script>window.${FLAG}=1</script>`,
+  svg: `<svg onload=window.${FLAG}=1>`,
+  iframe: `<iframe src="javascript:window.${FLAG}=1"></iframe>`,
+  breakout: `"><img src=x onerror=window.${FLAG}=1>`,
+  jsUrl: `javascript:window.${FLAG}=1`,
+  details: `<details open ontoggle=window.${FLAG}=1>`,
+};
+
+/** QR texts: [what it is, the text]. None holds a sample PIN or HIN. */
+const QR_TEXTS: [string, string][] = [
+  ['empty', ''],
+  ['blanks only', '    '],
+  ['5,000 characters', `RC-${'A'.repeat(4997)}`],
+  ['100,000 characters', 'x'.repeat(100_000)],
+  ['NUL, bell and escape', 'RC-2001\u0000\u0007\u001b[31m'],
+  ['line break inside', 'RC-2001\nRC-2002'],
+  ['carriage return and header', 'RC-2001\r\nX-Injected: 1'],
+  ['tab before', '\tRC-2001'],
+  ['right-to-left override U+202E', '\u202ERC-2001'],
+  ['left-to-right isolate U+2066', '\u2066RC-2001\u2069'],
+  ['zero-width space', 'RC\u200B-2001'],
+  ['image with onerror', XSS.img],
+  ['image with bare onerror', XSS.imgBare],
+  ['script element', XSS.script],
+  ['svg onload', XSS.svg],
+  ['iframe with javascript: address', XSS.iframe],
+  ['attribute breakout', XSS.breakout],
+  ['javascript: address', XSS.jsUrl],
+  ['details ontoggle', XSS.details],
+  ['SQL always true', "RC-2001' OR '1'='1"],
+  ['SQL drop', "'; DROP TABLE recipients;--"],
+  ['SQL union', 'x UNION SELECT pin_hash FROM recipients'],
+  ['SQL comment', 'RC-2001--'],
+  ['relative path', '../../etc/passwd'],
+  ['encoded path', '..%2F..%2Fetc%2Fpasswd'],
+  ['Windows path', '..\\..\\windows\\win.ini'],
+  ['web address', 'https://evil.example/steal?c='],
+  ['template syntax', '${7*7}{{7*7}}<%= 7*7 %>'],
+  ['format string', '%s%s%n%x%p'],
+  ['form field breakout', 'RC-2001&pin=000000&id=RC-2004'],
+  ['JSON', '{"id":"RC-2001","balance":1e9}'],
+  ['emoji', '\u{1F4B8}\u{1F4B8}\u{1F4B8}'],
+  ['Arabic letters and digits', 'مستلم-٢٠٠١'],
+  ['lone surrogate', '\uD800RC-2001'],
+  ['the word null', 'null'],
+  ['the word undefined', 'undefined'],
+  ['prototype key', '__proto__'],
+  ['number beyond doubles 1e309', '1e309'],
+  ['NaN', 'NaN'],
+  ['minus zero', '-0'],
+  ['ten digits', '1357913579'],
+];
+
+/** Held up to the camera instead of typed (a QR code holds at most about 2,900 bytes). */
+const CAMERA_TEXTS: [string, string][] = [
+  ['image with onerror', XSS.img],
+  ['right-to-left override', '\u202ERC-2001'],
+  ['2,000 characters', `RC-${'Z'.repeat(1997)}`],
+  ['control characters', 'RC-2001\u0007\u001b'],
+];
+
+type AmountCase = { text: string; what: string; refused: boolean; points?: number };
+
+/** Points typed for a partial payment of a 150.00 PTS balance. */
+const PARTIAL_AMOUNTS: AmountCase[] = [
+  { what: 'empty', text: '', refused: true },
+  { what: 'blanks', text: '   ', refused: true },
+  { what: 'zero', text: '0', refused: true },
+  { what: 'minus zero', text: '-0', refused: true },
+  { what: 'negative', text: '-5', refused: true },
+  { what: 'half a hundredth', text: '0.005', refused: true },
+  { what: 'a thousandth', text: '0.001', refused: true },
+  { what: 'NaN', text: 'NaN', refused: true },
+  { what: 'Infinity', text: 'Infinity', refused: true },
+  { what: 'beyond doubles', text: '1e309', refused: true },
+  { what: 'exponent above the balance', text: '1e3', refused: true },
+  { what: 'letters', text: 'abc', refused: true },
+  { what: 'ten digits', text: '1357913579', refused: true },
+  { what: 'a hundredth above the balance', text: '150.01', refused: true },
+  { what: 'Arabic-Indic digits', text: '١٢', refused: true },
+  { what: 'image with onerror', text: XSS.imgBare, refused: true },
+  { what: 'relative path', text: '../../etc/passwd', refused: true },
+  { what: 'right-to-left override', text: '\u202E12', refused: true },
+  { what: 'hexadecimal', text: '0x10', refused: true },
+  { what: '5,000 characters', text: '7'.repeat(5000), refused: true },
+  { what: '100,000 characters', text: '9'.repeat(100_000), refused: true },
+  { what: 'NUL inside', text: '\u00005', refused: true },
+  // Read as numbers the way the field reads them (the leading number counts).
+  { what: 'digits then letters', text: '12abc', refused: false, points: 12 },
+  { what: 'half a point', text: '.5', refused: false, points: 0.5 },
+  { what: 'plus sign', text: '+5', refused: false, points: 5 },
+  { what: 'exponent within the balance', text: '1e2', refused: false, points: 100 },
+  { what: 'SQL after a number', text: "1'; DROP TABLE transfers;--", refused: false, points: 1 },
+];
+
+/** Cash typed for a full payment in euros (the points are the balance). */
+const CASH_AMOUNTS: AmountCase[] = [
+  { what: 'empty', text: '', refused: true },
+  { what: 'negative', text: '-5', refused: true },
+  { what: 'beyond doubles', text: '1e309', refused: true },
+  { what: 'NaN', text: 'NaN', refused: true },
+  { what: 'a thousandth', text: '0.005', refused: true },
+  { what: 'script element', text: XSS.script, refused: true },
+];
+
+/** Notes of a goods payment: kept as typed (to 50 characters), never drawn as markup. */
+const NOTES: { what: string; text: string; recorded: boolean }[] = [
+  { what: 'image with onerror', text: XSS.img, recorded: true },
+  { what: 'right-to-left override and isolate', text: '\u202Eetoned \u2066x\u2069', recorded: true },
+  { what: 'SQL drop', text: "x'); DROP TABLE transfers;--", recorded: true },
+  { what: 'form breakout', text: 'a&totalPrice=0.01&notes=b', recorded: true },
+  // The service takes no control characters in notes: the create is refused, nothing recorded.
+  { what: 'bell character', text: 'ring\u0007ring', recorded: false },
+];
+
+// ---------------------------------------------------------------------------
+
+type Sent = { method: string; path: string; body: string | null };
+
+function watchRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (r: Request) => {
+    try {
+      const url = new URL(r.url());
+      if (/^(8443|8444)$/.test(url.port)) sent.push({ method: r.method(), path: url.pathname, body: r.postData() });
+    } catch {
+      // not an address
+    }
+  });
+  return sent;
+}
+
+function formField(body: string | null, name: string): string[] {
+  return [...new URLSearchParams(body ?? '').entries()].filter(([k]) => k === name).map(([, v]) => v);
+}
+
+/** What the page would run if any input had become markup. */
+async function expectNoMarkupFromInput(page: Page, scriptsAtStart: number): Promise<void> {
+  const found = await page.evaluate((flag) => {
+    const w = window as unknown as Record<string, unknown>;
+    const suspicious = document.querySelectorAll(
+      'img[src="x"], svg[onload], iframe[src^="javascript"], details[ontoggle], [onerror], [onload], [onmouseover], [ontoggle]',
+    ).length;
+    return { flag: w[flag] ?? null, suspicious, scripts: document.querySelectorAll('script').length };
+  }, FLAG);
+  expect(found.flag).toBeNull();
+  expect(found.suspicious).toBe(0);
+  expect(found.scripts).toBe(scriptsAtStart);
+}
+
+async function scriptCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelectorAll('script').length);
+}
+
+/** What the typed field will hand over: trimmed, at most the field's length. */
+function handedOver(text: string, max: number): string {
+  return Array.from(text).length > max ? text.slice(0, max).trim() : text.trim();
+}
+
+const figures: Record<string, number> = {};
+
+test.beforeEach(async () => {
+  test.skip(!(await isUp('live')), 'the development service is not running');
+  await reset();
+});
+
+test.afterAll(() => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(join(ARTIFACTS, 'hostile-figures.json'), `${JSON.stringify(figures, null, 2)}\n`);
+});
+
+test.describe('hostile QR texts', () => {
+  test(`${QR_TEXTS.length} texts typed for the recipient's card: refused by the service, sent intact, never drawn as markup`, async ({
+    page,
+    problems,
+  }) => {
+    test.setTimeout(300_000);
+    const sent = watchRequests(page);
+    await signIn(page);
+    const scripts = await scriptCount(page);
+    let tried = 0;
+    for (const [what, text] of QR_TEXTS) {
+      await test.step(what, async () => {
+        await startPayout(page);
+        sent.length = 0;
+        const expected = handedOver(text, QR_FIELD_MAX);
+        await typeCode(page, text);
+        const typed = await byId(page, 'qr-manual-input').count();
+        if (expected === '') {
+          // Nothing to hand over: the field stays, nothing is asked.
+          await expect(byId(page, 'qr-manual-input')).toBeVisible();
+          expect(sent).toEqual([]);
+        } else {
+          expect(typed).toBe(0);
+          await expect(byId(page, 'pin-key-1')).toBeVisible();
+          const mark = await noticeMark(page);
+          await enterPin(page, WRONG_PIN);
+          await expectNotice(page, mark, 'Unable to verify recipient details', 'Please try again');
+          await expectLoadingEnded(page);
+          await expect(byId(page, 'qr-scanner')).toBeVisible();
+          const checks = sent.filter((s) => s.method === 'POST' && s.path === '/Recipient');
+          expect(checks).toHaveLength(1);
+          // The id went out exactly as handed over, one field, nothing added.
+          const ids = formField(checks[0]!.body, 'id');
+          expect(ids).toHaveLength(1);
+          expect(ids[0]!.length).toBeLessThanOrEqual(QR_FIELD_MAX);
+          expect(expected.startsWith(ids[0]!) || ids[0] === expected).toBe(true);
+          expect(formField(checks[0]!.body, 'pin')).toEqual([WRONG_PIN]);
+        }
+        expect(sent.filter((s) => s.path === '/Transactions/Create')).toEqual([]);
+        await expectNoMarkupFromInput(page, scripts);
+        expect(problems.pageErrors).toEqual([]);
+        await byId(page, 'back-button').click();
+        await expect(dashboard(page)).toBeVisible();
+        tried += 1;
+      });
+    }
+    // Nobody was paid and no balance moved.
+    const after = await state('live');
+    expect(after.transfers).toEqual([]);
+    for (const r of after.recipients) {
+      expect(r.balance).toBe(sampleData().recipients.find((s) => s.id === r.id)!.balance);
+    }
+    expect(problems.consoleErrors.filter((line) => !isNetworkNoise(line))).toEqual([]);
+    figures.recipientQrTexts = tried;
+  });
+
+  test(`${QR_TEXTS.length} texts typed for the agent's card: refused sign-ins, sent intact, never drawn as markup`, async ({
+    page,
+    problems,
+  }) => {
+    test.setTimeout(300_000);
+    const sent = watchRequests(page);
+    await openApp(page);
+    const scripts = await scriptCount(page);
+    let tried = 0;
+    for (const [what, text] of QR_TEXTS) {
+      await test.step(what, async () => {
+        await openAgentScanner(page);
+        sent.length = 0;
+        const expected = handedOver(text, QR_FIELD_MAX);
+        await typeCode(page, text);
+        if (expected === '') {
+          await expect(byId(page, 'qr-manual-input')).toBeVisible();
+          expect(sent).toEqual([]);
+        } else {
+          await expect(byId(page, 'pin-key-1')).toBeVisible();
+          const mark = await noticeMark(page);
+          await enterPin(page, WRONG_PIN);
+          await expectNotice(page, mark, 'Unable to identify agent', 'You have two tries remaining -400');
+          await expectLoadingEnded(page);
+          const tokens = sent.filter((s) => s.method === 'PUT' && s.path === '/token');
+          expect(tokens).toHaveLength(1);
+          const usernames = formField(tokens[0]!.body, 'username');
+          expect(usernames).toHaveLength(1);
+          expect(expected.startsWith(usernames[0]!) || usernames[0] === expected).toBe(true);
+          expect(formField(tokens[0]!.body, 'password')).toEqual([WRONG_PIN]);
+          expect(formField(tokens[0]!.body, 'grant_type')).toEqual(['password']);
+        }
+        await expectNoMarkupFromInput(page, scripts);
+        expect(problems.pageErrors).toEqual([]);
+        // Back to the login screen, which starts the identification afresh.
+        await byId(page, 'back-button').click();
+        await expect(byId(page, 'agent-login-screen')).toBeVisible();
+        tried += 1;
+      });
+    }
+    expect(problems.consoleErrors.filter((line) => !isNetworkNoise(line))).toEqual([]);
+    figures.agentQrTexts = tried;
+  });
+
+  test(`${CAMERA_TEXTS.length} hostile codes held up to the camera are handled like typed ones`, async ({ page, problems }) => {
+    test.setTimeout(180_000);
+    const sent = watchRequests(page);
+    await signIn(page);
+    const scripts = await scriptCount(page);
+    for (const [what, text] of CAMERA_TEXTS) {
+      await test.step(what, async () => {
+        await startPayout(page);
+        sent.length = 0;
+        await setCameraCode(page, text);
+        await expect(byId(page, 'pin-key-1')).toBeVisible({ timeout: 20_000 });
+        const mark = await noticeMark(page);
+        await enterPin(page, WRONG_PIN);
+        await expectNotice(page, mark, 'Unable to verify recipient details', 'Please try again');
+        await expectLoadingEnded(page);
+        const checks = sent.filter((s) => s.method === 'POST' && s.path === '/Recipient');
+        expect(checks).toHaveLength(1);
+        expect(formField(checks[0]!.body, 'id')).toEqual([text]);
+        await expectNoMarkupFromInput(page, scripts);
+        await byId(page, 'back-button').click();
+        await expect(dashboard(page)).toBeVisible();
+      });
+    }
+    expect(problems.pageErrors).toEqual([]);
+    figures.cameraQrTexts = CAMERA_TEXTS.length;
+  });
+});
+
+test.describe('hostile amounts', () => {
+  async function toAmountStep(page: Page): Promise<void> {
+    await startPayout(page);
+    await identify(page, RECIPIENT);
+  }
+
+  test(`${PARTIAL_AMOUNTS.length} partial-payment amounts and ${CASH_AMOUNTS.length} cash amounts: refused ones send nothing, accepted ones pay what the field read`, async ({
+    page,
+    problems,
+  }) => {
+    test.setTimeout(300_000);
+    const sent = watchRequests(page);
+    await signIn(page);
+    const scripts = await scriptCount(page);
+    let paid = 0;
+    let tried = 0;
+
+    await toAmountStep(page);
+    await byId(page, 'payment-mode-partial').click();
+    for (const amount of PARTIAL_AMOUNTS.filter((a) => a.refused)) {
+      await test.step(`partial ${amount.what}`, async () => {
+        sent.length = 0;
+        const field = byId(page, 'partial-amount');
+        await field.fill(amount.text);
+        expect((await field.inputValue()).length).toBeLessThanOrEqual(AMOUNT_FIELD_MAX);
+        const mark = await noticeMark(page);
+        await byId(page, 'confirm-button').click();
+        const notice = await expectNotice(page, mark, 'Amount Not Valid').catch(() => expectNotice(page, mark, 'Payment Exceeds Balance'));
+        expect(notice.title).toMatch(/Amount Not Valid|Payment Exceeds Balance/);
+        // Still the amount step; nothing went out.
+        await expect(byId(page, 'amount-step')).toBeVisible();
+        await expect(byId(page, 'dialog-message')).toHaveCount(0);
+        expect(sent).toEqual([]);
+        await expectNoMarkupFromInput(page, scripts);
+        tried += 1;
+      });
+    }
+
+    await byId(page, 'payment-mode-full').click();
+    await byId(page, 'paid-currency').selectOption('EUR');
+    for (const amount of CASH_AMOUNTS) {
+      await test.step(`cash ${amount.what}`, async () => {
+        sent.length = 0;
+        await byId(page, 'paid-amount').fill(amount.text);
+        const mark = await noticeMark(page);
+        await byId(page, 'confirm-button').click();
+        await expectNotice(page, mark, 'Amount Not Valid');
+        await expect(byId(page, 'amount-step')).toBeVisible();
+        expect(sent).toEqual([]);
+        await expectNoMarkupFromInput(page, scripts);
+        tried += 1;
+      });
+    }
+    await byId(page, 'back-button').click();
+    await expect(dashboard(page)).toBeVisible();
+
+    // Accepted amounts: the PIN step shows what was read, and the service records exactly that.
+    let balance = RECIPIENT.balance;
+    for (const amount of PARTIAL_AMOUNTS.filter((a) => !a.refused)) {
+      await test.step(`partial ${amount.what}`, async () => {
+        await toAmountStep(page);
+        await byId(page, 'payment-mode-partial').click();
+        await byId(page, 'partial-amount').fill(amount.text);
+        sent.length = 0;
+        await byId(page, 'confirm-button').click();
+        await dismissMessage(page);
+        await expect(byId(page, 'pin-step')).toBeVisible();
+        await expect(byId(page, 'summary-transactionreviewscreen_picker_heading_amount-value')).toContainText(amount.points!.toFixed(2));
+        expect(sent).toEqual([]);
+        await enterPin(page, RECIPIENT.pin);
+        await expect(completionStep(page)).toBeVisible({ timeout: 15_000 });
+        const creates = sent.filter((s) => s.path === '/Transactions/Create');
+        expect(creates).toHaveLength(1);
+        expect(Number(formField(creates[0]!.body, 'totalPrice')[0])).toBe(amount.points);
+        balance = Math.round((balance - amount.points!) * 100) / 100;
+        await returnHome(page);
+        paid += 1;
+        tried += 1;
+      });
+    }
+    const after = await state('live');
+    expect(after.transfers.map((t) => t.totalPrice)).toEqual(PARTIAL_AMOUNTS.filter((a) => !a.refused).map((a) => a.points));
+    expect(after.recipients.find((r) => r.id === RECIPIENT.id)!.balance).toBe(balance);
+    expect(problems.pageErrors).toEqual([]);
+    expect(problems.consoleErrors.filter((line) => !isNetworkNoise(line))).toEqual([]);
+    figures.amounts = tried;
+    figures.amountsPaid = paid;
+  });
+
+  test(`${NOTES.length} hostile notes of a goods payment are recorded as typed or refused whole, never drawn as markup`, async ({
+    page,
+    problems,
+  }) => {
+    test.setTimeout(240_000);
+    const sent = watchRequests(page);
+    await signIn(page, AGENT, { mode: 'shop' });
+    const scripts = await scriptCount(page);
+    const recorded: string[] = [];
+    for (const note of NOTES) {
+      await test.step(note.what, async () => {
+        await startPayout(page);
+        await identify(page, RECIPIENT, 'shop');
+        await byId(page, 'source-amount').fill('1');
+        await byId(page, 'notes').fill(note.text);
+        const kept = Array.from(note.text).slice(0, NOTES_MAX).join('');
+        await expect(byId(page, 'notes')).toHaveValue(kept);
+        await byId(page, 'confirm-button').click();
+        await dismissMessage(page);
+        sent.length = 0;
+        const mark = await noticeMark(page);
+        await enterPin(page, RECIPIENT.hin);
+        const creates = () => sent.filter((s) => s.path === '/Transactions/Create');
+        if (note.recorded) {
+          await expect(completionStep(page)).toBeVisible({ timeout: 15_000 });
+          expect(formField(creates()[0]!.body, 'notes')).toEqual([kept]);
+          recorded.push(kept);
+          // Printed on the virtual printer as text.
+          await byId(page, 'print-receipt').click();
+          const pick = byId(page, 'dialog-option-0');
+          await expect(pick.or(byId(page, 'paper-receipt'))).toBeVisible();
+          if (await pick.isVisible()) await pick.click();
+          await expect(byId(page, 'paper-receipt')).toBeVisible();
+          await byId(page, 'paper-receipt-close').click();
+          await expectNoMarkupFromInput(page, scripts);
+          await returnHome(page);
+        } else {
+          await expectNotice(page, mark, 'Unable to verify recipient details', 'Please try again');
+          await expect(byId(page, 'pin-step')).toBeVisible();
+          expect(creates()).toHaveLength(1);
+          await byId(page, 'back-button').click();
+          await expect(dashboard(page)).toBeVisible();
+        }
+        await expectNoMarkupFromInput(page, scripts);
+      });
+    }
+    const after = await state('live');
+    expect(after.transfers.map((t) => t.notes)).toEqual(recorded);
+    expect(problems.pageErrors).toEqual([]);
+    figures.notes = NOTES.length;
+  });
+});
