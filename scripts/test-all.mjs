@@ -2,7 +2,8 @@
 // Runs every check of the project in order and ends with one line counting
 // the tests that the runners themselves report:
 //   type-check → unit and service tests (jest) → web and Android bundles →
-//   end-to-end tests in Chromium against the web build and the dev service.
+//   end-to-end tests in Chromium against the web build and the dev service,
+//   then the HTTPS run of the same app.
 // Usage: node scripts/test-all.mjs [--skip-e2e]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -62,18 +63,24 @@ if (jest) {
 run('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']);
 run('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android']);
 
-if (!skipE2e) {
+function countE2e(title, args) {
   const e2eJson = join(artifacts, 'results.json');
   rmSync(e2eJson, { force: true });
-  run('end-to-end tests', process.execPath, ['scripts/e2e.mjs']);
+  run(title, process.execPath, ['scripts/e2e.mjs', ...args]);
   const e2e = readJson(e2eJson);
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected;
   } else {
     failed += 1;
-    problems.push('the end-to-end run wrote no results');
+    problems.push(`${title} wrote no results`);
   }
+}
+
+if (!skipE2e) {
+  countE2e('end-to-end tests', []);
+  // The same app built for HTTPS, against the service's generated certificate.
+  countE2e('end-to-end tests over HTTPS', ['--tls']);
 }
 
 if (problems.length) console.log(`\nFailed steps: ${problems.join('; ')}`);
