@@ -15,6 +15,7 @@ import {
   completionStep,
   dashboard,
   dismissMessage,
+  dismissNotice,
   enterPin,
   expect,
   expectLoadingEnded,
@@ -22,13 +23,13 @@ import {
   identify,
   isNetworkNoise,
   noticeMark,
+  noticesSince,
   openApp,
   openAgentScanner,
   returnHome,
   signIn,
   startPayout,
   test,
-  typeCode,
 } from './support/flows';
 
 const ARTIFACTS = resolve(__dirname, 'artifacts');
@@ -200,9 +201,21 @@ async function scriptCount(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelectorAll('script').length);
 }
 
-/** What the typed field will hand over: trimmed, at most the field's length. */
-function handedOver(text: string, max: number): string {
-  return Array.from(text).length > max ? text.slice(0, max).trim() : text.trim();
+/**
+ * Types the text into the scanner's fallback field and submits it; returns
+ * what the field held (a one-line field drops line breaks and keeps at most
+ * its length), which is what the scanner hands over, trimmed.
+ */
+async function typeHostileCode(page: Page, text: string): Promise<string> {
+  const input = byId(page, 'qr-manual-input');
+  const link = byId(page, 'qr-manual-link');
+  await expect(input.or(link)).toBeVisible({ timeout: 15_000 });
+  if (!(await input.isVisible())) await link.click();
+  await input.fill(text);
+  const held = await input.inputValue();
+  expect(held.length).toBeLessThanOrEqual(QR_FIELD_MAX);
+  await byId(page, 'qr-manual-submit').click();
+  return held.trim();
 }
 
 const figures: Record<string, number> = {};
@@ -231,8 +244,7 @@ test.describe('hostile QR texts', () => {
       await test.step(what, async () => {
         await startPayout(page);
         sent.length = 0;
-        const expected = handedOver(text, QR_FIELD_MAX);
-        await typeCode(page, text);
+        const expected = await typeHostileCode(page, text);
         const typed = await byId(page, 'qr-manual-input').count();
         if (expected === '') {
           // Nothing to hand over: the field stays, nothing is asked.
@@ -244,6 +256,7 @@ test.describe('hostile QR texts', () => {
           const mark = await noticeMark(page);
           await enterPin(page, WRONG_PIN);
           await expectNotice(page, mark, 'Unable to verify recipient details', 'Please try again');
+          await dismissNotice(page);
           await expectLoadingEnded(page);
           await expect(byId(page, 'qr-scanner')).toBeVisible();
           const checks = sent.filter((s) => s.method === 'POST' && s.path === '/Recipient');
@@ -251,8 +264,7 @@ test.describe('hostile QR texts', () => {
           // The id went out exactly as handed over, one field, nothing added.
           const ids = formField(checks[0]!.body, 'id');
           expect(ids).toHaveLength(1);
-          expect(ids[0]!.length).toBeLessThanOrEqual(QR_FIELD_MAX);
-          expect(expected.startsWith(ids[0]!) || ids[0] === expected).toBe(true);
+          expect(ids[0]).toBe(expected);
           expect(formField(checks[0]!.body, 'pin')).toEqual([WRONG_PIN]);
         }
         expect(sent.filter((s) => s.path === '/Transactions/Create')).toEqual([]);
@@ -286,8 +298,7 @@ test.describe('hostile QR texts', () => {
       await test.step(what, async () => {
         await openAgentScanner(page);
         sent.length = 0;
-        const expected = handedOver(text, QR_FIELD_MAX);
-        await typeCode(page, text);
+        const expected = await typeHostileCode(page, text);
         if (expected === '') {
           await expect(byId(page, 'qr-manual-input')).toBeVisible();
           expect(sent).toEqual([]);
@@ -296,12 +307,13 @@ test.describe('hostile QR texts', () => {
           const mark = await noticeMark(page);
           await enterPin(page, WRONG_PIN);
           await expectNotice(page, mark, 'Unable to identify agent', 'You have two tries remaining -400');
+          await dismissNotice(page);
           await expectLoadingEnded(page);
           const tokens = sent.filter((s) => s.method === 'PUT' && s.path === '/token');
           expect(tokens).toHaveLength(1);
           const usernames = formField(tokens[0]!.body, 'username');
           expect(usernames).toHaveLength(1);
-          expect(expected.startsWith(usernames[0]!) || usernames[0] === expected).toBe(true);
+          expect(usernames[0]).toBe(expected);
           expect(formField(tokens[0]!.body, 'password')).toEqual([WRONG_PIN]);
           expect(formField(tokens[0]!.body, 'grant_type')).toEqual(['password']);
         }
@@ -331,6 +343,7 @@ test.describe('hostile QR texts', () => {
         const mark = await noticeMark(page);
         await enterPin(page, WRONG_PIN);
         await expectNotice(page, mark, 'Unable to verify recipient details', 'Please try again');
+        await dismissNotice(page);
         await expectLoadingEnded(page);
         const checks = sent.filter((s) => s.method === 'POST' && s.path === '/Recipient');
         expect(checks).toHaveLength(1);
@@ -372,8 +385,10 @@ test.describe('hostile amounts', () => {
         expect((await field.inputValue()).length).toBeLessThanOrEqual(AMOUNT_FIELD_MAX);
         const mark = await noticeMark(page);
         await byId(page, 'confirm-button').click();
-        const notice = await expectNotice(page, mark, 'Amount Not Valid').catch(() => expectNotice(page, mark, 'Payment Exceeds Balance'));
-        expect(notice.title).toMatch(/Amount Not Valid|Payment Exceeds Balance/);
+        await expect
+          .poll(async () => (await noticesSince(page, mark)).map((n) => n.title).find((t) => /Amount Not Valid|Payment Exceeds Balance/.test(t)) ?? 'none')
+          .not.toBe('none');
+        await dismissNotice(page);
         // Still the amount step; nothing went out.
         await expect(byId(page, 'amount-step')).toBeVisible();
         await expect(byId(page, 'dialog-message')).toHaveCount(0);
@@ -392,6 +407,7 @@ test.describe('hostile amounts', () => {
         const mark = await noticeMark(page);
         await byId(page, 'confirm-button').click();
         await expectNotice(page, mark, 'Amount Not Valid');
+        await dismissNotice(page);
         await expect(byId(page, 'amount-step')).toBeVisible();
         expect(sent).toEqual([]);
         await expectNoMarkupFromInput(page, scripts);

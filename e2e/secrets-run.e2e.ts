@@ -8,7 +8,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SERVICE_URLS, isUp, reset, sampleData } from './support/devService';
-import { expect, openBlankPage, test as plainTest } from './support/fixtures';
+import { expect, test as plainTest } from './support/fixtures';
 import {
   AGENT,
   EMPTY_RECIPIENT,
@@ -45,8 +45,10 @@ plainTest.describe('the leak check', () => {
     await reset();
     await installRecorders(context);
     const watch = new LeakWatch(page, context);
-    await openBlankPage(page);
+    // The app's own page: one served from elsewhere may not reach the service on loopback.
     await page.route('**/__e2e-probe**', (route) => route.fulfill({ status: 204 }));
+    await page.goto('/');
+    await expect(page.getByTestId('terms-screen').or(page.getByTestId('agent-login-screen'))).toBeVisible({ timeout: 30_000 });
     const hin = RECIPIENT.hin;
     const pin = AGENT.pin;
     // A real sign-in from the page: the watch learns the token from the answer.

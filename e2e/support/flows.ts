@@ -118,6 +118,17 @@ export async function expectNotice(page: Page, mark: number, title: string, body
   return found!;
 }
 
+/**
+ * Takes the notice off the screen (a press hides it) and waits until it is
+ * gone, so that the same notice shown again is seen as a new one.
+ */
+export async function dismissNotice(page: Page): Promise<void> {
+  const bar = byId(page, 'notice-bar');
+  if ((await bar.count()) === 0) return;
+  await bar.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(bar).toHaveCount(0, { timeout: 10_000 });
+}
+
 export function loadingOverlay(page: Page): Locator {
   return byId(page, 'loading-overlay');
 }
