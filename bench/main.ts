@@ -15,7 +15,8 @@ import { dashboardRun, type DashboardRun } from './lib/dashboard';
 import { EARLY_HEAP_AT, payoutSession, type PayoutSession } from './lib/payouts';
 import { emptyRow, kib, markdownTable, mib, ms, ratio, spread, textTable, verdict, type Row } from './lib/report';
 import { serveBuild, startDevService, type Running } from './lib/servers';
-import { interleave, summarize, type Summary } from './lib/stats';
+import { STEPS } from './lib/session';
+import { interleave, median, summarize, type Summary } from './lib/stats';
 
 const log = (line: string) => console.log(`[bench] ${line}`);
 
@@ -48,19 +49,33 @@ function git(args: string[]): string {
   return result.status === 0 ? result.stdout.trim() : '';
 }
 
+interface StepNetworkSummary {
+  total: Summary;
+  waiting: Summary;
+  requests: number;
+  firstStart: Summary;
+  lastEnd: Summary;
+}
+
 interface Results {
   meta: Record<string, unknown>;
   sizes: Partial<Record<BuildName, { android?: BundleSize; webAll?: BundleSize }>>;
   jsAtStart: Partial<Record<BuildName, { bytes: Summary; gzipBytes: Summary; scripts: Summary; otherBytes: Summary; files: string[] }>>;
   coldStart: Partial<Record<BuildName, Summary>>;
   dashboard: Partial<
-    Record<number, { firstRows: Summary; requestAt: Summary; answeredAt: Summary; rowsAfterAnswer: Summary; longestTask: Summary; tasksOver50: Summary; heap: Summary; signInOverhead: Summary; scroll: Summary; reachedEnd: boolean }>
+    Record<number, { firstRows: Summary; requestAt: Summary; answeredAt: Summary; rowsAfterAnswer: Summary; longestTask: Summary; tasksOver50: Summary; heap: Summary; signInOverhead: Summary; signInTotal: Summary; scroll: Summary; reachedEnd: boolean }>
   >;
   historyBytesPerEntry?: number;
   payouts?: {
     count: number;
     minutes: number;
     steps: Record<string, Summary>;
+    /**
+     * Per step: the time from the input (`steps` is this less the service's
+     * waiting time), the service's waiting time, the requests made, the first
+     * one's start and the last answer's end, from the input.
+     */
+    network: Record<string, StepNetworkSummary>;
     heapEarly: number;
     heapLate: number;
     historyAllowance: number | null;
@@ -116,6 +131,7 @@ async function measureDashboard(options: BenchOptions, appUrl: string, results: 
       tasksOver50: summarize(list.map((r) => r.tasksOver50)),
       heap: summarize(list.map((r) => r.heapBytes)),
       signInOverhead: summarize(list.map((r) => r.signInOverheadMs)),
+      signInTotal: summarize(list.map((r) => r.signInTotalMs)),
       scroll: summarize(list.map((r) => r.scrollMs)),
       reachedEnd: list.every((r) => r.reachedEnd),
     };
@@ -127,7 +143,17 @@ async function measureDashboard(options: BenchOptions, appUrl: string, results: 
 
 function summarizeSession(session: PayoutSession, results: Results): void {
   const steps: Record<string, Summary> = {};
-  for (const key of ['identify', 'configure', 'confirm', 'returnHome'] as const) steps[key] = summarize(session.steps.map((s) => s[key]));
+  const network: Record<string, StepNetworkSummary> = {};
+  for (const key of STEPS) {
+    steps[key] = summarize(session.steps.map((s) => s[key].ms - s[key].network.waiting));
+    network[key] = {
+      total: summarize(session.steps.map((s) => s[key].ms)),
+      waiting: summarize(session.steps.map((s) => s[key].network.waiting)),
+      requests: median(session.steps.map((s) => s[key].network.requests)),
+      firstStart: summarize(session.steps.map((s) => s[key].network.firstStart)),
+      lastEnd: summarize(session.steps.map((s) => s[key].network.lastEnd)),
+    };
+  }
   const heapEarly = session.heap[EARLY_HEAP_AT]!;
   const heapLate = session.heap[session.payouts]!;
   const perEntry = results.historyBytesPerEntry;
@@ -136,6 +162,7 @@ function summarizeSession(session: PayoutSession, results: Results): void {
     count: session.payouts,
     minutes: Math.round(session.minutes * 10) / 10,
     steps,
+    network,
     heapEarly,
     heapLate,
     historyAllowance,
@@ -259,20 +286,26 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       app: spread(large.heap, mib),
       ratio: results.historyBytesPerEntry !== undefined ? `${Math.round(results.historyBytesPerEntry)} B/entry` : '–',
     });
-    rows.push({ ...emptyRow('Sign-in: sixth PIN digit to home, less 3,000 ms'), app: spread(summarize([...small.signInOverhead.samples, ...large.signInOverhead.samples])) });
+    rows.push({
+      ...emptyRow('Sign-in overhead: sixth PIN digit to home'),
+      app: spread(summarize([...small.signInOverhead.samples, ...large.signInOverhead.samples])),
+      ratio: `of ${ms(median([...small.signInTotal.samples, ...large.signInTotal.samples]))} less 3,000 ms`,
+    });
   }
   const payouts = results.payouts;
   if (payouts) {
     const stepRows: [string, string][] = [
-      ['identify', 'Payout: sixth PIN digit to amount step, less 3,000 ms'],
-      ['configure', 'Payout: confirm button to PIN step'],
-      ['confirm', 'Payout: sixth PIN digit to completion'],
-      ['returnHome', 'Payout: RETURN HOME to history rows'],
+      ['identify', 'Payout overhead: sixth PIN digit to amount step'],
+      ['configure', 'Payout overhead: confirm button to PIN step'],
+      ['confirm', 'Payout overhead: sixth PIN digit to completion'],
+      ['returnHome', 'Payout overhead: RETURN HOME to history rows'],
     ];
     for (const [key, figure] of stepRows) {
+      const net = payouts.network[key]!;
       rows.push({
         ...emptyRow(figure),
         app: spread(payouts.steps[key]),
+        ratio: net.requests > 0 ? `of ${ms(net.total.median)}, ${ms(net.waiting.median)} waiting for ${net.requests} answer${net.requests > 1 ? 's' : ''}` : 'no request',
         target: '≤ 50 ms',
         verdict: verdict(payouts.steps[key]!.median <= TARGET.stepMs),
       });

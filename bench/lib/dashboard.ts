@@ -11,6 +11,7 @@ export interface DashboardRun {
   entries: number;
   coldStartMs: number;
   signInOverheadMs: number;
+  signInTotalMs: number;
   firstRowsMs: number;
   /** From the dashboard visible: the history request sent, its answer in; then the answer to the rows drawn. */
   requestAt: number;
@@ -102,6 +103,7 @@ export async function dashboardRun(browser: Browser, baseURL: string, throttle: 
       entries,
       coldStartMs: signedIn.coldStartMs,
       signInOverheadMs: signedIn.signInOverheadMs,
+      signInTotalMs: signedIn.signInTotalMs,
       firstRowsMs: signedIn.firstRowsMs ?? Number.NaN,
       requestAt: signedIn.history?.requestAt ?? Number.NaN,
       answeredAt: signedIn.history?.answeredAt ?? Number.NaN,

@@ -149,6 +149,43 @@ export async function waitFor(page: Page, name: string, timeoutMs = 30_000): Pro
   return page.evaluate(([n, t]) => (window as unknown as BenchWindow).__bench.wait(n, t), [name, timeoutMs] as const);
 }
 
+/** The service requests made between two moments of the page: how many, the first start and the last answer. */
+export interface StepNetwork {
+  requests: number;
+  /** From the input to the first request's start. */
+  firstStart: number;
+  /** From the input to the last answer's end. */
+  lastEnd: number;
+  /** How long at least one request was waiting for its answer (the service's time, not the app's). */
+  waiting: number;
+}
+
+export async function networkBetween(page: Page, from: number, to: number): Promise<StepNetwork> {
+  return page.evaluate(
+    ([a, b]) => {
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime >= a && e.startTime <= b,
+      );
+      if (entries.length === 0) return { requests: 0, firstStart: Number.NaN, lastEnd: Number.NaN, waiting: 0 };
+      const spans = entries.map((e) => [e.startTime, Math.min(e.responseEnd, b)] as const).sort((x, y) => x[0] - y[0]);
+      let waiting = 0;
+      let end = -Infinity;
+      for (const [start, stop] of spans) {
+        if (stop <= end) continue;
+        waiting += stop - Math.max(start, end);
+        end = stop;
+      }
+      return {
+        requests: entries.length,
+        firstStart: Math.min(...entries.map((e) => e.startTime)) - a,
+        lastEnd: Math.max(...entries.map((e) => e.responseEnd)) - a,
+        waiting,
+      };
+    },
+    [from, to] as const,
+  );
+}
+
 /** Arms, acts, waits: the time from the input that `act` makes to the watches holding. */
 export async function timeStep(
   page: Page,
@@ -156,11 +193,12 @@ export async function timeStep(
   watches: Watch[],
   act: () => Promise<void>,
   timeoutMs = 30_000,
-): Promise<{ ms: number; result: WatchResult }> {
+): Promise<{ ms: number; result: WatchResult; network: StepNetwork }> {
   await arm(page, name, watches);
   const before = await page.evaluate(() => performance.now());
   await act();
   const result = await waitFor(page, name, timeoutMs);
   const from = result.inputAt !== null && result.inputAt >= before ? result.inputAt : before;
-  return { ms: result.at - from, result };
+  if (result.at < from) throw new Error(`"${name}" was already showing before the input`);
+  return { ms: result.at - from, result, network: await networkBetween(page, from, result.at) };
 }

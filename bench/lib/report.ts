@@ -18,7 +18,7 @@ export const HEADINGS: Record<keyof Row, string> = {
   blank: 'blank floor',
   libraries: 'same-libraries floor',
   app: 'Kestrolin',
-  ratio: 'ratio',
+  ratio: 'ratio or note',
   target: 'target',
   verdict: 'verdict',
 };

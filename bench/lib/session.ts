@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { clearCamera, setCameraCode } from '../../e2e/support/fakeCamera';
 import { openRun, type Run } from './browser';
 import { ACCEPTED_TERMS } from './coldStart';
-import { arm, laidOut, shown, testId, timeStep, waitFor } from './probe';
+import { arm, laidOut, networkBetween, shown, testId, timeStep, waitFor, type StepNetwork } from './probe';
 
 /** The sample agent and the recipient with the largest balance (dev-service/seed.json). */
 export const AGENT = { id: 'AG-1001', pin: '123456' };
@@ -41,17 +41,24 @@ async function digits(page: Page, text: string): Promise<void> {
 }
 
 /** The first five digits pressed; the sixth, timed. */
-async function pinThen(page: Page, pin: string, name: string, watches: Parameters<typeof timeStep>[2]): Promise<number> {
+async function pinThen(page: Page, pin: string, name: string, watches: Parameters<typeof timeStep>[2]): Promise<StepTime> {
   await digits(page, pin.slice(0, -1));
-  const { ms } = await timeStep(page, name, watches, () => press(page, `pin-key-${pin.slice(-1)}`), 60_000);
-  return ms;
+  const { ms, network } = await timeStep(page, name, watches, () => press(page, `pin-key-${pin.slice(-1)}`), 60_000);
+  return { ms, network };
+}
+
+export interface StepTime {
+  ms: number;
+  network: StepNetwork;
 }
 
 export interface SignedIn {
   run: Run;
   coldStartMs: number;
-  /** Sixth PIN digit to the home dashboard visible, less the fixed 3000 ms. */
+  /** Sixth PIN digit to the home dashboard visible, less the fixed 3000 ms and the time spent waiting for the service. */
   signInOverheadMs: number;
+  /** The same, the service's time included. */
+  signInTotalMs: number;
   /** Home dashboard visible to its first history row visible (null: no row came). */
   firstRowsMs: number | null;
   /** Where that time went: the history request's start and its answer's end, from the dashboard visible; then to the rows. */
@@ -109,23 +116,32 @@ export async function signIn(browser: Browser, baseURL: string, throttle: number
         };
       }
     }
-    return { run, coldStartMs: first.at, signInOverheadMs: homeAt.at - input - FIXED_MOVE_MS, firstRowsMs, history };
+    const signInNetwork = await networkBetween(page, input, homeAt.at);
+    const signInTotalMs = homeAt.at - input - FIXED_MOVE_MS;
+    return {
+      run,
+      coldStartMs: first.at,
+      signInOverheadMs: signInTotalMs - signInNetwork.waiting,
+      signInTotalMs,
+      firstRowsMs,
+      history,
+    };
   } catch (error) {
     await run.close();
     throw error;
   }
 }
 
-export interface PayoutTimes {
-  /** The recipient's sixth PIN digit to the payment review's amount step, less the fixed 3000 ms. */
-  identify: number;
-  /** The confirm button to the PIN step drawn with its message box up. */
-  configure: number;
-  /** The sixth PIN digit again to the completion step. */
-  confirm: number;
-  /** "RETURN HOME" to the dashboard's first history row. */
-  returnHome: number;
-}
+export const STEPS = ['identify', 'configure', 'confirm', 'returnHome'] as const;
+export type StepName = (typeof STEPS)[number];
+
+/**
+ * identify: the recipient's sixth PIN digit to the payment review's amount
+ * step, less the fixed 3000 ms; configure: the confirm button to the PIN step
+ * drawn with its message box up; confirm: the sixth PIN digit again to the
+ * completion step; returnHome: "RETURN HOME" to the dashboard's first history row.
+ */
+export type PayoutTimes = Record<StepName, StepTime>;
 
 /** One payout of 1 PTS, partial cash, from "NEW CUSTOMER" back to the home dashboard's rows. */
 export async function payout(page: Page): Promise<PayoutTimes> {
@@ -133,18 +149,18 @@ export async function payout(page: Page): Promise<PayoutTimes> {
   await visible(page, 'transaction-qr');
   await visible(page, 'qr-scanner');
   await scan(page, RECIPIENT.id);
-  const identify = (await pinThen(page, RECIPIENT.pin, 'review', [shown('amount-step')])) - FIXED_MOVE_MS;
+  const identified = await pinThen(page, RECIPIENT.pin, 'review', [shown('amount-step')]);
+  const identify = { ...identified, ms: identified.ms - FIXED_MOVE_MS };
 
   await press(page, 'payment-mode-partial');
   await page.locator(testId('partial-amount')).first().fill('1');
-  const configure = (
-    await timeStep(page, 'configure', [shown('dialog-option-0'), laidOut('pin-step')], () => press(page, 'confirm-button'))
-  ).ms;
+  const configure = await timeStep(page, 'configure', [shown('dialog-option-0'), laidOut('pin-step')], () => press(page, 'confirm-button'));
   await press(page, 'dialog-option-0');
   await gone(page, 'dialog-option-0');
   await visible(page, 'pin-key-1');
 
   const confirm = await pinThen(page, RECIPIENT.pin, 'complete', [shown('completion-step')]);
-  const returnHome = (await timeStep(page, 'home', [shown('history-row-0')], () => press(page, 'return-home'))).ms;
-  return { identify, configure, confirm, returnHome };
+  const returnHome = await timeStep(page, 'home', [shown('history-row-0')], () => press(page, 'return-home'));
+  const step = (t: StepTime): StepTime => ({ ms: t.ms, network: t.network });
+  return { identify, configure: step(configure), confirm, returnHome: step(returnHome) };
 }

@@ -24,6 +24,9 @@ import { decodeEscPos, describePrint } from './testing/escposDecoder';
 import { fakeRasterizeBits } from './testing/fakeRasterizer';
 import { SAMPLE_RECEIPTS } from './testing/sampleReceipts';
 
+// The encoder is loaded on first use with import(), which Jest cannot run here.
+jest.mock('./escposLoader', () => ({ loadEscpos: async () => jest.requireActual('./escpos') }));
+
 const RECEIPT_AR = SAMPLE_RECEIPTS.find((r) => r.name === 'goods-ar')!.text;
 const RECEIPT_EN = SAMPLE_RECEIPTS.find((r) => r.name === 'history-en')!.text;
 const bytesOf = (text: string) => encodeReceipt(layoutReceipt(text), { rasterize: fakeRasterizeBits });

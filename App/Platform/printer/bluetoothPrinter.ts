@@ -7,15 +7,24 @@
 // Pages go to the printer one after the other, in the order they were asked
 // for: two receipts started together print one after the other, never mixed.
 
-import {
-  encodePageAsync,
-  encodeReceiptAsync,
-  type AsyncRasterize,
-  type PagePart,
-} from './escpos';
+import type { AsyncRasterize, PagePart } from './escpos';
+import { loadEscpos } from './escposLoader';
 import { layoutReceipt } from './paperLayout';
 import type { NativePrinterModule, PrinterInfo } from './PrinterDevice';
 
+
+// Loaded with the first page printed (escposLoader.ts), once; a failed load
+// is forgotten, so that the next page tries again.
+let encoder: Promise<typeof import('./escpos')> | null = null;
+function loadEncoder(): Promise<typeof import('./escpos')> {
+  if (!encoder) {
+    encoder = loadEscpos().catch((error: unknown) => {
+      encoder = null;
+      throw error;
+    });
+  }
+  return encoder;
+}
 
 /** A way to reach Bluetooth printers with bytes. */
 export interface ByteTransport {
@@ -83,7 +92,7 @@ export function createBytePrinterModule(transport: ByteTransport, options: ByteP
     async arabicPrint(paperText, _flags) {
       const lines = paperLines(paperText);
       if (lines.length === 0) return;
-      await send(() => encodeReceiptAsync(lines, { rasterize }));
+      await send(async () => (await loadEncoder()).encodeReceiptAsync(lines, { rasterize }));
     },
 
     async pushText(text, size) {
@@ -102,11 +111,11 @@ export function createBytePrinterModule(transport: ByteTransport, options: ByteP
       const parts = page;
       page = [];
       if (parts.length === 0) return;
-      await send(() => encodePageAsync(parts, { rasterize }));
+      await send(async () => (await loadEncoder()).encodePageAsync(parts, { rasterize }));
     },
 
     async printDemoPage() {
-      await send(() => encodeReceiptAsync(DEMO_LINES, { rasterize }));
+      await send(async () => (await loadEncoder()).encodeReceiptAsync(DEMO_LINES, { rasterize }));
     },
   };
 }

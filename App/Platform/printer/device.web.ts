@@ -7,12 +7,14 @@ import { BuildSettings } from '../settings';
 import { webBluetoothPrinterModule } from './bluetooth.web';
 import { composePrinterDevice } from './composeDevice';
 import type { PrinterDevice } from './PrinterDevice';
-import { publishPrinterHooks } from './testing/browserHooks';
 
 export const printerDevice: PrinterDevice = composePrinterDevice({
   native: webBluetoothPrinterModule(),
   virtualPrinter: BuildSettings.virtualPrinter,
 });
 
-// Only the e2e build: the browser tests' way into the printer.
-if (BuildSettings.e2eHooks) publishPrinterHooks(printerDevice);
+// Only the e2e build: the browser tests' way into the printer. Loaded on its
+// own, so that other builds carry none of it (it brings the encoder along).
+if (BuildSettings.e2eHooks) {
+  void import('./testing/browserHooks').then(({ publishPrinterHooks }) => publishPrinterHooks(printerDevice));
+}

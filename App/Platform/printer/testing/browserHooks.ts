@@ -2,8 +2,9 @@
 // (BuildSettings.e2eHooks) publishes `globalThis.__kestrolinPrinter`, with
 // which a test lays out and encodes receipts exactly as the web build prints
 // them (the browser's canvas drawing the lines), and lists the printers. Any
-// other build publishes nothing. It holds no token and prints nothing.
-import { encodeReceipt } from '../escpos';
+// other build publishes nothing. It holds no token and prints nothing. It
+// loads the encoder as printing does (escposLoader.ts), before it publishes.
+import { loadEscpos } from '../escposLoader';
 import { layoutReceipt } from '../paperLayout';
 import type { PrinterDevice, PrinterInfo } from '../PrinterDevice';
 import { rasterizeLine } from '../rasterize.web';
@@ -26,7 +27,8 @@ export interface PrinterHooks {
   bluetooth(): boolean;
 }
 
-export function publishPrinterHooks(device: PrinterDevice): void {
+export async function publishPrinterHooks(device: PrinterDevice): Promise<void> {
+  const { encodeReceipt } = await loadEscpos();
   const encode = (text: string) => encodeReceipt(layoutReceipt(String(text)), { rasterize: rasterizeLine });
   const hooks: PrinterHooks = {
     layout: (text) => layoutReceipt(String(text)),
