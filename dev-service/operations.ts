@@ -332,6 +332,12 @@ export async function saveReceipt(s: ServiceState, agent: AgentRow, req: Incomin
   const refs = [receiptReference(en), receiptReference(ar)].filter((r): r is string => r !== null);
   const matched = refs.map((ref) => s.store.agentTransfer(agent.id, ref)).find((t) => t !== undefined);
   const transferId = matched ? matched.transfer_id : null;
+  // The same receipt sent again (an HTTP client repeats a request whose answer
+  // was lost) is answered with the stored one, not kept twice.
+  const earlier = s.store.sameReceipt(agent.id, transferId, ar, en);
+  if (earlier !== null) {
+    return { status: 200, body: { saved: true, receiptId: earlier, transferID: transferId }, headers: { 'Idempotent-Replayed': 'true' } };
+  }
   const id = s.store.saveReceipt(agent.id, transferId, ar, en, new Date(s.now()).toISOString());
   return { status: 200, body: { saved: true, receiptId: id, transferID: transferId } };
 }

@@ -285,6 +285,22 @@ describe('receipt upload', () => {
     expect(r.json.transferID).toBeNull();
   });
 
+  it('keeps a receipt sent twice once, and a different one beside it', async () => {
+    const token = await signIn(live.url);
+    await checkRecipient(live.url, token, RICH.id, RICH.pin);
+    const ref = (await createTransaction(live.url, token, createFields())).json.tpTransfer;
+    const send = (en: string) =>
+      call(live.url, '/Transactions/SaveReceipt', { method: 'POST', token, form: { receipt_ar: record('ar', ref), receipt_en: en } });
+    const first = await send(record('en', ref));
+    const again = await send(record('en', ref));
+    expect(again.status).toBe(200);
+    expect(again.json).toEqual(first.json);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    const other = await send(`${record('en', ref)} `);
+    expect(other.json.receiptId).not.toBe(first.json.receiptId);
+    expect((await serviceState(live.url)).receipts).toHaveLength(2);
+  });
+
   it('does not attach a receipt to another agent\'s transfer', async () => {
     const token = await signIn(live.url);
     await checkRecipient(live.url, token, RICH.id, RICH.pin);

@@ -307,6 +307,14 @@ export class Store {
       .get(agentId, transferId) as TransferRow | undefined;
   }
 
+  /** The receipt already stored with exactly these texts for this agent and transfer, if any. */
+  sameReceipt(agentId: string, transferId: string | null, ar: string, en: string): number | null {
+    const row = this.db
+      .prepare('SELECT seq FROM receipts WHERE agent_id = ? AND transfer_id IS ? AND receipt_ar = ? AND receipt_en = ? LIMIT 1')
+      .get(agentId, transferId, ar, en) as { seq: number } | undefined;
+    return row ? row.seq : null;
+  }
+
   saveReceipt(agentId: string, transferId: string | null, ar: string, en: string, at: string): number {
     const r = this.db
       .prepare('INSERT INTO receipts (agent_id, transfer_id, receipt_ar, receipt_en, received_at) VALUES (?, ?, ?, ?, ?)')
