@@ -276,6 +276,7 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       rows.push({
         ...emptyRow(`Home: longest task scrolling to the end, ${entries} entries`),
         app: `${spread(figures.longestTask)}${figures.reachedEnd ? '' : ' (end not reached)'}`,
+        ratio: `${figures.tasksOver50.median} task${figures.tasksOver50.median === 1 ? '' : 's'} over 50 ms a run, in ${ms(figures.scroll.median)}`,
         target: '≤ 50 ms',
         verdict: verdict(figures.longestTask.median <= TARGET.taskMs),
       });

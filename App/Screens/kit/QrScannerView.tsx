@@ -97,7 +97,8 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
     const timer = setTimeout(() => {
       void (async () => {
         try {
-          prepareQrDecoder();
+          await prepareQrDecoder();
+          if (!mounted.current || delivered.current) return;
           let granted = permissionRef.current?.granted === true;
           if (!granted) {
             const answer = await requestRef.current();

@@ -1,2 +1,4 @@
 // On the device the camera module decodes QR codes itself: nothing to prepare.
-export function prepareQrDecoder(): void {}
+export function prepareQrDecoder(): Promise<void> {
+  return Promise.resolve();
+}
