@@ -94,7 +94,11 @@ export async function longestTaskDuring(
 
 type TraceEvent = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } };
 
-/** Top-level tasks (RunTask) of the threads named CrRendererMain. */
+/**
+ * Top-level tasks of the threads named CrRendererMain. A task shows up as
+ * "RunTask" (devtools.timeline) and, nested in it, as
+ * "ThreadControllerImpl::RunTask" (toplevel): only one of the two names is counted.
+ */
 export function mainThreadTasks(traceText: string): { longestMs: number; over50: number; tasks: number } {
   const parsed = JSON.parse(traceText) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
@@ -102,12 +106,13 @@ export function mainThreadTasks(traceText: string): { longestMs: number; over50:
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mainThreads.add(`${e.pid}:${e.tid}`);
   }
+  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+  const name = onMain.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
   let longest = 0;
   let over50 = 0;
   let tasks = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue;
-    if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+  for (const e of onMain) {
+    if (e.name !== name) continue;
     const ms = (e.dur ?? 0) / 1000;
     tasks += 1;
     if (ms > longest) longest = ms;
