@@ -704,7 +704,15 @@ test.describe('lost answer', () => {
   function expectOnePayout(s: ServiceState): void {
     expect(payoutsOf(s)).toHaveLength(1);
     expect(s.recipients.find((r) => r.id === RECIPIENT.id)!.balanceCents).toBe(0);
+  }
+
+  /** Once complete: one payout, with its receipt pair uploaded once. */
+  async function expectOneCompletePayout(): Promise<ServiceState> {
+    await expect.poll(async () => (await state('live')).receipts.length).toBe(1);
+    const s = await state('live');
+    expectOnePayout(s);
     expectBooksBalance(s, 'each');
+    return s;
   }
 
   test('the recipient enters the PIN again after the answer of a recorded create was lost: one transfer, one debit, completion', async ({
@@ -728,8 +736,7 @@ test.describe('lost answer', () => {
     await confirm(page);
     await expectNotice(page, mark, TRANSFER_COMPLETE);
     await expectLoadingEnded(page);
-    const end = await state('live');
-    expectOnePayout(end);
+    const end = await expectOneCompletePayout();
     // Every try carried the same key; the last was answered with the first's transfer.
     expect(keys.length).toBe(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
@@ -760,7 +767,7 @@ test.describe('lost answer', () => {
     });
     await expect(completionStep(page)).toBeVisible();
     await expectLoadingEnded(page);
-    expectOnePayout(await state('live'));
+    await expectOneCompletePayout();
     const creates = serviceLog().slice(before).filter((line) => / PUT \/Transactions\/Create /.test(line));
     expect(creates.length).toBeGreaterThanOrEqual(2);
     expect(creates[0]).toMatch(/ dropped /);

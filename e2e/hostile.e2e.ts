@@ -4,7 +4,7 @@
 // crash the page, no markup in the input may become markup in the page, what
 // goes to the service is exactly the text (form-encoded), and an amount that
 // the review refuses sends nothing at all.
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { isUp, reset, sampleData, state } from './support/devService';
@@ -218,17 +218,26 @@ async function typeHostileCode(page: Page, text: string): Promise<string> {
   return held.trim();
 }
 
-const figures: Record<string, number> = {};
+const FIGURES_FILE = join(ARTIFACTS, 'hostile-figures.json');
+
+/** Keeps one figure of this file's tests (each test writes its own, whichever worker runs it). */
+function recordFigure(key: string, value: number): void {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  let figures: Record<string, number> = {};
+  try {
+    figures = JSON.parse(readFileSync(FIGURES_FILE, 'utf8')) as Record<string, number>;
+  } catch {
+    figures = {};
+  }
+  figures[key] = value;
+  writeFileSync(FIGURES_FILE, `${JSON.stringify(figures, null, 2)}\n`);
+}
 
 test.beforeEach(async () => {
   test.skip(!(await isUp('live')), 'the development service is not running');
   await reset();
 });
 
-test.afterAll(() => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(join(ARTIFACTS, 'hostile-figures.json'), `${JSON.stringify(figures, null, 2)}\n`);
-});
 
 test.describe('hostile QR texts', () => {
   test(`${QR_TEXTS.length} texts typed for the recipient's card: refused by the service, sent intact, never drawn as markup`, async ({
@@ -282,7 +291,7 @@ test.describe('hostile QR texts', () => {
       expect(r.balance).toBe(sampleData().recipients.find((s) => s.id === r.id)!.balance);
     }
     expect(problems.consoleErrors.filter((line) => !isNetworkNoise(line))).toEqual([]);
-    figures.recipientQrTexts = tried;
+    recordFigure('recipientQrTexts', tried);
   });
 
   test(`${QR_TEXTS.length} texts typed for the agent's card: refused sign-ins, sent intact, never drawn as markup`, async ({
@@ -326,7 +335,7 @@ test.describe('hostile QR texts', () => {
       });
     }
     expect(problems.consoleErrors.filter((line) => !isNetworkNoise(line))).toEqual([]);
-    figures.agentQrTexts = tried;
+    recordFigure('agentQrTexts', tried);
   });
 
   test(`${CAMERA_TEXTS.length} hostile codes held up to the camera are handled like typed ones`, async ({ page, problems }) => {
@@ -354,7 +363,7 @@ test.describe('hostile QR texts', () => {
       });
     }
     expect(problems.pageErrors).toEqual([]);
-    figures.cameraQrTexts = CAMERA_TEXTS.length;
+    recordFigure('cameraQrTexts', CAMERA_TEXTS.length);
   });
 });
 
@@ -446,8 +455,8 @@ test.describe('hostile amounts', () => {
     expect(after.recipients.find((r) => r.id === RECIPIENT.id)!.balance).toBe(balance);
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors.filter((line) => !isNetworkNoise(line))).toEqual([]);
-    figures.amounts = tried;
-    figures.amountsPaid = paid;
+    recordFigure('amounts', tried);
+    recordFigure('amountsPaid', paid);
   });
 
   test(`${NOTES.length} hostile notes of a goods payment are recorded as typed or refused whole, never drawn as markup`, async ({
@@ -499,6 +508,6 @@ test.describe('hostile amounts', () => {
     const after = await state('live');
     expect(after.transfers.map((t) => t.notes)).toEqual(recorded);
     expect(problems.pageErrors).toEqual([]);
-    figures.notes = NOTES.length;
+    recordFigure('notes', NOTES.length);
   });
 });

@@ -11,9 +11,9 @@
 // session with the same history) go to e2e/artifacts/soak.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { isUp, reset, sampleData, state } from './support/devService';
-import { RICH_RECIPIENT, dashboard, expect, payout, signIn, test } from './support/flows';
+import { RICH_RECIPIENT, confirm, dashboard, expect, identify, returnHome, signIn, startPayout, test, toConfirmPin } from './support/flows';
 
 const PAYOUTS = Number(process.env.E2E_SOAK_PAYOUTS ?? 30);
 /** Points paid out each time: small enough for hundreds of payouts from one balance. */
@@ -38,8 +38,18 @@ async function heapAfterGc(page: Page): Promise<number> {
 const MB = 1024 * 1024;
 const mb = (bytes: number) => Math.round((bytes / MB) * 100) / 100;
 
-function historyRows(page: Page) {
-  return page.locator('[data-testid^="history-row-"][data-testid$="-serial"]');
+const isHistory = (r: Response) => r.request().method() === 'GET' && /\/Transactions\/?$/.test(new URL(r.url()).pathname);
+
+/** Waits for the dashboard's next history answer; resolves with the number of entries it held. */
+function nextHistory(page: Page): Promise<number> {
+  return page
+    .waitForResponse(isHistory, { timeout: 30_000 })
+    .then(async (r) => ((await r.json()) as { results: unknown[] }).results.length);
+}
+
+function writeFigures(figures: Record<string, unknown>): void {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(join(ARTIFACTS, 'soak.json'), `${JSON.stringify(figures, null, 2)}\n`);
 }
 
 test.describe('soak', () => {
@@ -60,24 +70,40 @@ test.describe('soak', () => {
     const lapStarted = Date.now();
 
     for (let i = 1; i <= PAYOUTS; i += 1) {
-      await payout(page, RICH_RECIPIENT, { kind: 'partial', points: String(POINTS) });
-      if (i === HEAP_AT || i === PAYOUTS || i % 50 === 0) {
-        await expect(historyRows(page)).toHaveCount(i, { timeout: 15_000 });
-        heap.push({ payouts: i, bytes: await heapAfterGc(page) });
-      }
+      await startPayout(page);
+      await identify(page, RICH_RECIPIENT);
+      await toConfirmPin(page, { kind: 'partial', points: String(POINTS) });
+      await confirm(page, RICH_RECIPIENT);
+      const history = nextHistory(page);
+      await returnHome(page);
+      // The dashboard holds the whole history: one entry more each time.
+      expect(await history).toBe(i);
+      await expect(page.getByTestId('history-row-0-serial')).toHaveText(RICH_RECIPIENT.serialNumber);
+      if (i === HEAP_AT || i === PAYOUTS || i % 50 === 0) heap.push({ payouts: i, bytes: await heapAfterGc(page) });
     }
     const payoutSeconds = (Date.now() - lapStarted) / 1000;
-    await expect(historyRows(page)).toHaveCount(PAYOUTS);
     const heapEnd = heap[heap.length - 1]!.bytes;
     const heapAtTen = heap.find((h) => h.payouts === Math.min(HEAP_AT, PAYOUTS))!.bytes;
+    const figures: Record<string, unknown> = {
+      payouts: PAYOUTS,
+      payoutSeconds: Math.round(payoutSeconds),
+      secondsPerPayout: Math.round((payoutSeconds / PAYOUTS) * 100) / 100,
+      heapMB: Object.fromEntries(heap.map((h) => [h.payouts, mb(h.bytes)])),
+      heapAfter10MB: mb(heapAtTen),
+      heapAfterAllMB: mb(heapEnd),
+      growthPerPayoutKB: PAYOUTS > HEAP_AT ? Math.round((heapEnd - heapAtTen) / (PAYOUTS - HEAP_AT) / 1024) : null,
+    };
+    writeFigures(figures);
 
     // The same history drawn by a fresh session: what the history itself needs.
     const fresh = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 360, height: 640 } });
     let freshHeap = 0;
     try {
       const other = await fresh.newPage();
+      const history = nextHistory(other);
       await signIn(other);
-      await expect(historyRows(other)).toHaveCount(PAYOUTS, { timeout: 30_000 });
+      expect(await history).toBe(PAYOUTS);
+      await expect(other.getByTestId('history-row-0-serial')).toHaveText(RICH_RECIPIENT.serialNumber);
       freshHeap = await heapAfterGc(other);
       await expect(dashboard(other)).toBeVisible();
     } finally {
@@ -100,22 +126,15 @@ test.describe('soak', () => {
       expect(r.balanceCents).toBe(Math.round(start * 100) - (r.id === RICH_RECIPIENT.id ? PAYOUTS * POINTS * 100 : 0));
     }
 
-    const figures = {
-      payouts: PAYOUTS,
+    Object.assign(figures, {
       totalSeconds: Math.round((Date.now() - started) / 1000),
-      payoutSeconds: Math.round(payoutSeconds),
-      secondsPerPayout: Math.round((payoutSeconds / PAYOUTS) * 100) / 100,
-      heapMB: Object.fromEntries(heap.map((h) => [h.payouts, mb(h.bytes)])),
-      heapAfter10MB: mb(heapAtTen),
-      heapAfterAllMB: mb(heapEnd),
       freshSessionSameHistoryMB: mb(freshHeap),
-      growthPerPayoutKB: PAYOUTS > HEAP_AT ? Math.round((heapEnd - heapAtTen) / (PAYOUTS - HEAP_AT) / 1024) : null,
+      heldBeyondFreshSessionMB: mb(heapEnd - freshHeap),
       transfers: end.transfers.length,
       receiptPairs: end.receipts.length,
       balanceLeft: end.recipients.find((r) => r.id === RICH_RECIPIENT.id)!.balance,
-    };
-    mkdirSync(ARTIFACTS, { recursive: true });
-    writeFileSync(join(ARTIFACTS, 'soak.json'), `${JSON.stringify(figures, null, 2)}\n`);
+    });
+    writeFigures(figures);
     console.log(`soak: ${JSON.stringify(figures)}`);
 
     // Beyond what the history needs: the long session may hold a little more
