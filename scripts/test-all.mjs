@@ -82,7 +82,7 @@ function countE2e(title, args) {
 // they pass (see the README's reliability section).
 const NOT_YET_GREEN = [
   'receipt upload request.*offline in flight',
-  'lost answer.*enters the PIN again',
+  'lost answer',
   'hostile QR texts.*41 texts typed',
   'hostile amounts.*partial-payment amounts and 6 cash amounts',
   'the leak check.*finds a planted',
