@@ -83,8 +83,8 @@ function countE2e(title, args) {
 const NOT_YET_GREEN = [
   'receipt upload request.*offline in flight',
   'lost answer',
-  'hostile QR texts.*41 texts typed',
-  'hostile amounts.*partial-payment amounts and 6 cash amounts',
+  'hostile QR texts',
+  'hostile amounts',
   'the leak check.*finds a planted',
   'soak',
 ].join('|');
