@@ -3,7 +3,8 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const BENCH_DIR = join(ROOT, 'bench');
-export const RESULTS_DIR = join(BENCH_DIR, 'results');
+/** Where the table, the samples, the builds and the logs go (BENCH_RESULTS_DIR: a second bench beside the first). */
+export const RESULTS_DIR = process.env.BENCH_RESULTS_DIR ? resolve(process.env.BENCH_RESULTS_DIR) : join(BENCH_DIR, 'results');
 export const BUILDS_DIR = join(RESULTS_DIR, 'builds');
 export const FLOORS_DIR = join(BENCH_DIR, 'floors');
 
