@@ -13,6 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { isUp, reset, sampleData, state } from './support/devService';
+import { cameraStatus } from './support/fakeCamera';
 import { RICH_RECIPIENT, confirm, dashboard, expect, identify, returnHome, signIn, startPayout, test, toConfirmPin } from './support/flows';
 
 const PAYOUTS = Number(process.env.E2E_SOAK_PAYOUTS ?? 30);
@@ -82,6 +83,8 @@ test.describe('soak', () => {
       if (i === HEAP_AT || i === PAYOUTS || i % 50 === 0) heap.push({ payouts: i, bytes: await heapAfterGc(page) });
     }
     const payoutSeconds = (Date.now() - lapStarted) / 1000;
+    // Each identification opened the camera; none is left running on the dashboard.
+    const camera = await cameraStatus(page);
     const heapEnd = heap[heap.length - 1]!.bytes;
     const heapAtTen = heap.find((h) => h.payouts === Math.min(HEAP_AT, PAYOUTS))!.bytes;
     const figures: Record<string, unknown> = {
@@ -92,8 +95,11 @@ test.describe('soak', () => {
       heapAfter10MB: mb(heapAtTen),
       heapAfterAllMB: mb(heapEnd),
       growthPerPayoutKB: PAYOUTS > HEAP_AT ? Math.round((heapEnd - heapAtTen) / (PAYOUTS - HEAP_AT) / 1024) : null,
+      cameraStreamsOpened: camera.opened,
+      cameraStreamsLive: camera.live,
     };
     writeFigures(figures);
+    expect(camera.live, 'camera streams still running on the dashboard').toBe(0);
 
     // The same history drawn by a fresh session: what the history itself needs.
     const fresh = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 360, height: 640 } });
