@@ -77,20 +77,8 @@ function countE2e(title, args) {
   }
 }
 
-// End-to-end tests that failed in the last clean run and are not yet shown
-// to be mended; they run with `npm run test:e2e` and are left out here until
-// they pass (see the README's reliability section).
-const NOT_YET_GREEN = [
-  'receipt upload request.*offline in flight',
-  'lost answer',
-  'hostile QR texts',
-  'hostile amounts',
-  'the leak check.*finds a planted',
-  'soak',
-].join('|');
-
 if (!skipE2e) {
-  countE2e('end-to-end tests', ['--grep-invert', NOT_YET_GREEN]);
+  countE2e('end-to-end tests', []);
   // The same app built for HTTPS, against the service's generated certificate.
   countE2e('end-to-end tests over HTTPS', ['--tls']);
 }
