@@ -262,7 +262,7 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
     rows.push({
       ...emptyRow('  of which: history answer in, 10,000 entries'),
       app: spread(large.answeredAt),
-      ratio: ratio(large.answeredAt.median, small.answeredAt.median),
+      ratio: 'arrival of the answer',
     });
     rows.push({
       ...emptyRow('  answer in to rows drawn, 10 / 10,000 entries'),

@@ -166,6 +166,10 @@ export async function networkBetween(page: Page, from: number, to: number): Prom
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime >= a && e.startTime <= b,
       );
+      // The page keeps 250 entries at most and then records no more: a long
+      // session must start each step with an empty buffer. The steps come one
+      // after another, so nothing later looks back past this one.
+      performance.clearResourceTimings();
       if (entries.length === 0) return { requests: 0, firstStart: Number.NaN, lastEnd: Number.NaN, waiting: 0 };
       const spans = entries.map((e) => [e.startTime, Math.min(e.responseEnd, b)] as const).sort((x, y) => x[0] - y[0]);
       let waiting = 0;
