@@ -73,6 +73,17 @@ function LoadingOverlay({ text }: { text: string }) {
   );
 }
 
+/**
+ * The loading overlay, drawn from the store's loading state. It reads that
+ * state itself, so that switching the overlay on and off redraws only the
+ * overlay, not the scenes and layers beside it.
+ */
+function LoadingLayer() {
+  const fetching = useSelector((state: ShellState) => state.system.fetching);
+  const text = loadingText(fetching);
+  return text !== null ? <LoadingOverlay text={text} /> : null;
+}
+
 function OfflineOverlay() {
   const scaling = RuntimeSettings.allowTextFontScaling;
   return (
@@ -90,7 +101,6 @@ function OfflineOverlay() {
 export default function RootContainer() {
   const dispatch = useDispatch();
   const store = useStore();
-  const fetching = useSelector((state: ShellState) => state.system.fetching);
   const noticeBar = useRef<FlashMessage>(null);
 
   // On creation.
@@ -106,14 +116,13 @@ export default function RootContainer() {
     dispatch(startup());
   }, [dispatch, store]);
 
-  const overlayText = loadingText(fetching);
   return (
     <View style={styles.root}>
       <Image source={Images.background} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="stretch" />
       <SceneNavigator />
       <FlashMessage ref={noticeBar} position="top" testID="notice-bar" />
       {RuntimeSettings.apiMode === 'training' ? <TrainingBadge /> : null}
-      {overlayText !== null ? <LoadingOverlay text={overlayText} /> : null}
+      <LoadingLayer />
       {!isConnected ? <OfflineOverlay /> : null}
       <PrinterPaperHost />
       <DialogHost />
