@@ -119,7 +119,9 @@ export function PinPad({ onSubmit, tabIndex = 0, style, testID = 'pin-pad' }: Pi
   );
 }
 
-function PadKey({ keyName, onPress }: { keyName: Key; onPress: (key: Key) => void }) {
+// Memoized: a key's look depends only on its name, so a change of the marks
+// (every digit) does not redraw the twelve keys.
+const PadKey = React.memo(function PadKey({ keyName, onPress }: { keyName: Key; onPress: (key: Key) => void }) {
   const isDigit = keyName !== 'clear' && keyName !== 'backspace';
   return (
     <Pressable
@@ -151,7 +153,7 @@ function PadKey({ keyName, onPress }: { keyName: Key; onPress: (key: Key) => voi
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pad: {

@@ -48,18 +48,16 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
   const submit = useRef(onSubmit);
   submit.current = onSubmit;
 
+  /**
+   * A digit is appended, the sixth sends the entry and empties it; the blank
+   * key empties the entry; the backspace key drops the last digit, if any.
+   */
   const apply = useCallback((key: Key) => {
     const next = pressKey(value.current, key);
     value.current = next.value;
     setCount(next.value.length);
     if (next.submitted !== null) submit.current(next.submitted);
   }, []);
-  /** A digit: appended; the sixth sends the entry and empties it. */
-  const handlePress = useCallback((digit: string) => apply(digit), [apply]);
-  /** The blank key: empties the entry. */
-  const handleClear = useCallback(() => apply('clear'), [apply]);
-  /** The backspace key: drops the last digit, if any. */
-  const handleRemove = useCallback(() => apply('backspace'), [apply]);
 
   const size = valueSize(rows);
   return (
@@ -116,11 +114,7 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
         {ROWS.map((row, r) => (
           <View key={r} style={styles.keyRow}>
             {row.map((key) => (
-              <PadKey
-                key={key}
-                name={key}
-                onPress={key === 'clear' ? handleClear : key === 'backspace' ? handleRemove : () => handlePress(key)}
-              />
+              <PadKey key={key} name={key} onKey={apply} />
             ))}
           </View>
         ))}
@@ -129,7 +123,9 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
   );
 }
 
-function PadKey({ name, onPress }: { name: Key; onPress: () => void }) {
+// Memoized with a stable `onKey`: a change of the marks (every digit) or of
+// the rows does not redraw the twelve keys.
+const PadKey = React.memo(function PadKey({ name, onKey }: { name: Key; onKey: (key: Key) => void }) {
   const digit = name !== 'clear' && name !== 'backspace';
   const letters = digit ? (KEY_LETTERS[name] ?? '').trim() : '';
   return (
@@ -137,7 +133,7 @@ function PadKey({ name, onPress }: { name: Key; onPress: () => void }) {
       testID={`pin-key-${name}`}
       accessibilityRole="button"
       accessibilityLabel={digit ? name : name === 'clear' ? 'clear' : 'delete'}
-      onPress={onPress}
+      onPress={() => onKey(name)}
       style={({ pressed }) => [
         styles.key,
         digit ? styles.digitKey : styles.greyKey,
@@ -158,7 +154,7 @@ function PadKey({ name, onPress }: { name: Key; onPress: () => void }) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   step: { flex: 1, backgroundColor: Colors.strip },
