@@ -74,6 +74,30 @@ function tabTitleSize(titles: string[]): number {
 const selectMode = (state: RootState) => state.system.mode;
 const selectLanguage = (state: RootState) => state.system.language;
 const selectTransaction = (state: RootState) => state.transactions.temp;
+
+/** The members of the transaction in progress that the screen is drawn from. */
+const DRAWN_MEMBERS: readonly (keyof ReviewTransaction)[] = [
+  'state',
+  'amount',
+  'balance',
+  'currency',
+  'paid_amount',
+  'paid_currency',
+  'notes',
+  'beneficiary_name',
+  'beneficiary_name_ar',
+  'tabIndex',
+];
+
+/**
+ * Equal for drawing: a change of a member the screen does not show (the
+ * token set while confirming) does not redraw it. Handlers read the
+ * transaction from the store when they run.
+ */
+function sameDrawn(a: ReviewTransaction, b: ReviewTransaction): boolean {
+  return a === b || DRAWN_MEMBERS.every((key) => a[key] === b[key]);
+}
+
 const selectAgent = (state: RootState) => state.agent.agent;
 const selectLatest = (state: RootState) => state.transactions.data[0] ?? null;
 
@@ -82,7 +106,7 @@ export default function TransactionReview() {
   const store = useStore<RootState>();
   const mode = useSelector(selectMode);
   const language = useSelector(selectLanguage);
-  const transaction = useSelector(selectTransaction) as ReviewTransaction;
+  const transaction = useSelector(selectTransaction, sameDrawn) as ReviewTransaction;
   const agentProfile = useSelector(selectAgent);
   const tx = useSelector(selectLatest) as CompletedRecord | null;
 
