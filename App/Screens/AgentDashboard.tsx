@@ -138,65 +138,93 @@ export default function AgentDashboard() {
   const remote = typeof source === 'object' && source !== null && 'uri' in source ? String(source.uri) : null;
   const shownPicture = remote !== null && pictureFailed === remote ? Images.user : source;
 
+  // The history's arrival (and every later change of the list) redraws the
+  // list alone: the parts above and below it are kept while their own inputs stay.
+  const menuLabel = text('secure_settings_title_label');
+  const headingText = text('transaction_history');
+  const newCustomerTitle = text('new_customer_btn');
+  const header = useMemo(
+    () => (
+      <>
+        <TopBar
+          testID="dashboard-top-bar"
+          title=""
+          mode={mode}
+          compact
+          rtl={rtl}
+          left={
+            <Image testID="dashboard-logo" source={Images.logo2} resizeMode="contain" style={styles.logo} />
+          }
+          right={
+            <TouchableOpacity
+              testID="dashboard-menu"
+              accessibilityRole="button"
+              accessibilityLabel={menuLabel}
+              onPress={onMenu}
+              activeOpacity={0.6}
+              hitSlop={8}
+              style={styles.menu}
+            >
+              <Image source={Images.menuBtn} resizeMode="contain" style={styles.menuImage} />
+            </TouchableOpacity>
+          }
+        />
+
+        <View testID="agent-panel" style={styles.panel}>
+          <View style={[styles.pictureRing, { borderColor: colour }]}>
+            <Image
+              testID="agent-picture"
+              source={shownPicture}
+              accessibilityLabel={shownPicture === Images.user ? 'user' : 'agent picture'}
+              resizeMode="cover"
+              onError={() => setPictureFailed(remote)}
+              style={styles.picture}
+            />
+          </View>
+          <Text
+            testID="agent-name"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            style={styles.name}
+          >
+            {agentTitle(name, nameAr)}
+          </Text>
+        </View>
+
+        <View style={styles.heading}>
+          <View style={[styles.headingMark, { backgroundColor: colour }, rtl ? styles.markRight : styles.markLeft]} />
+          <Text
+            testID="history-heading"
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.headingText, rtl ? styles.headingRtl : styles.headingLtr]}
+          >
+            {headingText}
+          </Text>
+        </View>
+      </>
+    ),
+    [mode, rtl, menuLabel, onMenu, colour, shownPicture, remote, name, nameAr, headingText],
+  );
+  const footer = useMemo(
+    () => (
+      <BottomButton
+        testID="new-customer"
+        title={newCustomerTitle}
+        colour={colour}
+        icon={Images.arrowIcon}
+        iconSize={0.06 * W}
+        rtl={rtl}
+        onPress={onNewCustomer}
+      />
+    ),
+    [newCustomerTitle, colour, rtl, onNewCustomer],
+  );
+
   return (
     <View testID="agent-dashboard" style={styles.screen}>
-      <TopBar
-        testID="dashboard-top-bar"
-        title=""
-        mode={mode}
-        compact
-        rtl={rtl}
-        left={
-          <Image testID="dashboard-logo" source={Images.logo2} resizeMode="contain" style={styles.logo} />
-        }
-        right={
-          <TouchableOpacity
-            testID="dashboard-menu"
-            accessibilityRole="button"
-            accessibilityLabel={text('secure_settings_title_label')}
-            onPress={onMenu}
-            activeOpacity={0.6}
-            hitSlop={8}
-            style={styles.menu}
-          >
-            <Image source={Images.menuBtn} resizeMode="contain" style={styles.menuImage} />
-          </TouchableOpacity>
-        }
-      />
-
-      <View testID="agent-panel" style={styles.panel}>
-        <View style={[styles.pictureRing, { borderColor: colour }]}>
-          <Image
-            testID="agent-picture"
-            source={shownPicture}
-            accessibilityLabel={shownPicture === Images.user ? 'user' : 'agent picture'}
-            resizeMode="cover"
-            onError={() => setPictureFailed(remote)}
-            style={styles.picture}
-          />
-        </View>
-        <Text
-          testID="agent-name"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          style={styles.name}
-        >
-          {agentTitle(name, nameAr)}
-        </Text>
-      </View>
-
-      <View style={styles.heading}>
-        <View style={[styles.headingMark, { backgroundColor: colour }, rtl ? styles.markRight : styles.markLeft]} />
-        <Text
-          testID="history-heading"
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.headingText, rtl ? styles.headingRtl : styles.headingLtr]}
-        >
-          {text('transaction_history')}
-        </Text>
-      </View>
+      {header}
 
       <FlatList
         testID="history-list"
@@ -213,15 +241,7 @@ export default function AgentDashboard() {
         removeClippedSubviews={Platform.OS === 'android'}
       />
 
-      <BottomButton
-        testID="new-customer"
-        title={text('new_customer_btn')}
-        colour={colour}
-        icon={Images.arrowIcon}
-        iconSize={0.06 * W}
-        rtl={rtl}
-        onPress={onNewCustomer}
-      />
+      {footer}
     </View>
   );
 }
