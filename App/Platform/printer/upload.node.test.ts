@@ -81,6 +81,26 @@ describe('sendReceiptToApi', () => {
     expect(logged.join('\n')).not.toContain(TOKEN);
   });
 
+  it.each([200, 500])('lets the answer body go once the status is known (status %i)', async (answer) => {
+    status = answer;
+    const answers: Response[] = [];
+    const keep = async (u: string, init: Parameters<typeof fetch>[1]) => {
+      const response = await fetch(u, init);
+      answers.push(response);
+      return response;
+    };
+    await sendReceiptToApi(TOKEN, `${base}/Transactions/SaveReceipt`, ARABIC, ENGLISH, keep);
+    expect(answers).toHaveLength(1);
+    // An answer body nobody reads keeps its request alive in a browser.
+    expect(answers[0]!.bodyUsed).toBe(true);
+  });
+
+  it('takes an answer without a body', async () => {
+    const bare = jest.fn(async () => ({ status: 204 }));
+    await expect(sendReceiptToApi(TOKEN, `${base}/Transactions/SaveReceipt`, ARABIC, ENGLISH, bare)).resolves.toBeUndefined();
+    expect(bare).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     'ftp://127.0.0.1/Transactions/SaveReceipt',
     'file:///etc/passwd',

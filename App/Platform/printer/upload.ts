@@ -20,7 +20,14 @@ export type FetchLike = (url: string, init: {
   headers: Record<string, string>;
   body: string;
   signal?: AbortSignal;
-}) => Promise<{ status: number }>;
+}) => Promise<UploadAnswer>;
+
+/** What the upload reads of the answer: its status; its body is only let go. */
+export interface UploadAnswer {
+  status: number;
+  body?: { cancel(): Promise<void> } | null;
+  text?(): Promise<string>;
+}
 
 /** HTML form encoding of one value. */
 export function formEncode(value: string): string {
@@ -55,6 +62,20 @@ function forLog(url: string): string {
 }
 
 /**
+ * Lets the answer's body go. A browser keeps the request of an answer whose
+ * body is never read (its loader and buffers) until the page closes: one per
+ * payout in a long session. Never rejects.
+ */
+async function releaseBody(answer: UploadAnswer): Promise<void> {
+  try {
+    if (answer.body && typeof answer.body.cancel === 'function') await answer.body.cancel();
+    else if (typeof answer.text === 'function') await answer.text();
+  } catch {
+    // nothing left to let go
+  }
+}
+
+/**
  * Sends both receipts. Resolves in every case (the app reads no result); the
  * outcome is logged with the status code only.
  */
@@ -82,6 +103,7 @@ export async function sendReceiptToApi(
       body: receiptUploadBody(String(arabicText ?? ''), String(englishText ?? '')),
       signal: controller?.signal,
     });
+    await releaseBody(response);
     if (response.status >= 200 && response.status < 300) {
       console.info('[printer] receipts uploaded to', forLog(url), 'status', response.status);
     } else {
