@@ -75,19 +75,24 @@ const selectMode = (state: RootState) => state.system.mode;
 const selectLanguage = (state: RootState) => state.system.language;
 const selectTransaction = (state: RootState) => state.transactions.temp;
 
-/** The members of the transaction in progress that the screen is drawn from. */
-const DRAWN_MEMBERS: readonly (keyof ReviewTransaction)[] = [
-  'state',
-  'amount',
-  'balance',
-  'currency',
-  'paid_amount',
-  'paid_currency',
-  'notes',
-  'beneficiary_name',
-  'beneficiary_name_ar',
-  'tabIndex',
-];
+/**
+ * The members of the transaction in progress that the screen is drawn from:
+ * every member of `ReviewTransaction`, so that one added there cannot be
+ * forgotten here (the type-check asks for it).
+ */
+const DRAWN: { [K in keyof Required<ReviewTransaction>]: true } = {
+  state: true,
+  amount: true,
+  balance: true,
+  currency: true,
+  paid_amount: true,
+  paid_currency: true,
+  notes: true,
+  beneficiary_name: true,
+  beneficiary_name_ar: true,
+  tabIndex: true,
+};
+const DRAWN_MEMBERS = Object.keys(DRAWN) as (keyof ReviewTransaction)[];
 
 /**
  * Equal for drawing: a change of a member the screen does not show (the
