@@ -66,6 +66,7 @@ plainTest.describe('the leak check', () => {
     await expect.poll(() => watch.tokens.has(token)).toBe(true);
     await page.evaluate(
       async ({ token, hin, pin, url }) => {
+        // Planted on purpose: the sample agent's PIN, which the check below must find.
         console.log(`signed in with ${pin}`);
         await fetch(`/__e2e-probe?t=${encodeURIComponent(token)}`);
         localStorage.setItem('@Cache:txData', JSON.stringify({ data: { hin } }));

@@ -8,6 +8,7 @@ test.describe('secrets collector', () => {
     await openBlankPage(page);
     await page.route('**/__e2e-probe**', (route) => route.fulfill({ status: 204 }));
     await page.evaluate(async () => {
+      // Planted on purpose: a made-up PIN that the collector must find.
       console.log('signed in with pin 482913');
       await fetch('/__e2e-probe?token=tok%2Fen+1');
       window.localStorage.setItem('@Cache:txData', JSON.stringify({ hin: '910077' }));
