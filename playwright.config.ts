@@ -1,24 +1,37 @@
 // End-to-end tests: the exported web build in Debian's Chromium against the
 // development service. Run them with `node scripts/e2e.mjs`, which builds the
-// app, starts the service and the static server, and then calls Playwright.
+// app, starts one development service and one static server per worker (each
+// worker on a loopback address of its own, see e2e/support/worker.ts), and
+// then calls Playwright.
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, chromiumExecutable } from './e2e/support/chromium';
+import { appOrigin, runHosts } from './e2e/support/worker';
 
-const port = Number(process.env.E2E_PORT || 19006);
+// As many workers as the runner started servers for (E2E_WORKERS, one host each).
+const workers = Math.min(Number(process.env.E2E_WORKERS || 1), runHosts().length);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The development service's data is shared by every test: one at a time.
-  workers: 1,
-  fullyParallel: false,
+  globalSetup: './e2e/support/globalSetup.ts',
+  // Each worker has a service and data of its own; each test starts from the
+  // service's seed (a reset) and a browser context of its own, so the tests
+  // of one file spread over the workers too.
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   outputDir: 'e2e/artifacts/test-output',
   reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],
+  projects: [
+    // Everything but the look back over the whole run, which needs the rest done first.
+    { name: 'browser', grepInvert: /the whole run/ },
+    { name: 'whole run', testMatch: 'secrets-run.e2e.ts', grep: /the whole run/, dependencies: ['browser'] },
+  ],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    // This worker's own static server (evaluated again in each worker process).
+    baseURL: appOrigin(),
     browserName: 'chromium',
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 1,

@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
 import { setCameraCode } from './support/fakeCamera';
+import { serviceLogFile } from './support/worker';
 import { SERVICE_URLS, bulkHistory, faults, isUp, reset, sampleData, state, type FaultRule, type ServiceState } from './support/devService';
 import {
   AGENT,
@@ -682,9 +683,9 @@ for (const request of REQUESTS) {
   });
 }
 
-/** Lines of the development service's log so far (written by scripts/e2e.mjs). */
+/** Lines of this worker's development service's log so far (written by scripts/e2e.mjs). */
 function serviceLog(): string[] {
-  const file = join(ARTIFACTS, 'logs', 'dev-service.log');
+  const file = serviceLogFile();
   return existsSync(file) ? readFileSync(file, 'utf8').split('\n') : [];
 }
 

@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page, type Request } from '@playwri
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, chromiumExecutable } from './support/chromium';
 import { SERVICE_URLS, isUp, reset, state } from './support/devService';
 import { installFakeCamera } from './support/fakeCamera';
+import { appOrigin } from './support/worker';
 import {
   AGENT,
   LeakWatch,
@@ -32,10 +33,9 @@ import {
 
 const TLS = process.env.E2E_TLS === '1';
 const SPKI = process.env.E2E_SPKI ?? '';
-const APP_PORT = Number(process.env.E2E_PORT || 19006);
-const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
-const LIVE_ORIGIN = 'https://127.0.0.1:8443';
-const TRAINING_ORIGIN = 'https://127.0.0.1:8444';
+const APP_ORIGIN = appOrigin();
+const LIVE_ORIGIN = SERVICE_URLS.live;
+const TRAINING_ORIGIN = SERVICE_URLS.training;
 const TRAINING_CODE = process.env.E2E_TRAINING_MODE_CODE || '2580';
 
 type Seen = { method: string; url: string; origin: string; path: string };
@@ -128,7 +128,7 @@ test.describe('over HTTPS', () => {
 
       const elsewhere = seen.filter((s) => !inPage(s) && s.origin !== APP_ORIGIN && s.origin !== LIVE_ORIGIN);
       expect(elsewhere, 'requests to any other origin').toEqual([]);
-      expect(seen.filter((s) => s.url.startsWith('http://127.0.0.1:8443') || s.url.startsWith('http://127.0.0.1:8444'))).toEqual([]);
+      expect(seen.filter((s) => s.url.startsWith(LIVE_ORIGIN.replace(/^https:/, 'http:')) || s.url.startsWith(TRAINING_ORIGIN.replace(/^https:/, 'http:')))).toEqual([]);
       expect(servicePaths(seen, LIVE_ORIGIN)).toEqual(
         [
           'GET /Account/',

@@ -7,13 +7,21 @@
 // 1. makes sure chromium and ffmpeg are installed (scripts/ensure-system-deps.mjs);
 // 2. builds the web app into dist/e2e-web with the service on loopback
 //    (skipped with --no-build, which reuses the last build);
-// 3. starts the development service (live :8443, training :8444, test faults
-//    on, a fresh data folder) and the static server (:19006, or E2E_PORT);
+// 3. starts, for each Playwright worker, a development service (live :8443,
+//    training :8444, test faults on, a fresh data folder of its own) and a
+//    static server (:19006, or E2E_PORT), both on the worker's own loopback
+//    address: 127.0.0.2 for the first worker, 127.0.0.3 for the second, …
+//    (E2E_WORKERS workers; by default one per core, at most 8). The tests
+//    get the list in E2E_HOSTS (e2e/support/worker.ts); the app, built with
+//    the test hook, speaks to the service on its page's own address;
 // 4. runs `playwright test` with playwright.config.ts, passing on the other
-//    arguments (a file filter, --grep …);
+//    arguments (a file filter, --grep …); its global set-up first checks that
+//    Chromium counts itself online;
 // 5. stops what it started, also on failure or Ctrl-C, and exits with
 //    Playwright's exit code.
-// Logs of the two servers: e2e/artifacts/logs/. Results: e2e/artifacts/results.json.
+// It prints how long each phase took. Logs of the servers:
+// e2e/artifacts/logs/ (dev-service-<host>.log, static-server-<host>.log).
+// Results: e2e/artifacts/results.json.
 //
 // --tls (or E2E_TLS=1): the same with the service spoken to over HTTPS. The
 // app is built with EXPO_PUBLIC_SERVICE_SCHEME=https into dist/e2e-web-tls,
@@ -21,13 +29,14 @@
 // on first start), and the tests get E2E_TLS=1, the service addresses as
 // https://, E2E_CERT_FILE and E2E_SPKI (the base64 SHA-256 of the certificate's
 // public key, for Chromium's --ignore-certificate-errors-spki-list). Without
-// test arguments only e2e/tls.e2e.ts runs.
+// test arguments only e2e/tls.e2e.ts runs. That run has one worker, on
+// 127.0.0.1: the address the service's certificate is made for.
 import { spawn, spawnSync } from 'node:child_process';
 import { X509Certificate, createHash } from 'node:crypto';
 import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { request as secureRequest } from 'node:https';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureSystemDeps } from './ensure-system-deps.mjs';
@@ -42,6 +51,23 @@ const port = Number(process.env.E2E_PORT || 19006);
 const LIVE_PORT = 8443;
 const TRAINING_PORT = 8444;
 const STARTUP_TIMEOUT_MS = 90_000;
+/** Workers when E2E_WORKERS does not say: one per core this process may use, at most this many. */
+const MAX_DEFAULT_WORKERS = 8;
+
+/** How many Playwright workers, each with its own servers. */
+function workerCount(env = process.env, cores = availableParallelism()) {
+  if (env.E2E_WORKERS !== undefined && env.E2E_WORKERS !== '') {
+    const n = Number(env.E2E_WORKERS);
+    if (!Number.isInteger(n) || n < 1 || n > 200) throw new Error(`E2E_WORKERS=${env.E2E_WORKERS}: give a whole number from 1 to 200`);
+    return n;
+  }
+  return Math.max(1, Math.min(MAX_DEFAULT_WORKERS, cores));
+}
+
+/** The loopback address of each worker: 127.0.0.2, 127.0.0.3, … */
+function workerHosts(count) {
+  return Array.from({ length: count }, (_, i) => `127.0.${Math.floor((i + 2) / 256)}.${(i + 2) % 256}`);
+}
 
 /** Build settings of the web app under test. */
 const E2E_BUILD_ENV = {
@@ -59,8 +85,20 @@ const E2E_BUILD_ENV = {
 
 const log = (line) => console.log(`[e2e] ${line}`);
 
+const phases = []; // [name, seconds]
+async function phase(name, work) {
+  const began = Date.now();
+  try {
+    return await work();
+  } finally {
+    const seconds = (Date.now() - began) / 1000;
+    phases.push([name, seconds]);
+    log(`${name}: ${seconds.toFixed(1)} s`);
+  }
+}
+
 const started = []; // { name, child }
-let dataDir = null;
+const dataDirs = [];
 let stopping = null;
 
 function parseArgs(argv) {
@@ -116,11 +154,11 @@ function startProcess(name, command, args, env = {}) {
   return entry;
 }
 
-/** Any HTTP answer from 127.0.0.1:port counts as up (HTTPS, certificate unchecked, with `secure`). */
-function answers(portNumber, path = '/', secure = false) {
+/** Any HTTP answer from host:port counts as up (HTTPS, certificate unchecked, with `secure`). */
+function answers(host, portNumber, path = '/', secure = false) {
   return new Promise((done) => {
     const send = secure ? secureRequest : request;
-    const options = { host: '127.0.0.1', port: portNumber, path, method: 'GET', timeout: 2000, ...(secure ? { rejectUnauthorized: false } : {}) };
+    const options = { host, port: portNumber, path, method: 'GET', timeout: 2000, ...(secure ? { rejectUnauthorized: false } : {}) };
     const req = send(options, (res) => {
       res.resume();
       done(true);
@@ -131,30 +169,35 @@ function answers(portNumber, path = '/', secure = false) {
   });
 }
 
-async function waitUntilAnswering(entry, portNumber, path, secure = false) {
+async function waitUntilAnswering(entry, host, portNumber, path, secure = false) {
   const deadline = Date.now() + STARTUP_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (entry.exited) {
-      throw new Error(`${entry.name} ended before it answered on :${portNumber} (${JSON.stringify(entry.exited)}); see ${entry.logFile}`);
+      throw new Error(`${entry.name} ended before it answered on ${host}:${portNumber} (${JSON.stringify(entry.exited)}); see ${entry.logFile}`);
     }
-    if (await answers(portNumber, path, secure)) return;
+    if (await answers(host, portNumber, path, secure)) return;
     await new Promise((r) => setTimeout(r, 250));
   }
-  throw new Error(`${entry.name} did not answer on :${portNumber} within ${STARTUP_TIMEOUT_MS / 1000} s; see ${entry.logFile}`);
+  throw new Error(`${entry.name} did not answer on ${host}:${portNumber} within ${STARTUP_TIMEOUT_MS / 1000} s; see ${entry.logFile}`);
 }
 
-async function refuseBusyPort(portNumber, what) {
-  if ((await answers(portNumber)) || (await answers(portNumber, '/', true))) {
-    throw new Error(`port ${portNumber} (${what}) is already in use by another process; stop it first`);
+async function refuseBusyPort(host, portNumber, what) {
+  if ((await answers(host, portNumber)) || (await answers(host, portNumber, '/', true))) {
+    throw new Error(`${host}:${portNumber} (${what}) is already in use by another process; stop it first`);
   }
 }
 
-function devServiceCommand() {
+/** The development service of one worker, on its host, with a data folder of its own. */
+function devServiceCommand(host) {
   const main = join(root, 'dev-service', 'main.ts');
   if (!existsSync(main)) return null;
-  dataDir = mkdtempSync(join(tmpdir(), 'kestrolin-e2e-data-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrolin-e2e-data-'));
+  dataDirs.push(dataDir);
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  return { command: tsx, args: [main, '--instance', 'both', '--test-faults', '--data', dataDir, ...(tls ? ['--https'] : [])] };
+  return {
+    command: tsx,
+    args: [main, '--instance', 'both', '--test-faults', '--data', dataDir, '--host', host, ...(tls ? ['--https'] : [])],
+  };
 }
 
 /** What the TLS tests need to know of the service's certificate. */
@@ -165,8 +208,6 @@ function certificateEnv() {
     E2E_TLS: '1',
     E2E_CERT_FILE: certFile,
     E2E_SPKI: createHash('sha256').update(spki).digest('base64'),
-    E2E_LIVE_URL: `https://127.0.0.1:${LIVE_PORT}`,
-    E2E_TRAINING_URL: `https://127.0.0.1:${TRAINING_PORT}`,
     // The tests' own calls to the service (reset, state) trust that certificate only.
     NODE_EXTRA_CA_CERTS: certFile,
   };
@@ -194,7 +235,7 @@ function stopAll() {
       }
     }
     if (started.length) log(`stopped ${started.map((e) => e.name).join(', ')}`);
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   })();
   return stopping;
 }
@@ -237,46 +278,75 @@ async function stopPlaywright() {
 
 async function main() {
   const { build, passOn } = parseArgs(process.argv.slice(2));
+  const began = Date.now();
 
   const { chromium } = ensureSystemDeps({ log: (line) => log(line) });
 
-  if (build) buildWebApp();
+  if (build) await phase('web build', async () => buildWebApp());
   else if (!existsSync(join(webDir, 'index.html'))) throw new Error(`--no-build given but ${webDir} holds no build`);
   else log(`using the existing build in ${webDir}`);
 
-  const service = devServiceCommand();
-  if (service) {
-    await refuseBusyPort(LIVE_PORT, 'development service, live');
-    await refuseBusyPort(TRAINING_PORT, 'development service, training');
-  }
-  await refuseBusyPort(port, 'static server');
-  if (interrupted) return 130;
+  // The certificate of the HTTPS run names 127.0.0.1 (and localhost): that run has one worker, there.
+  const workers = tls ? 1 : workerCount();
+  const hosts = tls ? ['127.0.0.1'] : workerHosts(workers);
+  const haveService = existsSync(join(root, 'dev-service', 'main.ts'));
+  if (!haveService) log('dev-service/main.ts is not there yet: tests that need the development service will be skipped');
 
-  const waits = [];
-  if (service) {
-    const entry = startProcess('dev-service', service.command, service.args);
-    waits.push(waitUntilAnswering(entry, LIVE_PORT, '/cards', tls), waitUntilAnswering(entry, TRAINING_PORT, '/cards', tls));
-  } else {
-    log('dev-service/main.ts is not there yet: tests that need the development service will be skipped');
-  }
-  const web = startProcess('static-server', process.execPath, [join(root, 'scripts', 'serve-static.mjs'), '--root', webDir, '--port', String(port)]);
-  waits.push(waitUntilAnswering(web, port, '/'));
-  await Promise.all(waits);
+  await phase(`servers for ${workers} worker${workers === 1 ? '' : 's'}`, async () => {
+    await Promise.all(
+      hosts.map(async (host) => {
+        if (haveService) {
+          await refuseBusyPort(host, LIVE_PORT, 'development service, live');
+          await refuseBusyPort(host, TRAINING_PORT, 'development service, training');
+        }
+        await refuseBusyPort(host, port, 'static server');
+      }),
+    );
+    if (interrupted) return;
+    const waits = [];
+    for (const host of hosts) {
+      if (haveService) {
+        const service = devServiceCommand(host);
+        const entry = startProcess(`dev-service-${host}`, service.command, service.args);
+        waits.push(waitUntilAnswering(entry, host, LIVE_PORT, '/cards', tls), waitUntilAnswering(entry, host, TRAINING_PORT, '/cards', tls));
+      }
+      const web = startProcess(`static-server-${host}`, process.execPath, [
+        join(root, 'scripts', 'serve-static.mjs'),
+        '--root',
+        webDir,
+        '--port',
+        String(port),
+        '--host',
+        host,
+      ]);
+      waits.push(waitUntilAnswering(web, host, port, '/'));
+    }
+    await Promise.all(waits);
+  });
   if (interrupted) return 130;
-  log(`ready: app on http://127.0.0.1:${port}${service ? `, service on ${tls ? 'https' : 'http'} :${LIVE_PORT} and :${TRAINING_PORT}` : ''}`);
+  log(
+    `ready: ${workers} worker${workers === 1 ? '' : 's'} on ${hosts.join(', ')}, each with the app on :${port}` +
+      (haveService ? ` and the service on ${tls ? 'https' : 'http'} :${LIVE_PORT} and :${TRAINING_PORT}` : ''),
+  );
 
   mkdirSync(artifacts, { recursive: true });
-  const tlsEnv = tls && service ? certificateEnv() : {};
-  if (tls && service) log(`service certificate ${certFile}, SPKI sha256 ${tlsEnv.E2E_SPKI}`);
+  const tlsEnv = tls && haveService ? certificateEnv() : {};
+  if (tls && haveService) log(`service certificate ${certFile}, SPKI sha256 ${tlsEnv.E2E_SPKI}`);
   const files = tls && !passOn.some((arg) => /\.ts$/.test(arg)) ? ['e2e/tls.e2e.ts'] : [];
-  return runPlaywright([...files, ...passOn], {
-    CHROMIUM_PATH: chromium,
-    E2E_PORT: String(port),
-    PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
-    // Marks what the tests of this run write (e2e/artifacts/secrets/…).
-    E2E_RUN_STARTED: new Date().toISOString(),
-    ...tlsEnv,
-  });
+  const code = await phase('playwright', () =>
+    runPlaywright([...files, ...passOn], {
+      CHROMIUM_PATH: chromium,
+      E2E_PORT: String(port),
+      E2E_HOSTS: hosts.join(','),
+      E2E_WORKERS: String(workers),
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+      // Marks what the tests of this run write (e2e/artifacts/secrets/…).
+      E2E_RUN_STARTED: new Date().toISOString(),
+      ...tlsEnv,
+    }),
+  );
+  log(`phases: ${phases.map(([name, seconds]) => `${name} ${seconds.toFixed(1)} s`).join(', ')}; in all ${((Date.now() - began) / 1000).toFixed(1)} s`);
+  return code;
 }
 
 let interrupted = false;

@@ -2,7 +2,10 @@
 // Paths that name no file fall back to index.html (the app routes on the
 // client); paths that would leave the root are refused.
 //
-//   node scripts/serve-static.mjs --root dist/e2e-web [--port 19006]
+//   node scripts/serve-static.mjs --root dist/e2e-web [--port 19006] [--host 127.0.0.1]
+//
+// --host takes a loopback address only (127.x.x.x, ::1 or localhost): the
+// browser tests give each of their workers one of its own.
 //
 // Port 0 picks a free port. Once listening it prints one line:
 //   serving <root> on http://127.0.0.1:<port>
@@ -138,16 +141,24 @@ export function startStaticServer({ root, port = 19006, host = '127.0.0.1' }) {
   });
 }
 
+export function isLoopbackAddress(host) {
+  return host === 'localhost' || host === '::1' || /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.test(host) && host.split('.').every((n) => Number(n) <= 255);
+}
+
 function parseArgs(argv) {
   const options = { root: 'dist/e2e-web', port: Number(process.env.E2E_PORT || 19006) };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--root') options.root = argv[++i];
     else if (arg === '--port') options.port = Number(argv[++i]);
+    else if (arg === '--host') options.host = argv[++i];
     else throw new Error(`unknown argument: ${arg}`);
   }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
     throw new Error('--port needs a number from 0 to 65535');
+  }
+  if (options.host !== undefined && !isLoopbackAddress(options.host)) {
+    throw new Error('--host takes a loopback address (127.x.x.x, ::1 or localhost)');
   }
   return options;
 }

@@ -1,6 +1,7 @@
 // Where the central service is, by run mode: "training" speaks to the staging
 // service on port 8444, any other mode to the production service on port 8443.
 import { BuildSettings, schemeFor } from '../Platform/settings';
+import { testRunServiceHost } from '../Shell/testHooks';
 
 export const LIVE_PORT = 8443;
 export const TRAINING_PORT = 8444;
@@ -17,7 +18,9 @@ function hostPart(host: string): string {
 /** The service's base address, ending in "/". */
 export function baseUrl(apiMode: string): string {
   const training = isTrainingMode(apiMode);
-  const host = training ? BuildSettings.trainingHost : BuildSettings.liveHost;
+  const built = training ? BuildSettings.trainingHost : BuildSettings.liveHost;
+  // Only the browser tests' build (EXPO_PUBLIC_E2E_HOOKS) looks at the page's address.
+  const host = testRunServiceHost(built) ?? built;
   const port = training ? TRAINING_PORT : LIVE_PORT;
   return `${schemeFor(host, BuildSettings.serviceScheme)}://${hostPart(host)}:${port}/`;
 }

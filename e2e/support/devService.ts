@@ -1,9 +1,11 @@
 // The development service as the tests see it: the live instance on
-// 127.0.0.1:8443 and the training instance on :8444, started by
-// scripts/e2e.mjs with --test-faults so that /__test/… answers.
+// :8443 and the training instance on :8444 of this worker's own loopback
+// address (support/worker.ts), started by scripts/e2e.mjs with --test-faults
+// so that /__test/… answers; over HTTPS in the runner's --tls run.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Fault } from '../../dev-service/faults';
+import { LIVE_PORT, TRAINING_PORT, workerHost } from './worker';
 
 export type { Fault, FaultKind } from '../../dev-service/faults';
 export type Instance = 'live' | 'training';
@@ -11,9 +13,11 @@ export type Instance = 'live' | 'training';
 export type FaultRule = Omit<Fault, 'times'> & { times?: number };
 type Which = Instance | 'both';
 
+const SCHEME = process.env.E2E_TLS === '1' ? 'https' : 'http';
+
 export const SERVICE_URLS: Record<Instance, string> = {
-  live: process.env.E2E_LIVE_URL || 'http://127.0.0.1:8443',
-  training: process.env.E2E_TRAINING_URL || 'http://127.0.0.1:8444',
+  live: `${SCHEME}://${workerHost()}:${LIVE_PORT}`,
+  training: `${SCHEME}://${workerHost()}:${TRAINING_PORT}`,
 };
 
 async function call(instance: Instance, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
