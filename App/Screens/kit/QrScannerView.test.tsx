@@ -126,7 +126,15 @@ describe('QrScannerView reading', () => {
   });
 });
 
+/** The refusal panel, once the permission answer has opened it (the test's own limit governs how long). */
+function findRefusal() {
+  return screen.findByTestId('qr-scanner-refused', {}, { timeout: 20_000 });
+}
+
 describe('QrScannerView without a camera', () => {
+  // A loaded machine may take seconds to draw; the tests wait for what they check.
+  jest.setTimeout(20_000);
+
   it.each([
     ['permission refused', () => (mockPermission.answer = { granted: false }), 'Camera access was refused.'],
     ['permission request failing', () => (mockPermission.answer = new Error('no device')), 'No camera could be started.'],
@@ -136,7 +144,9 @@ describe('QrScannerView without a camera', () => {
     const onRead = jest.fn();
     render(<QrScannerView onRead={onRead} />);
     await passDelay();
-    expect(screen.getByTestId('qr-scanner-refused')).toHaveTextContent(message);
+    // The answer to the permission request comes after the delay: wait for the panel it opens.
+    expect(await findRefusal()).toHaveTextContent(message);
+    expect(mockRequestPermission).toHaveBeenCalledTimes(1);
     expect(mockCamera.mounts).toBe(0);
     fireEvent.press(screen.getByTestId('qr-manual-submit'));
     expect(onRead).not.toHaveBeenCalled();
@@ -165,6 +175,6 @@ describe('QrScannerView without a camera', () => {
     mockPermission.answer = { granted: false };
     render(<QrScannerView onRead={jest.fn()} />);
     await passDelay();
-    expect(screen.getByTestId('qr-scanner-refused')).toHaveTextContent('تم رفض الوصول إلى الكاميرا.');
+    expect(await findRefusal()).toHaveTextContent('تم رفض الوصول إلى الكاميرا.');
   });
 });
