@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
 import { setCameraCode } from './support/fakeCamera';
 import { serviceLogFile } from './support/worker';
+import { waitForAppTimers } from './support/timers';
 import { SERVICE_URLS, bulkHistory, faults, isUp, reset, sampleData, state, type FaultRule, type ServiceState } from './support/devService';
 import {
   AGENT,
@@ -109,6 +110,10 @@ type Ctx = {
   mark: number;
   /** Requests of the app to the service so far, as "METHOD /path". */
   sent: string[];
+  /** Those of them that have ended: answered, failed or cut. */
+  ended: string[];
+  /** When the app last sent the row's request before its retry (Date.now()). */
+  lastSentAt: number;
 };
 
 type RequestCase = {
@@ -176,6 +181,25 @@ async function countRequests(ctx: Ctx, method: string, path: string): Promise<nu
   return ctx.sent.filter((s) => s === `${method} ${path}`).length;
 }
 
+/**
+ * Waits until the app has sent `METHOD path` and every such request has
+ * ended (answered, failed or cut), then for two frames: what the app does
+ * with the outcome is then on the screen.
+ */
+async function requestsEnded(ctx: Ctx, method: string, path: string, timeout = DELAY_MS + 10_000): Promise<void> {
+  const key = `${method} ${path}`;
+  await expect
+    .poll(
+      () => {
+        const sent = ctx.sent.filter((s) => s === key).length;
+        return sent > 0 && ctx.ended.filter((s) => s === key).length >= sent;
+      },
+      { timeout, message: `${key} sent and ended` },
+    )
+    .toBe(true);
+  await ctx.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
 const token: RequestCase = {
@@ -196,7 +220,8 @@ const token: RequestCase = {
     // Still the PIN tab, with an empty entry; not signed in.
     await expect(byId(ctx.page, 'agent-qr-scan')).toBeVisible();
     await expect(byId(ctx.page, 'pin-key-1')).toBeVisible();
-    await ctx.page.waitForTimeout(3500);
+    // The dashboard follows a sign-in by a timer: any the app has pending runs out first.
+    await waitForAppTimers(ctx.page);
     await expect(dashboard(ctx.page)).toHaveCount(0);
     await expect(byId(ctx.page, 'pin-key-1')).toBeVisible();
     return `${describeNotices(shown)}; PIN tab stays`;
@@ -225,7 +250,7 @@ const profile: RequestCase = {
     await expect(dashboard(page)).toBeVisible({ timeout: DELAY_MS + 10_000 });
     if (row.fault.problem === null) {
       // A 200 answer: read as a profile with no names in it.
-      await page.waitForTimeout(500);
+      await requestsEnded(ctx, 'GET', '/Account/');
     } else {
       const codes = [row.fault.problem, ...(row.fault.alsoProblem ? [row.fault.alsoProblem] : [])];
       await expectOneOf(ctx, codes.map((title) => ({ title, body: '' })));
@@ -263,7 +288,8 @@ const identification: RequestCase = {
     await expectLoadingEnded(ctx.page);
     // Back to the scan tab with a fresh transaction; the review never opens.
     await expect(byId(ctx.page, 'qr-scanner')).toBeVisible();
-    await ctx.page.waitForTimeout(3500);
+    // The review follows an identification by a timer: any the app has pending runs out first.
+    await waitForAppTimers(ctx.page);
     await expect(byId(ctx.page, 'transaction-review')).toHaveCount(0);
     return `${describeNotices(shown)}; scan tab again`;
   },
@@ -356,7 +382,7 @@ const history: RequestCase = {
       await expect(historyRows(page)).toHaveCount(HISTORY_SIZE, { timeout: DELAY_MS + 10_000 });
       saw = 'list shown once the late answer came';
     } else {
-      await page.waitForTimeout(1500);
+      await requestsEnded(ctx, 'GET', '/Transactions');
       await expect(historyRows(page)).toHaveCount(0);
       saw = 'empty list';
     }
@@ -389,7 +415,9 @@ const receiptUpload: RequestCase = {
     await expect(completionStep(page)).toBeVisible({ timeout: 15_000 });
     await expectNotice(page, ctx.mark, TRANSFER_COMPLETE);
     await expectLoadingEnded(page);
-    await page.waitForTimeout(ctx.row.fault.name.startsWith('delay') ? CLIENT_LIMIT_MS + 500 : 1000);
+    // Whatever became of the upload (answered, given up after the client's limit, cut), then the notices.
+    await requestsEnded(ctx, 'POST', '/Transactions/SaveReceipt', CLIENT_LIMIT_MS + DELAY_MS + 10_000);
+    await expectLoadingEnded(page);
     const shown = await shownSince(ctx);
     expect(shown.map((n) => n.title)).toEqual([TRANSFER_COMPLETE]);
     // Sent once, not again when the step is drawn again.
@@ -618,18 +646,32 @@ for (const request of REQUESTS) {
           status: 'failed',
           finishedAt: '',
         };
-        const ctx: Ctx = { page, context, row, mark: 0, sent: [] };
-        context.on('request', (r) => {
+        const ctx: Ctx = { page, context, row, mark: 0, sent: [], ended: [], lastSentAt: 0 };
+        let retrying = false;
+        const serviceRequest = (r: Request): string | null => {
           try {
             const url = new URL(r.url());
-            if (/^(8443|8444)$/.test(url.port)) ctx.sent.push(`${r.method()} ${url.pathname}`);
+            return /^(8443|8444)$/.test(url.port) ? `${r.method()} ${url.pathname}` : null;
           } catch {
-            // not an address
+            return null; // not an address
           }
+        };
+        context.on('request', (r) => {
+          const key = serviceRequest(r);
+          if (!key) return;
+          ctx.sent.push(key);
+          if (!retrying && key === `${request.method} ${request.path}`) ctx.lastSentAt = Date.now();
         });
+        const onEnd = (r: Request) => {
+          const key = serviceRequest(r);
+          if (key) ctx.ended.push(key);
+        };
+        context.on('requestfinished', onEnd);
+        context.on('requestfailed', onEnd);
         try {
           await request.prepare(ctx);
           ctx.sent.length = 0;
+          ctx.ended.length = 0;
           ctx.mark = await noticeMark(page);
           const armed = await arm(ctx);
           await request.step(ctx);
@@ -654,10 +696,13 @@ for (const request of REQUESTS) {
           }
 
           ctx.mark = await noticeMark(page);
+          retrying = true;
           const completed = await request.retry(ctx);
           if (fault.name.startsWith('delay') || fault.offline === 'in flight') {
-            // Let a held request finish on the service before counting.
-            await page.waitForTimeout(Math.max(0, (fault.rule?.ms ?? 0) - 1000));
+            // The service holds the faulted request for the fault's time from its arrival, and then
+            // runs it; it cannot say when, so the count waits for what is left of that time.
+            const due = ctx.lastSentAt + (fault.rule?.ms ?? 0) + 500;
+            if (Date.now() < due) await page.waitForTimeout(due - Date.now());
           }
           const end = await state('live');
           result.afterRetry = recordedNow(end);
@@ -793,7 +838,8 @@ test.describe('offline while a scanner opens', () => {
     await enterPin(page, RECIPIENT.pin);
     await expectNotice(page, mark, RECIPIENT_FAILURE.title, RECIPIENT_FAILURE.body);
     await expect(byId(page, 'qr-scanner')).toBeVisible();
-    await page.waitForTimeout(3000);
+    // The scanner has tried to start its camera while offline (shown or refused, no longer loading).
+    await expect(byId(page, 'qr-scanner-loading')).toHaveCount(0, { timeout: 15_000 });
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.setOffline(false);
     await expect(offlineOverlay(page)).toHaveCount(0);

@@ -1,10 +1,12 @@
 // The `test` that end-to-end tests import: every browser context has the fake
-// camera installed before its first page loads, and each test gets
+// camera and the watch of the app's timers (support/timers.ts) installed
+// before its first page loads, and each test gets
 //  - `problems`: console errors and uncaught exceptions of its page,
 //  - `secrets`: the collector of console lines, request URLs and storage.
 import { test as base, expect, type Page } from '@playwright/test';
 import { installFakeCamera } from './fakeCamera';
 import { collectSecrets, type SecretsCollector } from './secrets';
+import { installTimerWatch } from './timers';
 
 export type PageProblems = {
   /** console.error lines. */
@@ -32,6 +34,7 @@ export function watchProblems(page: Page): PageProblems {
 export const test = base.extend<{ problems: PageProblems; secrets: SecretsCollector }>({
   context: async ({ context }, use) => {
     await installFakeCamera(context);
+    await installTimerWatch(context);
     await use(context);
   },
   problems: async ({ page }, use) => {
