@@ -25,9 +25,12 @@ export default defineConfig({
   outputDir: 'e2e/artifacts/test-output',
   reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],
   projects: [
-    // Everything but the look back over the whole run, which needs the rest done first.
-    { name: 'browser', grepInvert: /the whole run/ },
-    { name: 'whole run', testMatch: 'secrets-run.e2e.ts', grep: /the whole run/, dependencies: ['browser'] },
+    // Workers take tests in this order: the longest one (a soak of 30 payouts,
+    // minutes long) first, so that it runs beside the others, not after them.
+    { name: 'soak', testMatch: 'soak.e2e.ts' },
+    // Everything else but the look back over the whole run, which needs the rest done first.
+    { name: 'browser', testIgnore: 'soak.e2e.ts', grepInvert: /the whole run/ },
+    { name: 'whole run', testMatch: 'secrets-run.e2e.ts', grep: /the whole run/, dependencies: ['soak', 'browser'] },
   ],
   use: {
     // This worker's own static server (evaluated again in each worker process).

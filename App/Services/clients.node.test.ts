@@ -1,3 +1,4 @@
+import dns from 'node:dns';
 import { overrideReachability } from '../Platform/reachability';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { BuildSettings } from '../Platform/settings';
@@ -242,9 +243,27 @@ describe('failures come back as response records', () => {
   });
 
   it('an unknown host gives CONNECTION_ERROR', async () => {
-    const client = ServiceClient.create({ baseURL: 'http://no-such-host.invalid:8443/' });
-    client.setAuthToken(tokenRecord('t'));
-    await expect(client.getAgent()).resolves.toMatchObject({ ok: false, problem: 'CONNECTION_ERROR', status: null });
+    // The name lookup answers "not found" at once, as a resolver does for this
+    // name: the test does not wait on this machine's name servers (on a
+    // machine without a reachable one, the lookup only ends after many seconds).
+    const lookup = jest.spyOn(dns, 'lookup').mockImplementation(((hostname: string, ...rest: unknown[]) => {
+      const callback = rest[rest.length - 1] as (error: NodeJS.ErrnoException) => void;
+      const error: NodeJS.ErrnoException = Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), {
+        code: 'ENOTFOUND',
+        errno: -3008,
+        syscall: 'getaddrinfo',
+        hostname,
+      });
+      process.nextTick(() => callback(error));
+    }) as unknown as typeof dns.lookup);
+    try {
+      const client = ServiceClient.create({ baseURL: 'http://no-such-host.invalid:8443/' });
+      client.setAuthToken(tokenRecord('t'));
+      await expect(client.getAgent()).resolves.toMatchObject({ ok: false, problem: 'CONNECTION_ERROR', status: null });
+      expect(lookup.mock.calls.map((call) => call[0])).toContain('no-such-host.invalid');
+    } finally {
+      lookup.mockRestore();
+    }
   });
 
   it('a refused connection after the device went offline gives NETWORK_ERROR', async () => {
