@@ -22,8 +22,9 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  outputDir: 'e2e/artifacts/test-output',
-  reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],
+  // scripts/e2e.mjs names other ones for its --tls run, which may run beside this one.
+  outputDir: process.env.E2E_OUTPUT_DIR || 'e2e/artifacts/test-output',
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_RESULTS_FILE || 'e2e/artifacts/results.json' }]],
   projects: [
     // Workers take tests in this order: the longest one (a soak of 30 payouts,
     // minutes long) first, so that it runs beside the others, not after them.

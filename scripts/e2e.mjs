@@ -2,11 +2,12 @@
 // Runs the end-to-end tests: the web build in Debian's Chromium against the
 // development service on this machine.
 //
-//   node scripts/e2e.mjs [--no-build] [--tls] [playwright test arguments…]
+//   node scripts/e2e.mjs [--no-build | --build-only] [--tls] [playwright test arguments…]
 //
 // 1. makes sure chromium and ffmpeg are installed (scripts/ensure-system-deps.mjs);
 // 2. builds the web app into dist/e2e-web with the service on loopback
-//    (skipped with --no-build, which reuses the last build);
+//    (skipped with --no-build, which reuses the last build; --build-only
+//    stops after it);
 // 3. starts, for each Playwright worker, a development service (live :8443,
 //    training :8444, test faults on, a fresh data folder of its own) and a
 //    static server (:19006, or E2E_PORT), both on the worker's own loopback
@@ -21,7 +22,8 @@
 //    Playwright's exit code.
 // It prints how long each phase took. Logs of the servers:
 // e2e/artifacts/logs/ (dev-service-<host>.log, static-server-<host>.log).
-// Results: e2e/artifacts/results.json.
+// Results: e2e/artifacts/results.json (results-tls.json for --tls, so that
+// the two runs may go side by side: they use other addresses).
 //
 // --tls (or E2E_TLS=1): the same with the service spoken to over HTTPS. The
 // app is built with EXPO_PUBLIC_SERVICE_SCHEME=https into dist/e2e-web-tls,
@@ -47,6 +49,8 @@ const webDir = join(root, 'dist', tls ? 'e2e-web-tls' : 'e2e-web');
 const certFile = join(root, 'dev-service', 'certs', 'cert.pem');
 const artifacts = join(root, 'e2e', 'artifacts');
 const logDir = join(artifacts, 'logs');
+const resultsFile = join(artifacts, tls ? 'results-tls.json' : 'results.json');
+const outputDir = join(artifacts, tls ? 'test-output-tls' : 'test-output');
 const port = Number(process.env.E2E_PORT || 19006);
 const LIVE_PORT = 8443;
 const TRAINING_PORT = 8444;
@@ -104,12 +108,15 @@ let stopping = null;
 function parseArgs(argv) {
   const passOn = [];
   let build = true;
+  let buildOnly = false;
   for (const arg of argv) {
     if (arg === '--no-build') build = false;
+    else if (arg === '--build-only') buildOnly = true;
     else if (arg === '--tls') continue;
     else passOn.push(arg);
   }
-  return { build, passOn };
+  if (buildOnly && !build) throw new Error('--build-only and --no-build exclude each other');
+  return { build, buildOnly, passOn };
 }
 
 function buildWebApp() {
@@ -277,8 +284,13 @@ async function stopPlaywright() {
 }
 
 async function main() {
-  const { build, passOn } = parseArgs(process.argv.slice(2));
+  const { build, buildOnly, passOn } = parseArgs(process.argv.slice(2));
   const began = Date.now();
+
+  if (buildOnly) {
+    await phase('web build', async () => buildWebApp());
+    return 0;
+  }
 
   const { chromium } = ensureSystemDeps({ log: (line) => log(line) });
 
@@ -339,6 +351,8 @@ async function main() {
       E2E_PORT: String(port),
       E2E_HOSTS: hosts.join(','),
       E2E_WORKERS: String(workers),
+      E2E_RESULTS_FILE: resultsFile,
+      E2E_OUTPUT_DIR: outputDir,
       PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
       // Marks what the tests of this run write (e2e/artifacts/secrets/…).
       E2E_RUN_STARTED: new Date().toISOString(),
