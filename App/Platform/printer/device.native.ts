@@ -1,11 +1,13 @@
 // The printer device on Android and iOS: the Android printer module when the
 // build contains one (NativeModules.PrinterModule), and the on-screen virtual
-// printer when the build setting `virtualPrinter` is on.
+// printer in development builds, or when the build setting `virtualPrinter`
+// is "true" (virtualPrinter.ts).
 
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 import { BuildSettings } from '../settings';
 import { composePrinterDevice } from './composeDevice';
 import type { NativePrinterModule, PrinterDevice } from './PrinterDevice';
+import { isDevelopmentBuild, listsVirtualPrinter } from './virtualPrinter';
 
 const MODULE_NAMES = ['PrinterModule', 'Printer'] as const;
 
@@ -30,16 +32,26 @@ export function findNativePrinterModule(modules: Record<string, unknown> = Nativ
   return null;
 }
 
+/** Whether this build lists the virtual printer. */
+export function virtualPrinterListed(): boolean {
+  return listsVirtualPrinter({
+    setting: BuildSettings.virtualPrinter,
+    platform: Platform.OS,
+    development: isDevelopmentBuild(),
+  });
+}
+
 function createNativePrinterDevice(): PrinterDevice {
+  const virtualPrinter = virtualPrinterListed();
   const native = findNativePrinterModule();
   if (!native) {
     console.info(
-      BuildSettings.virtualPrinter
+      virtualPrinter
         ? '[printer] no native printer module in this build (NativeModules.PrinterModule); only the virtual printer is listed'
         : '[printer] no native printer module in this build (NativeModules.PrinterModule) and the virtual printer is off; no printer will be listed',
     );
   }
-  return composePrinterDevice({ native, virtualPrinter: BuildSettings.virtualPrinter });
+  return composePrinterDevice({ native, virtualPrinter });
 }
 
 export const printerDevice: PrinterDevice = createNativePrinterDevice();
