@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every check of the project in order and ends with one line counting
 // the tests that the runners themselves report:
-//   type-check → unit and service tests (jest) → web and Android bundles →
+//   type-check → Android native project (expo prebuild) → unit and service
+//   tests (jest) → web and Android bundles →
 //   end-to-end tests in Chromium against the web build and the dev service,
 //   then the HTTPS run of the same app.
 // Usage: node scripts/test-all.mjs [--skip-e2e]
@@ -43,6 +44,9 @@ if (!skipE2e && existsSync(join(root, 'scripts/ensure-system-deps.mjs'))) {
 }
 
 run('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+
+// The Android native project made from the app's config, read by scripts/androidProject.test.ts.
+run('android native project', process.execPath, ['scripts/prebuild-android.mjs']);
 
 const jestJson = join(artifacts, 'jest-results.json');
 rmSync(jestJson, { force: true });
