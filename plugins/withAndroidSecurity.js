@@ -14,7 +14,9 @@
 //    on a device without it.
 // Network: plain-text traffic is allowed only to this device's own loopback
 // addresses (a development service on the same device); every other host is
-// spoken to over TLS (res/xml/network_security_config.xml).
+// spoken to over TLS (res/xml/network_security_config.xml). Debug builds
+// only (src/debug, never in a release) may also reach a development machine's
+// bundler in plain text, as Expo's debug manifest intends.
 const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -31,6 +33,15 @@ function networkSecurityXml() {
   <domain-config cleartextTrafficPermitted="true">
 ${domains}
   </domain-config>
+</network-security-config>
+`;
+}
+
+function debugNetworkSecurityXml() {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Debug builds only: the bundler on the development machine is reached in plain text. -->
+<network-security-config>
+  <base-config cleartextTrafficPermitted="true" />
 </network-security-config>
 `;
 }
@@ -68,9 +79,13 @@ function withNetworkSecurityConfig(config) {
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      const dir = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${NETWORK_SECURITY_CONFIG}.xml`), networkSecurityXml());
+      const write = (sourceSet, xml) => {
+        const dir = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', sourceSet, 'res', 'xml');
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${NETWORK_SECURITY_CONFIG}.xml`), xml);
+      };
+      write('main', networkSecurityXml());
+      write('debug', debugNetworkSecurityXml());
       return mod;
     },
   ]);

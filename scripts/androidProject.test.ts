@@ -87,6 +87,13 @@ describe('the generated Android manifest', () => {
     expect(domains.map((d) => d.name).sort()).toEqual(['127.0.0.1', 'localhost']);
     expect(domains.every((d) => d.subdomains === 'false')).toBe(true);
   });
+
+  it('lets only debug builds reach the bundler in plain text', async () => {
+    const debug = (await XML.readXMLAsync({
+      path: join(project, 'app', 'src', 'debug', 'res', 'xml', 'network_security_config.xml'),
+    })) as { 'network-security-config': { 'base-config': { $: Attributes }[] } };
+    expect(debug['network-security-config']['base-config'][0].$.cleartextTrafficPermitted).toBe('true');
+  });
 });
 
 describe('the generated Android build', () => {
