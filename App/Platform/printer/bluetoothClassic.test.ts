@@ -2,6 +2,8 @@
 // react-native-bluetooth-classic's own JavaScript with its native part
 // (NativeModules.RNBluetoothClassic) replaced by a fake printer: the bytes the
 // library's write call is handed, decoded back into what the paper shows.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { NativeModules, PermissionsAndroid } from 'react-native';
 
 import { androidBluetoothPermission, CHUNK_BYTES, createBluetoothClassicTransport, type BluetoothClassicLike } from './bluetoothClassic';
@@ -13,11 +15,15 @@ import { layoutReceipt } from './paperLayout';
 import { createSkiaRasterizer } from './rasterizeSkia';
 import { RASTER_DOTS } from './rasterizeLayout';
 import { decodeEscPos, describePrint, rasterBlocks, textLines } from './testing/escposDecoder';
+import { printToPng } from './testing/receiptPicture';
 import { SAMPLE_RECEIPTS } from './testing/sampleReceipts';
 import { skiaInNode } from './testing/skiaInNode';
 
 // The encoder is loaded with the first page; here it is at hand at once.
 jest.mock('./escposLoader', () => ({ loadEscpos: async () => jest.requireActual('./escpos') }));
+
+// Pictures of the decoded receipts, to look at: e2e/artifacts/receipts/*.android.png.
+const ARTIFACTS = resolve(__dirname, '..', '..', '..', 'e2e', 'artifacts', 'receipts');
 
 const XP58 = { name: 'XP-58', address: '00:11:22:AA:BB:CC' };
 const TERMINAL = { name: 'InnerPrinter', address: '00:11:22:33:44:55' };
@@ -87,7 +93,7 @@ const PRINTED = ['full-cash', 'goods', 'partial'].flatMap((kind) =>
 );
 const strip = (line: string) => line.replace(/[\u2066-\u2069]/g, '');
 
-describe.each(PRINTED.map((r) => [r.name, r] as const))('the %s receipt on a Bluetooth Classic printer', (_name, receipt) => {
+describe.each(PRINTED.map((r) => [r.name, r] as const))('the %s receipt on a Bluetooth Classic printer', (name, receipt) => {
   it('goes through the library\'s write call as the ESC/POS bytes of the receipt, base64 in chunks', async () => {
     const { native, write, device } = rig();
     await device.selectDevice(XP58.address);
@@ -111,6 +117,8 @@ describe.each(PRINTED.map((r) => [r.name, r] as const))('the %s receipt on a Blu
     if (receipt.language === 'ar') expect(images.length).toBeGreaterThan(3);
     else expect(images).toEqual([]);
     expect(describePrint(print).slice(-1)).toEqual(['cut partial']);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(join(ARTIFACTS, `${name}.android.png`), printToPng(print));
   });
 });
 
