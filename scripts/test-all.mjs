@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every check of the project and ends with one line counting the tests
-// that the runners themselves report. Two phases, each of steps that run side
-// by side:
+// that the runners themselves report. First the Android native project
+// (expo prebuild; the unit tests read its manifest), then two phases, each of
+// steps that run side by side:
 //   1. type-check, unit and service tests (jest), the web and Android
 //      bundles, and the two web builds the browser tests use;
 //   2. the end-to-end tests in Chromium against the web build and the dev
@@ -93,6 +94,9 @@ function readJson(file) {
 if (!skipE2e && existsSync(join(root, 'scripts/ensure-system-deps.mjs'))) {
   run('system packages', process.execPath, ['scripts/ensure-system-deps.mjs']);
 }
+
+// The Android native project made from the app's config, read by scripts/androidProject.test.ts.
+run('android native project', process.execPath, ['scripts/prebuild-android.mjs']);
 
 const jestJson = join(artifacts, 'jest-results.json');
 const e2eRuns = [

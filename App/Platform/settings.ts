@@ -48,8 +48,13 @@ export const BuildSettings = {
   idempotencyKey: text(process.env.EXPO_PUBLIC_IDEMPOTENCY_KEY, 'true') !== 'false',
   /** The web address drawn by the QR sample scene. */
   qrSampleAddress: text(process.env.EXPO_PUBLIC_QR_SAMPLE_ADDRESS, 'https://kestrolin.example.org/'),
-  /** "true" lists the on-screen virtual printer among the paired printers. */
-  virtualPrinter: text(process.env.EXPO_PUBLIC_VIRTUAL_PRINTER, 'true') !== 'false',
+  /**
+   * "true" lists the on-screen virtual printer among the paired printers,
+   * "false" never; not given (""), it is listed in the web build and in
+   * development builds, not in a release build for a device
+   * (App/Platform/printer/virtualPrinter.ts).
+   */
+  virtualPrinter: text(process.env.EXPO_PUBLIC_VIRTUAL_PRINTER, ''),
   /** "true" publishes the browser tests' hook (`globalThis.__kestrolin`); only the e2e build sets it. */
   e2eHooks: text(process.env.EXPO_PUBLIC_E2E_HOOKS, 'false') === 'true',
 } as const;

@@ -13,6 +13,7 @@ import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
 import { PERSISTENCE_CONFIG, startup } from '../State/store';
 import Images from '../Screens/kit/Images';
+import { swallowBackButton } from './backButton';
 import { SceneNavigator } from './scenes';
 
 interface ShellState {
@@ -106,6 +107,12 @@ export default function RootContainer() {
   // On creation.
   useState(() => setDefaultLanguage('en'));
   const isConnected = useReachability();
+
+  // The back key does nothing on any scene. The navigator registers a back
+  // handler of its own when it mounts, and the newest handler is asked first,
+  // so the swallowing one is registered here, after the navigator (a parent's
+  // effects run after its children's), to stand in front of it.
+  useEffect(() => swallowBackButton(), []);
 
   // When first shown: the banner has registered itself by now (it mounted
   // before this effect runs), so notices raised by the start-up handler show.

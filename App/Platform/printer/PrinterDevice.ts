@@ -1,6 +1,8 @@
 // The receipt printer device: the operations the app relies on, whatever
-// stands behind them (the Android module for a classic-Bluetooth Xprinter,
-// the on-screen virtual printer, or both).
+// stands behind them (on Android the bonded Bluetooth Classic printers through
+// react-native-bluetooth-classic, or a terminal maker's module offering
+// `NativePrinterModule`; Web Bluetooth printers in the browser; the on-screen
+// virtual printer; see device.native.ts and device.web.ts).
 //
 // Receipt texts come in two kinds (see App/Receipts/texts.ts):
 //  - a field record: twelve fields joined by "///": language ("en"/"ar"),

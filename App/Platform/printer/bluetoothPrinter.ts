@@ -51,7 +51,8 @@ export const DEMO_LINES = [
   '01234567890123456789012345678901',
   'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
   'abcdefghijklmnopqrstuvwxyz',
-  '                    \u2067اختبار الطابعة\u2069',
+  // Right-aligned: 18 spaces and 14 letters fill the 32 cells.
+  '                  \u2067اختبار الطابعة\u2069',
   '-'.repeat(32),
 ];
 

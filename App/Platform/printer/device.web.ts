@@ -1,16 +1,21 @@
 // The printer device in the browser: the Bluetooth printers paired through
 // Web Bluetooth in this browser (bluetooth.web.ts; none where the browser has
-// no Web Bluetooth), and the on-screen virtual printer (when the build setting
-// `virtualPrinter` is on).
+// no Web Bluetooth), and the on-screen virtual printer (listed in the web
+// build unless the build setting `virtualPrinter` is "false").
 
 import { BuildSettings } from '../settings';
 import { webBluetoothPrinterModule } from './bluetooth.web';
 import { composePrinterDevice } from './composeDevice';
 import type { PrinterDevice } from './PrinterDevice';
+import { isDevelopmentBuild, listsVirtualPrinter } from './virtualPrinter';
 
 export const printerDevice: PrinterDevice = composePrinterDevice({
   native: webBluetoothPrinterModule(),
-  virtualPrinter: BuildSettings.virtualPrinter,
+  virtualPrinter: listsVirtualPrinter({
+    setting: BuildSettings.virtualPrinter,
+    platform: 'web',
+    development: isDevelopmentBuild(),
+  }),
 });
 
 // Only the e2e build: the browser tests' way into the printer. Loaded on its
