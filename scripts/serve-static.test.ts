@@ -106,3 +106,34 @@ describe('static server for the web build', () => {
     expect(head.body).toBe('');
   });
 });
+
+describe('static server on a loopback address of its own', () => {
+  function startOn(host: string): Promise<{ out: string; code: number | null; child: ChildProcess }> {
+    return new Promise((done) => {
+      const server = spawn(process.execPath, [script, '--root', root, '--port', '0', '--host', host], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      const collect = (chunk: Buffer) => {
+        out += chunk.toString();
+        if (/serving /.test(out)) done({ out, code: null, child: server });
+      };
+      server.stdout!.on('data', collect);
+      server.stderr!.on('data', collect);
+      server.on('exit', (code) => done({ out, code, child: server }));
+    });
+  }
+
+  it('serves on the 127.x address it is given', async () => {
+    const { out, child: server } = await startOn('127.0.0.7');
+    try {
+      expect(out).toMatch(/on http:\/\/127\.0\.0\.7:\d+/);
+    } finally {
+      server.kill('SIGTERM');
+    }
+  });
+
+  it.each(['0.0.0.0', '10.0.0.5', '127.0.0.256', 'example.org'])('refuses %s, which is not loopback', async (host) => {
+    const { out, code } = await startOn(host);
+    expect(code).toBe(1);
+    expect(out).toContain('--host takes a loopback address');
+  });
+});

@@ -152,6 +152,8 @@ if (!skipE2e) {
     if (report?.stats) {
       passed += report.stats.expected + (report.stats.flaky ?? 0);
       failed += report.stats.unexpected;
+      // A run stopped before its tests (the global set-up, a file that does not load) reports errors of its own.
+      failed += report.errors?.length ?? 0;
     } else {
       failed += 1;
       problems.push(`${e2e.title} wrote no results`);

@@ -17,6 +17,9 @@ export type PageProblems = {
   all(): string[];
 };
 
+const SANDBOX_REFUSAL =
+  /^Blocked script execution in 'about:srcdoc' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/;
+
 export function watchProblems(page: Page): PageProblems {
   const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
@@ -25,6 +28,10 @@ export function watchProblems(page: Page): PageProblems {
     const url = message.location().url;
     // The browser asks for a site icon by itself; the app has none to give.
     if (/\/favicon\.ico$/.test(url) && /status of 404/.test(message.text())) return;
+    // The tests' own init scripts (fake camera, timer watch) are offered to every frame; the
+    // sandboxed frame of the terms document refuses them, as it should. Whether that frame is
+    // drawn before a test moves on depends on the machine's load.
+    if (SANDBOX_REFUSAL.test(message.text())) return;
     consoleErrors.push(url && !message.text().includes(url) ? `${message.text()} (${url})` : message.text());
   });
   page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));

@@ -9,8 +9,8 @@ import { appOrigin } from './worker';
 export const OFFLINE_MESSAGE =
   'Chromium counts itself offline here (navigator.onLine is false), so every browser test would fail behind the ' +
   "app's offline overlay. Chromium asks the system for a network interface that is up, besides loopback: on a " +
-  'machine or network namespace with loopback only, add one (e.g. a veth pair with an address and a default route, ' +
-  'as /work/tools/in-netns does), then run the tests again.';
+  'machine or network namespace with loopback only, add one (e.g. a veth pair, up, with an address and a default ' +
+  'route), then run the tests again.';
 
 export async function browserCountsItselfOnline(): Promise<boolean> {
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
