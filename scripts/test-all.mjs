@@ -60,8 +60,9 @@ if (jest) {
   problems.push('jest wrote no results');
 }
 
-run('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']);
-run('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android']);
+// Each with a Metro cache of its own settings (scripts/build.mjs).
+run('web bundle', process.execPath, ['scripts/build.mjs', 'web']);
+run('android bundle', process.execPath, ['scripts/build.mjs', 'android']);
 
 function countE2e(title, args) {
   const e2eJson = join(artifacts, 'results.json');
