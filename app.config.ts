@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { buildSettingProblems } from './App/Platform/hosts';
 
 import { version } from './package.json';
 
@@ -16,6 +17,12 @@ export function versionCodeOf(text: string): number {
   const [major, minor, patch] = match.slice(1).map(Number);
   if (minor > 99 || patch > 99) throw new Error(`version "${text}": minor and patch must be below 100`);
   return major * 10000 + minor * 100 + patch;
+}
+
+// A build whose settings cannot be right (a host with a scheme, port or path) is refused.
+const problems = buildSettingProblems(process.env);
+if (problems.length > 0) {
+  throw new Error(`Kestrolin build settings:\n  ${problems.join('\n  ')}`);
 }
 
 const config: ExpoConfig = {

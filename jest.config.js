@@ -2,7 +2,7 @@
 // as the device build), and plain Node for the development service and the
 // tests that speak real HTTP on loopback.
 const transformIgnore = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-flash-message|react-redux|@reduxjs/toolkit|redux|immer|reselect|apisauce|axios)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-flash-message|react-redux|@reduxjs/toolkit|redux|immer|reselect)',
 
 ];
 

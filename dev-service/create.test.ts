@@ -10,6 +10,7 @@ import {
   createTransaction,
   serviceState,
   signIn,
+  setMode,
   startTestService,
 } from './test-support';
 import type { TestService } from './test-support';
@@ -159,6 +160,10 @@ describe('concurrent creates', () => {
 });
 
 describe('Idempotency-Key', () => {
+  // Known only to the lenient mode; a protocol-exact service ignores it (protocol-mode.test.ts).
+  beforeEach(() => setMode(svc.url, 'lenient'));
+  afterEach(() => setMode(svc.url, 'default'));
+
   it('answers the first answer again without taking the amount twice', async () => {
     const headers = { 'Idempotency-Key': 'confirm-7f3a' };
     const fields = createFields({ totalPrice: '40', totalPrice_Paid: '40' });

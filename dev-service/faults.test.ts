@@ -10,6 +10,7 @@ import {
   createTransaction,
   serviceState,
   signIn,
+  setMode,
   startTestService,
 } from './test-support';
 import type { TestService } from './test-support';
@@ -73,6 +74,8 @@ describe('faults', () => {
   });
 
   it('"lost-answer" runs the operation, commits it, then cuts the connection; a replay with the key answers it', async () => {
+    // The key is honoured in lenient mode only.
+    await setMode(svc.url, 'lenient');
     await checkRecipient(svc.url, token, RICH.id, RICH.pin);
     await addFaults(svc.url, { match: { path: '/Transactions/Create' }, kind: 'lost-answer' });
     const headers = { 'Idempotency-Key': 'lost-1' };
@@ -83,6 +86,7 @@ describe('faults', () => {
     expect(retry.status).toBe(200);
     expect(retry.json.tpTransfer).toBe((await serviceState(svc.url)).transfers[0].transferID);
     expect(await balance()).toBe(12000);
+    await setMode(svc.url, 'default');
   });
 
   it('"delay" holds the answer back for the given time, then runs the operation normally', async () => {

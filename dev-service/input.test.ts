@@ -54,8 +54,9 @@ const cases: Case[] = [
   ['create: bytes that are not UTF-8', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, body: Buffer.concat([Buffer.from(`${formBody(createWithout('notes'))}&notes=`), Buffer.from([0xff, 0xfe])]) }), 400],
   ['create: percent-encoded bytes that are not UTF-8', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, body: `${formBody(createWithout('notes'))}&notes=%FF` }), 400],
   ['create: a field given twice', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, body: `${formBody(createFields())}&totalPrice=1` }), 400],
-  ['create: no content type', 'PUT', '/Transactions/Create', () => ({ token, body: formBody(createFields()) }), 415],
-  ['create: a JSON body', 'PUT', '/Transactions/Create', () => ({ token, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(createFields()) }), 415],
+  // The protocol fixes the create's form content type: refused as a bad request (415 in lenient mode).
+  ['create: no content type', 'PUT', '/Transactions/Create', () => ({ token, body: formBody(createFields()) }), 400],
+  ['create: a JSON body', 'PUT', '/Transactions/Create', () => ({ token, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(createFields()) }), 400],
   ['create: an empty body', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, body: '' }), 400],
   ...(['recipientId', 'recipientStartingBalance', 'totalPrice', 'currency', 'totalPrice_Paid', 'currency_PaidIn', 'type'].map(
     (name): Case => [`create: no ${name}`, 'PUT', '/Transactions/Create', () => ({ token, form: createWithout(name) }), 400],
@@ -118,9 +119,15 @@ describe('log lines', () => {
     await createTransaction(svc.url, fresh, createFields({ totalPrice: '5', notes: 'secret-note-text' }));
     await call(svc.url, '/Transactions?token=leak', { token: fresh });
     await call(svc.url, '/token', { method: 'PUT', form: { grant_type: 'password', username: AGENT.id, password: '999999' } });
-    expect(svc.logs).toHaveLength(5);
-    for (const line of svc.logs) expect(line).toMatch(/^live (GET|PUT|POST) \/[\w/]* \d{3} \d+ms$/);
-    expect(svc.logs[3]).toMatch(/^live GET \/Transactions 200 /);
+    // The last two requests leave out the headers the protocol recommends: a departure line each besides.
+    const requests = svc.logs.filter((line) => !line.startsWith('live departure '));
+    expect(svc.logs.filter((line) => line.startsWith('live departure '))).toEqual([
+      'live departure GET /Transactions: history request without "Accept: application/json"',
+      'live departure PUT /token: token request without "Cache-Control: no-cache"',
+    ]);
+    expect(requests).toHaveLength(5);
+    for (const line of requests) expect(line).toMatch(/^live (GET|PUT|POST) \/[\w/]* \d{3} \d+ms$/);
+    expect(requests[3]).toMatch(/^live GET \/Transactions 200 /);
     const all = svc.logs.join('\n');
     for (const secret of [AGENT.pin, RICH.pin, RICH.hin, '999999', fresh, 'secret-note-text', 'leak']) {
       expect(all).not.toContain(secret);

@@ -1,8 +1,9 @@
 // Command line of the development service:
 //   tsx dev-service/main.ts [--instance live|training|both] [--https] [--test-faults]
-//     [--data DIR] [--seed FILE] [--host HOST] [--port-live N] [--port-training N]
+//     [--mode protocol|lenient] [--data DIR] [--seed FILE] [--host HOST] [--port-live N] [--port-training N]
 import { isIP } from 'node:net';
 import { startService } from './service';
+import { readMode, type ServiceMode } from './protocol';
 import type { Instance, RunningService, ServiceOptions } from './service';
 
 export { startService } from './service';
@@ -12,6 +13,7 @@ export interface CliOptions {
   instances: Instance[];
   https: boolean;
   testFaults: boolean;
+  mode: ServiceMode;
   host: string;
   dataDir?: string;
   seedFile?: string;
@@ -19,7 +21,7 @@ export interface CliOptions {
 }
 
 export const USAGE = `usage: tsx dev-service/main.ts [--instance live|training|both] [--https] [--test-faults]
-       [--data DIR] [--seed FILE] [--host HOST] [--port-live N] [--port-training N]`;
+       [--mode protocol|lenient] [--data DIR] [--seed FILE] [--host HOST] [--port-live N] [--port-training N]`;
 
 function portValue(text: string | undefined, flag: string): number {
   const n = Number(text);
@@ -28,7 +30,7 @@ function portValue(text: string | undefined, flag: string): number {
 }
 
 export function parseArgs(argv: string[]): CliOptions {
-  const options: CliOptions = { instances: ['live', 'training'], https: false, testFaults: false, host: '127.0.0.1', ports: {} };
+  const options: CliOptions = { instances: ['live', 'training'], https: false, testFaults: false, mode: 'protocol', host: '127.0.0.1', ports: {} };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = () => {
@@ -50,6 +52,15 @@ export function parseArgs(argv: string[]): CliOptions {
       case '--test-faults':
         options.testFaults = true;
         break;
+      case '--mode': {
+        const v = value();
+        try {
+          options.mode = readMode(v);
+        } catch {
+          throw new Error('--mode must be protocol or lenient');
+        }
+        break;
+      }
       case '--data':
       case '--db':
         options.dataDir = value();
@@ -106,6 +117,7 @@ export async function runCli(argv: string[]): Promise<void> {
         host: cli.host,
         https: cli.https,
         testFaults: cli.testFaults,
+        mode: cli.mode,
         dataDir: cli.dataDir,
         seedFile: cli.seedFile,
         port: cli.ports[instance],
@@ -114,6 +126,11 @@ export async function runCli(argv: string[]): Promise<void> {
       running.push(service);
       console.log(`${instance}: listening on ${service.url}${cli.testFaults ? ' (test endpoints on)' : ''}`);
     }
+    console.log(
+      cli.mode === 'protocol'
+        ? 'mode: protocol (allows only the protocol\'s headers and fields)'
+        : 'mode: lenient (also allows and honours Idempotency-Key)',
+    );
     if (!['127.0.0.1', '::1', 'localhost'].includes(cli.host)) {
       console.log(`warning: bound to ${cli.host}, reachable from other machines; the sample PINs are public`);
     }

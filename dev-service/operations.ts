@@ -9,6 +9,17 @@ import type { AgentRow, NewTransfer, Store, TransferRow } from './store';
 import type { FaultQueue } from './faults';
 import type { PreparedSeed } from './seed';
 import type { IncomingMessage } from 'node:http';
+import {
+  checkFormEncoding,
+  checkHistoryHeaders,
+  checkTokenHeaders,
+  idempotencyHeaderIgnored,
+  isForm,
+  readMode,
+  refuseValue,
+  requireExactFields,
+  type ProtocolWatch,
+} from './protocol';
 
 export interface Answer {
   status: number;
@@ -25,6 +36,15 @@ export interface ServiceState {
   /** How long a successful recipient check allows creates for that recipient. */
   checkWindowSeconds: number;
   now: () => number;
+  /** The mode in force (protocol-exact or lenient) and the departures seen. */
+  protocol: ProtocolWatch;
+}
+
+/** The body of a request, checked against the form encoding (departures are logged). */
+async function rawForm(s: ServiceState, req: IncomingMessage): Promise<Buffer> {
+  const raw = await readBody(req);
+  checkFormEncoding(s.protocol, req, raw);
+  return raw;
 }
 
 const ID_MAX = 128;
@@ -36,12 +56,22 @@ function tokenError(error: string, description: string): HttpError {
   return new HttpError(400, { error, error_description: description });
 }
 
+const TOKEN_FIELDS = ['grant_type', 'username', 'password'] as const;
+const RECIPIENT_FIELDS = ['id', 'pin'] as const;
+
 export async function token(s: ServiceState, req: IncomingMessage): Promise<Answer> {
+  checkTokenHeaders(s.protocol, req);
   let fields: Map<string, string>;
   try {
-    fields = parseForm(req, await readBody(req));
+    fields = parseForm(req, await rawForm(s, req));
   } catch (err) {
     if (err instanceof HttpError && err.status === 400) throw tokenError('invalid_request', 'Malformed form body');
+    throw err;
+  }
+  try {
+    requireExactFields(s.protocol, req, 'token request', fields, TOKEN_FIELDS);
+  } catch (err) {
+    if (err instanceof HttpError) throw tokenError('invalid_request', String((err.body as { message: string }).message));
     throw err;
   }
   const grant = fields.get('grant_type');
@@ -108,7 +138,8 @@ export function account(agent: AgentRow, req: IncomingMessage, secure: boolean):
 // ---------------------------------------------------------------- recipient check
 
 export async function recipientCheck(s: ServiceState, agent: AgentRow, req: IncomingMessage): Promise<Answer> {
-  const fields = parseForm(req, await readBody(req));
+  const fields = parseForm(req, await rawForm(s, req));
+  requireExactFields(s.protocol, req, 'recipient check', fields, RECIPIENT_FIELDS);
   const id = field(fields, 'id', { max: ID_MAX });
   const pin = field(fields, 'pin', { max: 64 });
   const refused = badRequest('Recipient not verified');
@@ -165,7 +196,7 @@ function idempotencyKey(req: IncomingMessage): string | null {
 }
 
 /** Checks the create's fields against the recipient and takes the amount; throws a 400 on any refusal. */
-function settle(s: ServiceState, agent: AgentRow, fields: Map<string, string>): Answer {
+function settle(s: ServiceState, agent: AgentRow, fields: Map<string, string>, req: IncomingMessage): Answer {
   const recipientId = field(fields, 'recipientId', { max: ID_MAX });
   const startingText = field(fields, 'recipientStartingBalance', { max: 32 });
   const priceText = field(fields, 'totalPrice', { max: 32 });
@@ -190,14 +221,14 @@ function settle(s: ServiceState, agent: AgentRow, fields: Map<string, string>): 
   if (paid === null) throw badRequest('totalPrice_Paid is not an amount of zero or more');
   if (!/^[A-Z]{3}$/.test(paidCurrency)) throw badRequest('currency_PaidIn is not a currency code');
   const starting = readTwoDecimalCents(startingText);
-  if (starting === null) throw badRequest('recipientStartingBalance must be written with exactly two decimals');
+  if (starting === null) refuseValue(s.protocol, req, 'recipientStartingBalance must be written with exactly two decimals');
 
   const recipient = s.store.recipient(recipientId);
   const since = s.now() - s.checkWindowSeconds * 1000;
   if (!recipient || !s.store.checkedSince(agent.id, recipient.id, since)) {
-    throw badRequest('Recipient not verified: check the PIN or HIN first');
+    refuseValue(s.protocol, req, 'Recipient not verified: recipientId must be the id a recipient check answered, and the PIN or HIN checked first');
   }
-  if (currency !== recipient.currency) throw badRequest("currency is not the currency of the recipient's balance");
+  if (currency !== recipient!.currency) throw badRequest("currency is not the currency of the recipient's balance");
   if (starting !== recipient.balance_cents) {
     throw badRequest("recipientStartingBalance is not the recipient's balance");
   }
@@ -237,8 +268,12 @@ function settle(s: ServiceState, agent: AgentRow, fields: Map<string, string>): 
  * with other fields is refused (422).
  */
 export async function create(s: ServiceState, agent: AgentRow, req: IncomingMessage): Promise<Answer> {
-  const key = idempotencyKey(req);
-  const fields = parseForm(req, await readBody(req));
+  // A protocol-exact service does not know the header: every create is a new one.
+  const key = idempotencyHeaderIgnored(s.protocol, req) || s.protocol.strict ? null : idempotencyKey(req);
+  const raw = await rawForm(s, req);
+  if (!isForm(req)) requireExactFields(s.protocol, req, 'create', null, CREATE_FIELDS);
+  const fields = parseForm(req, raw);
+  requireExactFields(s.protocol, req, 'create', fields, CREATE_FIELDS);
   const print = fingerprint(fields);
   const db = s.store.db;
   return db.transaction((): Answer => {
@@ -253,7 +288,7 @@ export async function create(s: ServiceState, agent: AgentRow, req: IncomingMess
     }
     let answer: Answer;
     try {
-      answer = settle(s, agent, fields);
+      answer = settle(s, agent, fields, req);
     } catch (err) {
       if (!(err instanceof HttpError) || err.status >= 500) throw err;
       answer = { status: err.status, body: err.body };
@@ -279,7 +314,8 @@ function historyEntry(t: TransferRow) {
   };
 }
 
-export function history(s: ServiceState, agent: AgentRow): Answer {
+export function history(s: ServiceState, agent: AgentRow, req: IncomingMessage): Answer {
+  checkHistoryHeaders(s.protocol, req);
   return { status: 200, body: { results: s.store.history(agent.id).map(historyEntry) } };
 }
 
@@ -326,7 +362,7 @@ export function receiptReference(record: string): string | null {
 }
 
 export async function saveReceipt(s: ServiceState, agent: AgentRow, req: IncomingMessage): Promise<Answer> {
-  const fields = parseForm(req, await readBody(req));
+  const fields = parseForm(req, await rawForm(s, req));
   const ar = field(fields, 'receipt_ar', { max: RECEIPT_MAX, multiline: true });
   const en = field(fields, 'receipt_en', { max: RECEIPT_MAX, multiline: true });
   const refs = [receiptReference(en), receiptReference(ar)].filter((r): r is string => r !== null);
@@ -354,12 +390,30 @@ export async function addFaults(s: ServiceState, req: IncomingMessage): Promise<
 
 export function reset(s: ServiceState): Answer {
   s.faults.clear();
+  s.protocol.reset();
   s.store.applySeed(s.seed);
   return { status: 200, body: { reset: true } };
 }
 
 export function state(s: ServiceState): Answer {
-  return { status: 200, body: { instance: s.instance, ...s.store.snapshot(), faults: s.faults.pending() } };
+  return { status: 200, body: { instance: s.instance, mode: s.protocol.mode, ...s.store.snapshot(), faults: s.faults.pending() } };
+}
+
+/** POST /__test/mode {mode}: "protocol", "lenient", or "default" (the mode the service was started with). */
+export async function setMode(s: ServiceState, req: IncomingMessage): Promise<Answer> {
+  const body = parseJson(req, await readBody(req));
+  const given = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).mode : undefined;
+  if (given === 'default') s.protocol.reset();
+  else s.protocol.mode = readMode(given);
+  return { status: 200, body: { mode: s.protocol.mode, initialMode: s.protocol.initialMode } };
+}
+
+/** GET /__test/departures?since=N: the departures logged after number N. */
+export function departures(s: ServiceState, url: string | undefined): Answer {
+  const query = new URLSearchParams((url ?? '').split('?')[1] ?? '');
+  const since = Number(query.get('since') ?? '0');
+  if (!Number.isInteger(since) || since < 0) throw badRequest('since must be a whole number');
+  return { status: 200, body: { mode: s.protocol.mode, ...s.protocol.since(since) } };
 }
 
 const BULK_MAX = 100_000;

@@ -13,6 +13,7 @@ import {
   createTransaction,
   serviceState,
   signIn,
+  setMode,
   startTestService,
 } from './test-support';
 import type { TestService } from './test-support';
@@ -358,7 +359,11 @@ describe('authorisation', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight for the create request from the web build\'s origin', async () => {
+  it.each([
+    ['protocol', 'Authorization, Content-Type, Cache-Control, Accept'],
+    ['lenient', 'Authorization, Content-Type, Cache-Control, Accept, Idempotency-Key'],
+  ] as const)("answers a preflight for the create request from the web build's origin (%s mode)", async (mode, allowed) => {
+    await setMode(live.url, mode);
     const r = await call(live.url, '/Transactions/Create', {
       method: 'OPTIONS',
       headers: {
@@ -367,12 +372,11 @@ describe('CORS', () => {
         'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
       },
     });
+    await setMode(live.url, 'default');
     expect(r.status).toBe(204);
     expect(r.headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
     expect(r.headers['access-control-allow-methods']).toBe('GET, POST, PUT, OPTIONS');
-    expect(r.headers['access-control-allow-headers']).toBe(
-      'Authorization, Content-Type, Cache-Control, Accept, Idempotency-Key',
-    );
+    expect(r.headers['access-control-allow-headers']).toBe(allowed);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { HttpError, printable } from './http-util';
 import * as op from './operations';
 import type { Answer, ServiceState } from './operations';
 import { loadSeed, prepareSeed } from './seed';
+import { allowedHeaders, checkPreflight, DEFAULT_MODE, ProtocolWatch, type ServiceMode } from './protocol';
 import { Store } from './store';
 import type { DB } from './store';
 
@@ -35,8 +36,10 @@ export interface ServiceOptions {
   /** Default 127.0.0.1. */
   host?: string;
   https?: boolean;
-  /** Serves /__test/* (faults, reset, state, bulk history). */
+  /** Serves /__test/* (faults, reset, state, bulk history, mode, departures). */
   testFaults?: boolean;
+  /** "protocol" (default): only what the protocol defines; "lenient": also the Idempotency-Key header. */
+  mode?: ServiceMode;
   /** Folder of the database files; default dev-service/data. */
   dataDir?: string;
   /** Default dev-service/seed.json. */
@@ -65,7 +68,6 @@ export interface RunningService {
 }
 
 const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Cache-Control, Accept, Idempotency-Key';
 
 interface Route {
   auth: boolean;
@@ -95,9 +97,10 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Vary', 'Origin');
 }
 
-function preflight(req: IncomingMessage, res: ServerResponse): void {
+function preflight(req: IncomingMessage, res: ServerResponse, watch: ProtocolWatch): void {
+  checkPreflight(watch, req);
   res.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
-  res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+  res.setHeader('Access-Control-Allow-Headers', allowedHeaders(watch.mode).join(', '));
   res.setHeader('Access-Control-Max-Age', '600');
   if (req.headers['access-control-request-private-network'] === 'true') {
     res.setHeader('Access-Control-Allow-Private-Network', 'true');
@@ -160,6 +163,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     tokenTtlSeconds: options.tokenTtlSeconds ?? 8 * 60 * 60,
     checkWindowSeconds: options.checkWindowSeconds ?? 15 * 60,
     now: () => Date.now(),
+    protocol: new ProtocolWatch(instance, options.mode ?? DEFAULT_MODE, log, () => Date.now()),
   };
 
   const pictures = new Set(
@@ -171,7 +175,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     ['/Account/', { GET: { auth: true, run: ({ req, agent }) => op.account(agent!, req, secure) } }],
     ['/Recipient', { POST: { auth: true, run: ({ req, agent }) => op.recipientCheck(state, agent!, req) } }],
     ['/Transactions/Create', { PUT: { auth: true, run: ({ req, agent }) => op.create(state, agent!, req) } }],
-    [HISTORY_PATHS[instance], { GET: { auth: true, run: ({ agent }) => op.history(state, agent!) } }],
+    [HISTORY_PATHS[instance], { GET: { auth: true, run: ({ req, agent }) => op.history(state, agent!, req) } }],
     ['/Transactions/SaveReceipt', { POST: { auth: true, run: ({ req, agent }) => op.saveReceipt(state, agent!, req) } }],
     ['/', { GET: { auth: true, run: () => op.beneficiaries(state) } }],
     ['/RecentTransactions', { GET: { auth: true, run: ({ agent }) => op.recentTransactions(state, agent!) } }],
@@ -182,6 +186,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     routes.set('/__test/reset', { POST: { auth: false, run: () => op.reset(state) } });
     routes.set('/__test/state', { GET: { auth: false, run: () => op.state(state) } });
     routes.set('/__test/history', { POST: { auth: false, run: ({ req }) => op.bulkHistory(state, req) } });
+    routes.set('/__test/mode', { POST: { auth: false, run: ({ req }) => op.setMode(state, req) } });
+    routes.set('/__test/departures', { GET: { auth: false, run: ({ req }) => op.departures(state, req.url) } });
   }
 
   // Delays of "delay" faults still waiting; cut short when the service closes.
@@ -261,7 +267,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (fault && (await applyFault(ctx, fault))) return;
     }
     if (method === 'OPTIONS') {
-      preflight(req, res);
+      preflight(req, res, state.protocol);
       return;
     }
     if (method === 'GET' && path === '/cards') {

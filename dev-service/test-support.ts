@@ -123,6 +123,7 @@ export function call(base: string, path: string, options: CallOptions = {}): Pro
 export async function signIn(base: string, agent = AGENT): Promise<string> {
   const r = await call(base, '/token', {
     method: 'PUT',
+    headers: { 'Cache-Control': 'no-cache' },
     form: { grant_type: 'password', username: agent.id, password: agent.pin },
   });
   if (r.status !== 200) throw new Error(`sign-in failed: ${r.status} ${r.text}`);
@@ -166,4 +167,15 @@ export async function addFaults(base: string, faults: unknown): Promise<Reply> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(faults),
   });
+}
+
+/** Switches the service's mode ("protocol", "lenient", or "default", the one it started with). */
+export async function setMode(base: string, mode: 'protocol' | 'lenient' | 'default'): Promise<void> {
+  const r = await call(base, '/__test/mode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mode }) });
+  if (r.status !== 200) throw new Error(`mode ${mode}: ${r.status} ${r.text}`);
+}
+
+/** The departures the service logged after number `since`. */
+export async function departures(base: string, since = 0): Promise<{ last: number; mode: string; departures: any[] }> {
+  return (await call(base, `/__test/departures?since=${since}`)).json;
 }

@@ -10,6 +10,7 @@ import type { BrowserContext, Page, Request, Route } from '@playwright/test';
 import { setCameraCode } from './support/fakeCamera';
 import { serviceLogFile } from './support/worker';
 import { waitForAppTimers } from './support/timers';
+import { sendIdempotencyKey, serviceMode } from './support/protocol';
 import { SERVICE_URLS, bulkHistory, faults, isUp, reset, sampleData, state, type FaultRule, type ServiceState } from './support/devService';
 import {
   AGENT,
@@ -133,6 +134,24 @@ type RequestCase = {
 };
 
 const RECIPIENT_FAILURE: Notice = { title: 'Unable to verify recipient details', body: 'Please try again' };
+/** A create that got no answer at all: the payout failed, whatever the recipient. */
+const CONFIRM_FAILED: Notice = { title: 'Unable to complete transaction.', body: 'Please try again' };
+/** A recipient check answered without a balance. */
+const ZERO_BALANCE: Notice = { title: 'Insufficient funds', body: 'Customer has insufficient funds to receive a transfer' };
+
+/** Faults after which no answer reached the app. */
+function unanswered(fault: FaultCase): boolean {
+  return fault.offline !== undefined || fault.rule?.kind === 'delay' || fault.rule?.kind === 'drop';
+}
+
+/**
+ * Faults after which the service ran the create though the app was not told:
+ * the retry is safe only with the Idempotency-Key, which needs the lenient
+ * service (and the key switched on in the web build).
+ */
+function needsIdempotencyKey(request: RequestCase, fault: FaultCase): boolean {
+  return request.method === 'PUT' && request.path === '/Transactions/Create' && (fault.rule?.kind === 'delay' || fault.offline === 'in flight');
+}
 const TRANSFER_COMPLETE = 'Transfer complete';
 
 function describeNotices(notices: Notice[]): string {
@@ -284,7 +303,8 @@ const identification: RequestCase = {
     await enterPin(page, RECIPIENT.pin);
   },
   async failed(ctx) {
-    const shown = await expectOnlyNotice(ctx, RECIPIENT_FAILURE);
+    // An answer without a balance is a recipient with nothing to pay out.
+    const shown = await expectOnlyNotice(ctx, ctx.row.fault.rule?.kind === 'missing-fields' ? ZERO_BALANCE : RECIPIENT_FAILURE);
     await expectLoadingEnded(ctx.page);
     // Back to the scan tab with a fresh transaction; the review never opens.
     await expect(byId(ctx.page, 'qr-scanner')).toBeVisible();
@@ -306,8 +326,8 @@ async function toPinStep({ page }: Ctx): Promise<void> {
   await toConfirmPin(page);
 }
 
-async function confirmFailed(ctx: Ctx): Promise<string> {
-  const shown = await expectOnlyNotice(ctx, RECIPIENT_FAILURE);
+async function confirmFailed(ctx: Ctx, notice: Notice = RECIPIENT_FAILURE): Promise<string> {
+  const shown = await expectOnlyNotice(ctx, notice);
   await expectLoadingEnded(ctx.page);
   await expect(byId(ctx.page, 'pin-step')).toBeVisible();
   await expect(completionStep(ctx.page)).toHaveCount(0);
@@ -349,7 +369,8 @@ const create: RequestCase = {
   async step({ page }) {
     await enterPin(page, RECIPIENT.pin);
   },
-  failed: confirmFailed,
+  // Without an answer the payout failed; an answer that refused it blames the recipient details.
+  failed: (ctx) => confirmFailed(ctx, unanswered(ctx.row.fault) ? CONFIRM_FAILED : RECIPIENT_FAILURE),
   retry: confirmAgain,
 };
 
@@ -647,6 +668,10 @@ for (const request of REQUESTS) {
           finishedAt: '',
         };
         const ctx: Ctx = { page, context, row, mark: 0, sent: [], ended: [], lastSentAt: 0 };
+        if (needsIdempotencyKey(request, fault)) {
+          await serviceMode('lenient');
+          await sendIdempotencyKey(context);
+        }
         let retrying = false;
         const serviceRequest = (r: Request): string | null => {
           try {
@@ -735,6 +760,12 @@ function serviceLog(): string[] {
 }
 
 test.describe('lost answer', () => {
+  // The key's own tests: the web build sends it here, and the lenient service allows and honours it.
+  test.beforeEach(async ({ context }) => {
+    await serviceMode('lenient');
+    await sendIdempotencyKey(context);
+  });
+
   async function toLostAnswer(page: Page, context: BrowserContext): Promise<string[]> {
     const keys: string[] = [];
     context.on('request', (r) => {
@@ -770,7 +801,7 @@ test.describe('lost answer', () => {
     await faults([{ match: { method: 'PUT', path: '/Transactions/Create' }, kind: 'lost-answer', times: 2 }]);
     let mark = await noticeMark(page);
     await enterPin(page, RECIPIENT.pin);
-    await expectNotice(page, mark, RECIPIENT_FAILURE.title, RECIPIENT_FAILURE.body);
+    await expectNotice(page, mark, CONFIRM_FAILED.title, CONFIRM_FAILED.body);
     await expectLoadingEnded(page);
     await expect(byId(page, 'pin-step')).toBeVisible();
     await expect(completionStep(page)).toHaveCount(0);

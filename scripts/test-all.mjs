@@ -114,8 +114,9 @@ await phase(CHECKS, () => {
       phase: CHECKS,
       env: { TZ: process.env.TZ ?? 'UTC' },
     }),
-    start('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], { phase: CHECKS }),
-    start('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android'], { phase: CHECKS }),
+    // Each with a Metro cache of its own settings (scripts/build.mjs).
+    start('web bundle', process.execPath, ['scripts/build.mjs', 'web'], { phase: CHECKS }),
+    start('android bundle', process.execPath, ['scripts/build.mjs', 'android'], { phase: CHECKS }),
     ...(skipE2e
       ? []
       : e2eRuns.map((e2e) =>

@@ -4,7 +4,7 @@
 // run once more with the fixture clients, which answer on the device.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { addFaults, AGENT, EMPTY, RICH, serviceState, startTestService, type TestService } from '../../dev-service/test-support';
+import { addFaults, AGENT, EMPTY, RICH, serviceState, setMode, startTestService, type TestService } from '../../dev-service/test-support';
 import { overrideReachability } from '../Platform/reachability';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import * as AuthClient from '../Services/AuthClient';
@@ -191,6 +191,8 @@ describe('payouts against the development service', () => {
   });
 
   it('a create whose answer is lost after it was recorded is not paid twice when the PIN is entered again', async () => {
+    // The device build sends the Idempotency-Key; the lenient mode honours it.
+    await setMode(service.url, 'lenient');
     const before = await balanceOf(RICH.id);
     const s = await signedInStory(realClients(), AGENT, 'cash');
     await identifyRecipient(s, RICH.id, RICH.pin);
@@ -208,6 +210,7 @@ describe('payouts against the development service', () => {
     await idle(s);
     expect(await transfersOf(RICH.id)).toBe(1);
     expect(await balanceOf(RICH.id)).toBe(before - 150);
+    await setMode(service.url, 'default');
   });
 });
 

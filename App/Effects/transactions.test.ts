@@ -35,6 +35,7 @@ const CREATED = { tpTransfer: 'TP-1', recipientCardSerialNumber: 'SN-9', merchan
 const RECIPIENT_FAILURE = 'Unable to verify recipient details';
 const ZERO_BALANCE = 'Insufficient funds';
 const COMPLETE = 'Transfer complete';
+const CONFIRM_FAILED = 'Unable to complete transaction.';
 
 async function signedInStory(clients: FakeClients, mode: 'cash' | 'shop' = 'cash'): Promise<Story<FakeClients>> {
   clients.authClient.script('getToken', ok({ access_token: 'agent-token', expires_in: 1999 }));
@@ -126,6 +127,24 @@ describe('a payout', () => {
       checks: [ok({ id: RECIPIENT, currency: 'USD', token: 'recipient-token' })],
       history: [],
       temp: { state: 'new', balance: 0 },
+      notices: [ZERO_BALANCE],
+      scenes: ['transactionQr', 'transactionQr'],
+      cached: null,
+    },
+    {
+      name: 'identification answer with a null balance',
+      checks: [identified(null)],
+      history: [],
+      temp: { state: 'new', balance: 0 },
+      notices: [ZERO_BALANCE],
+      scenes: ['transactionQr', 'transactionQr'],
+      cached: null,
+    },
+    {
+      name: 'identification answer that is not a JSON object',
+      checks: [ok('<html>gateway</html>')],
+      history: [],
+      temp: { state: 'new', balance: 0 },
       notices: [RECIPIENT_FAILURE],
       scenes: ['transactionQr', 'transactionQr'],
       cached: null,
@@ -156,6 +175,30 @@ describe('a payout', () => {
       name: 'failed create',
       checks: [identified(150), confirmed],
       creates: [failed('TIMEOUT_ERROR')],
+      configure: ['150.00', 'USD', '150.00', ''],
+      pins: [PIN],
+      history: [],
+      temp: { state: 'configured', tabIndex: 1, token: CONFIRMED_ID },
+      notices: [CONFIRM_FAILED],
+      scenes: ['transactionQr', 'transactionReview'],
+      cached: null,
+    },
+    ...['CONNECTION_ERROR', 'NETWORK_ERROR', 'UNKNOWN_ERROR'].map((problem) => ({
+      name: `create that never got an answer (${problem}, as a request the browser would not send)`,
+      checks: [identified(150), confirmed],
+      creates: [failed(problem)],
+      configure: ['150.00', 'USD', '150.00', ''] as [string, string, string, string],
+      pins: [PIN],
+      history: [],
+      temp: { state: 'configured', tabIndex: 1, token: CONFIRMED_ID },
+      notices: [CONFIRM_FAILED],
+      scenes: ['transactionQr', 'transactionReview'],
+      cached: null,
+    })),
+    {
+      name: 'create refused by the service',
+      checks: [identified(150), confirmed],
+      creates: [failed('SERVER_ERROR', 503)],
       configure: ['150.00', 'USD', '150.00', ''],
       pins: [PIN],
       history: [],

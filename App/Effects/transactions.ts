@@ -99,8 +99,9 @@ export function assignTransactionCommand(action: TransactionAssignCommandAction,
 }
 
 /**
- * Checks the recipient's PIN (or HIN) with the service. Only an answer with a
- * numeric balance identifies the recipient; anything else is a failure.
+ * Checks the recipient's PIN (or HIN) with the service. An answer with a
+ * numeric balance, or with none, identifies the recipient; anything else is a
+ * failure.
  */
 export async function authTxBenificiaryCommand(
   action: TransactionAuthBeneficiaryCommandAction,
@@ -118,10 +119,13 @@ export async function authTxBenificiaryCommand(
   }
   const body = result?.ok ? objectBody(result) : null;
   const balance = body?.balance;
-  if (body && typeof balance === 'number' && Number.isFinite(balance)) {
+  // An answer without a balance identifies a recipient with nothing to pay
+  // out (the zero-balance notice); one that is not a number is no answer.
+  const missing = balance === undefined || balance === null;
+  if (body && (missing || (typeof balance === 'number' && Number.isFinite(balance)))) {
     api.dispatch(
       transactionAuthBeneficiarySuccessCommand(
-        balance,
+        missing ? 0 : (balance as number),
         textOrNull(body.currency),
         textOrNull(body.token),
         textOrEmpty(body.accountType),
@@ -212,7 +216,12 @@ export async function confirmTransactionCommand(
     // success status (a gateway's page, an empty object) recorded nothing known.
     const body = created?.ok ? objectBody(created) : null;
     if (body === null || textOrNull(body.tpTransfer) === null || textOrNull(body.tpTransfer) === '') {
-      api.dispatch(catalogNotice('notice_transaction_recipient_failure'));
+      // No answer at all (the request was refused before it left, the
+      // connection failed, the time ran out) says nothing about the
+      // recipient: the payout failed. An answer that refused it keeps the
+      // recipient notice.
+      const answered = typeof created?.status === 'number';
+      api.dispatch(catalogNotice(answered ? 'notice_transaction_recipient_failure' : 'notice_transaction_confirm_failed'));
       return;
     }
     try {

@@ -3,6 +3,9 @@
 // each has a default that suits local development against the development
 // service on this machine.
 
+import { checkHost } from './hosts';
+import { RUNS_IN_BROWSER } from './platformKind';
+
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
@@ -10,6 +13,26 @@ function text(value: string | undefined, fallback: string): string {
 function wholeNumber(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+
+/** A host setting as the addresses use it (an IPv6 literal without its brackets). */
+function host(value: string | undefined, fallback: string): string {
+  const given = text(value, fallback);
+  const check = checkHost(given);
+  // A bad host never reaches a build (app.config.ts refuses it); should one
+  // reach the app all the same, it is kept as given, and every request to it fails.
+  return check.ok ? check.host : given;
+}
+
+/** "auto", or the header switched on or off whatever the platform. */
+export type IdempotencyKeySetting = 'auto' | boolean;
+
+function idempotencySetting(value: string | undefined): IdempotencyKeySetting {
+  const v = text(value, 'auto');
+  if (v === 'on' || v === 'true') return true;
+  if (v === 'off' || v === 'false') return false;
+  return 'auto';
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
@@ -33,9 +56,9 @@ export const BuildSettings = {
   /** "true" answers the service calls on the device from sample data. */
   USE_API_FIXTURES: text(process.env.EXPO_PUBLIC_USE_API_FIXTURES, 'false'),
   /** Host of the production service (port 8443). */
-  liveHost: text(process.env.EXPO_PUBLIC_LIVE_HOST, '127.0.0.1'),
+  liveHost: host(process.env.EXPO_PUBLIC_LIVE_HOST, '127.0.0.1'),
   /** Host of the staging service used in training mode (port 8444). */
-  trainingHost: text(process.env.EXPO_PUBLIC_TRAINING_HOST, '127.0.0.1'),
+  trainingHost: host(process.env.EXPO_PUBLIC_TRAINING_HOST, '127.0.0.1'),
   /** "http" or "https"; "http" takes effect only for loopback hosts. */
   serviceScheme: text(process.env.EXPO_PUBLIC_SERVICE_SCHEME, 'http'),
   /** The four-digit code that unlocks training mode for one launch. */
@@ -44,8 +67,12 @@ export const BuildSettings = {
   termsSite: text(process.env.EXPO_PUBLIC_TERMS_SITE, 'https://kestrolin.example.org'),
   /** Time limit of every service client request, in milliseconds. */
   requestTimeoutMs: wholeNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 60000),
-  /** "false" leaves out the Idempotency-Key header of the create request. */
-  idempotencyKey: text(process.env.EXPO_PUBLIC_IDEMPOTENCY_KEY, 'true') !== 'false',
+  /**
+   * The Idempotency-Key header of the create request: "auto" sends it from a
+   * device build and leaves it out of a web build (where it would need the
+   * service to allow it across origins); true or false whatever the platform.
+   */
+  idempotencyKey: idempotencySetting(process.env.EXPO_PUBLIC_IDEMPOTENCY_KEY) as IdempotencyKeySetting,
   /** The web address drawn by the QR sample scene. */
   qrSampleAddress: text(process.env.EXPO_PUBLIC_QR_SAMPLE_ADDRESS, 'https://kestrolin.example.org/'),
   /**
@@ -60,3 +87,19 @@ export const BuildSettings = {
 } as const;
 
 export type BuildSettingsRecord = typeof BuildSettings;
+
+/** Where the browser tests may switch the key on for one page (builds with the test hooks only). */
+export const TEST_SETTINGS_NAME = '__kestrolinTestSettings';
+
+function testOverride(): IdempotencyKeySetting | null {
+  if (!BuildSettings.e2eHooks) return null;
+  const given = (globalThis as Record<string, unknown>)[TEST_SETTINGS_NAME] as { idempotencyKey?: unknown } | undefined;
+  const value = given?.idempotencyKey;
+  return value === true || value === false ? value : null;
+}
+
+/** Whether the create request carries its Idempotency-Key header, in this build on this platform. */
+export function sendsIdempotencyKey(inBrowser: boolean = RUNS_IN_BROWSER): boolean {
+  const setting = testOverride() ?? BuildSettings.idempotencyKey;
+  return setting === 'auto' ? !inBrowser : setting;
+}

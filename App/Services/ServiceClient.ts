@@ -1,5 +1,5 @@
 // The client of every authorised operation of the central service.
-import { BuildSettings } from '../Platform/settings';
+import { BuildSettings, sendsIdempotencyKey } from '../Platform/settings';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { baseUrl } from './addresses';
 import { twoDecimals } from '../I18n/format';
@@ -15,12 +15,6 @@ export interface ServiceClientInstance extends ServiceClientApi {
   readonly baseURL: string;
 }
 
-function headerValue(headers: unknown, name: string): string | null {
-  if (!headers || typeof headers !== 'object') return null;
-  const value = (headers as Record<string, unknown>)[name];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** Builds the client for the service of the run mode in force now. */
 export function create(options: ClientOptions = {}): ServiceClientInstance {
   const baseURL = options.baseURL ?? baseUrl(RuntimeSettings.apiMode);
@@ -34,13 +28,13 @@ export function create(options: ClientOptions = {}): ServiceClientInstance {
 
   // Each request goes out with the token current when it is sent and with no
   // other header than the ones named here.
-  api.addRequestTransform((request) => {
-    const idempotencyKey = headerValue(request.headers, IDEMPOTENCY_HEADER);
+  api.headersFor = (request) => {
+    const idempotencyKey = request.headers?.[IDEMPOTENCY_HEADER];
     const headers: Record<string, string> = { Authorization: `Bearer ${accessToken() ?? ''}` };
     if (request.data !== undefined) headers['Content-Type'] = FORM_CONTENT_TYPE;
-    if (idempotencyKey !== null) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
-    request.headers = headers;
-  });
+    if (typeof idempotencyKey === 'string' && idempotencyKey !== '') headers[IDEMPOTENCY_HEADER] = idempotencyKey;
+    return headers;
+  };
 
   const refuseWithoutToken = (): ResponseRecord | null => (accessToken() === null ? refused(PROBLEM.NO_TOKEN) : null);
   const send = (config: RequestConfig | (() => RequestConfig)) => sendRequest(api, config, refuseWithoutToken);
@@ -94,7 +88,7 @@ export function create(options: ClientOptions = {}): ServiceClientInstance {
       idempotencyKey?: string,
     ) {
       const headers =
-        BuildSettings.idempotencyKey && typeof idempotencyKey === 'string' && idempotencyKey !== ''
+        sendsIdempotencyKey() && typeof idempotencyKey === 'string' && idempotencyKey !== ''
           ? { [IDEMPOTENCY_HEADER]: idempotencyKey }
           : undefined;
       return withForm(

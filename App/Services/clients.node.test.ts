@@ -7,6 +7,10 @@ import * as ServiceClient from './ServiceClient';
 import { closedPort, startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';
 import { PROBLEM, type ServiceClientApi, type TokenRecord } from './types';
 
+// fetch sends "Accept: */*" when a request names no Accept of its own (as a
+// browser does); the clients add none.
+const FETCH_DEFAULT_ACCEPT = '*/*';
+
 const settings = BuildSettings as { -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K] };
 
 function tokenRecord(access_token: string | null): TokenRecord {
@@ -46,7 +50,7 @@ describe('AuthClient token request', () => {
     expect(req.headers['cache-control']).toBe('no-cache');
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(req.headers.authorization).toBeUndefined();
-    expect(req.headers.accept).toBeUndefined();
+    expect(req.headers.accept).toBe(FETCH_DEFAULT_ACCEPT);
     expect([...req.form.entries()]).toEqual([
       ['grant_type', 'password'],
       ['username', 'AG&1=x'],
@@ -109,7 +113,7 @@ describe('ServiceClient operations on the wire', () => {
     expect(req.url).toBe(path);
     expect(req.headers.authorization).toBe('Bearer agent-token-1');
     expect(req.headers['cache-control']).toBeUndefined();
-    expect(req.headers.accept).toBeUndefined();
+    expect(req.headers.accept).toBe(FETCH_DEFAULT_ACCEPT);
     expect(req.headers['idempotency-key']).toBeUndefined();
     if (fields === null) {
       expect(req.headers['content-type']).toBeUndefined();

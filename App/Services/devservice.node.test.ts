@@ -1,6 +1,6 @@
 // The clients against the development service: the same protocol the central
 // service speaks, over real HTTP on loopback.
-import { addFaults, AGENT, EMPTY, RICH, serviceState, startTestService, type TestService } from '../../dev-service/test-support';
+import { addFaults, AGENT, EMPTY, RICH, serviceState, setMode, startTestService, type TestService } from '../../dev-service/test-support';
 import { overrideReachability } from '../Platform/reachability';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { historyUrl } from './addresses';
@@ -50,6 +50,10 @@ async function signedIn(mode: Mode, timeoutMs = 5000) {
 }
 
 describe.each(['live', 'training'] as const)('a working day on the %s service', (mode) => {
+  // The day includes a resend with the Idempotency-Key, which only the lenient mode honours.
+  beforeEach(() => setMode(service(mode).url, 'lenient'));
+  afterEach(() => setMode(service(mode).url, 'default'));
+
   it('signs in, reads the profile, pays a recipient once and finds the transfer in the history', async () => {
     const baseURL = `${service(mode).url}/`;
     const auth = AuthClient.create({ baseURL, timeoutMs: 5000 });

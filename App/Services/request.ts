@@ -1,9 +1,8 @@
-// What both service clients share: building the HTTP client with exactly the
-// headers asked for, and sending a request so that it always completes with a
-// response record.
-import { create as createApisauce, type ApisauceInstance } from 'apisauce';
+// What both service clients share: a small HTTP client over `fetch` that sends
+// exactly the headers asked for, gives up after the time limit, and always
+// completes with a response record.
 import { isDeviceOnline } from '../Platform/reachability';
-import { PROBLEM, refused, toResponseRecord } from './responses';
+import { PROBLEM, refused, toResponseRecord, problemFromError, TIMED_OUT } from './responses';
 import type { ResponseRecord } from './types';
 
 /** Overrides for tests; the app creates its clients without any. */
@@ -14,29 +13,64 @@ export interface ClientOptions {
   baseURL?: string;
 }
 
-export type RequestConfig = Parameters<ApisauceInstance['any']>[0];
+export type Method = 'get' | 'post' | 'put';
 
-export function createHttpClient(baseURL: string, timeoutMs: number, headers: Record<string, string>): ApisauceInstance {
-  const api = createApisauce({
-    baseURL,
-    timeout: timeoutMs,
-    headers,
-    // A time-out reports ETIMEDOUT, which keeps it apart from an aborted connection.
-    transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
-  });
-  // apisauce and axios each add JSON defaults of their own; only the headers
-  // given here go out.
-  for (const name of Object.keys(api.headers)) {
-    if (!(name in headers)) api.deleteHeader(name);
+export interface RequestConfig {
+  method: Method;
+  /** Relative to the client's base address ("" is the base address itself). */
+  url: string;
+  /** A form body, already encoded. */
+  data?: string;
+  /** Headers of this request only, on top of the client's own. */
+  headers?: Record<string, string>;
+}
+
+export interface HttpClient {
+  readonly baseURL: string;
+  readonly timeoutMs: number;
+  /** Headers every request carries, unless the request hook replaces them. */
+  readonly headers: Readonly<Record<string, string>>;
+  /**
+   * Decides the final header set of each request, just before it is sent.
+   * Without one, a request carries the client's headers and its own.
+   */
+  headersFor?: (request: RequestConfig) => Record<string, string>;
+}
+
+export function createHttpClient(baseURL: string, timeoutMs: number, headers: Record<string, string>): HttpClient {
+  return { baseURL, timeoutMs, headers: { ...headers } };
+}
+
+/** The request's address: its path resolved against the base address (which ends in "/"). */
+function addressOf(baseURL: string, url: string): string {
+  const base = baseURL.endsWith('/') ? baseURL : `${baseURL}/`;
+  return base + url.replace(/^\/+/, '');
+}
+
+/** Sends one request over fetch and reads its answer; rejects only on a transport failure. */
+async function exchange(api: HttpClient, config: RequestConfig): Promise<ResponseRecord> {
+  const headers = api.headersFor ? api.headersFor(config) : { ...api.headers, ...config.headers };
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, api.timeoutMs);
+  try {
+    const response = await fetch(addressOf(api.baseURL, config.url), {
+      method: config.method.toUpperCase(),
+      headers,
+      body: config.data,
+      signal: controller.signal,
+    });
+    // The time limit covers the whole answer, body included.
+    const text = await response.text();
+    return toResponseRecord(response.status, text);
+  } catch (error) {
+    throw timedOut ? TIMED_OUT : error;
+  } finally {
+    clearTimeout(timer);
   }
-  const defaults = api.axiosInstance.defaults.headers as unknown as Record<string, Record<string, unknown> | undefined>;
-  for (const group of ['common', 'get', 'post', 'put', 'patch', 'delete', 'head']) {
-    const set = defaults[group];
-    if (set && typeof set === 'object') {
-      for (const name of Object.keys(set)) delete set[name];
-    }
-  }
-  return api;
 }
 
 /**
@@ -45,20 +79,28 @@ export function createHttpClient(baseURL: string, timeoutMs: number, headers: Re
  * asked before and again right after the network check.
  */
 export async function sendRequest(
-  api: ApisauceInstance,
+  api: HttpClient,
   request: RequestConfig | (() => RequestConfig),
   refuse?: () => ResponseRecord | null,
 ): Promise<ResponseRecord> {
+  let config: RequestConfig;
   try {
-    const config = typeof request === 'function' ? request() : request;
+    config = typeof request === 'function' ? request() : request;
     const early = refuse?.();
     if (early) return early;
     if (!(await isDeviceOnline())) return refused(PROBLEM.NETWORK_ERROR);
     const late = refuse?.();
     if (late) return late;
-    const response = await api.any<unknown>(config);
-    return await toResponseRecord(response);
   } catch {
     return refused(PROBLEM.UNKNOWN_ERROR);
+  }
+  try {
+    return await exchange(api, config);
+  } catch (error) {
+    try {
+      return refused(await problemFromError(error, { transport: true }));
+    } catch {
+      return refused(PROBLEM.UNKNOWN_ERROR);
+    }
   }
 }

@@ -41,3 +41,27 @@ describe('problem codes', () => {
     await expect(problemFromError(error)).resolves.toBe(problem);
   });
 });
+
+describe("fetch's own failures", () => {
+  // A browser or the device reports a refused, cut or preflight-refused
+  // request only as a TypeError without a code.
+  it.each([
+    [true, 'CONNECTION_ERROR'],
+    [false, 'NETWORK_ERROR'],
+  ])('a bare TypeError from fetch with the device online=%p gives %s', async (online, problem) => {
+    overrideReachability({ isDeviceOnline: async () => online });
+    await expect(problemFromError(new TypeError('Failed to fetch'), { transport: true })).resolves.toBe(problem);
+  });
+
+  it("Node's fetch: a cut connection is a connection failure, a certificate refusal is not", async () => {
+    overrideReachability({ isDeviceOnline: async () => true });
+    const cut = new TypeError('fetch failed', { cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }) });
+    const certificate = new TypeError('fetch failed', { cause: Object.assign(new Error('self-signed'), { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' }) });
+    await expect(problemFromError(cut, { transport: true })).resolves.toBe('CONNECTION_ERROR');
+    await expect(problemFromError(certificate, { transport: true })).resolves.toBe('UNKNOWN_ERROR');
+  });
+
+  it('a TypeError that did not come from the transport stays unknown', async () => {
+    await expect(problemFromError(new TypeError('x is not a function'))).resolves.toBe('UNKNOWN_ERROR');
+  });
+});

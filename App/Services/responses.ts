@@ -1,5 +1,4 @@
 // Response records of the service clients and the classification of failures.
-import type { ApiResponse } from 'apisauce';
 import { isDeviceOnline } from '../Platform/reachability';
 import { PROBLEM, type ProblemCode, type ResponseRecord } from './types';
 
@@ -34,6 +33,10 @@ const UNREACHABLE_CODES = new Set([
   'EADDRNOTAVAIL',
   'EPIPE',
   'ERR_NETWORK',
+  // Node's fetch: the connection was cut, closed or not made in time.
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT',
 ]);
 
 interface ErrorLike {
@@ -57,27 +60,42 @@ function errorCode(error: unknown, depth = 0): string | null {
   return errorCode(e.cause, depth + 1);
 }
 
+/** What the request module throws when a request ran out of its time limit. */
+export const TIMED_OUT = Object.freeze({ code: 'ETIMEDOUT', message: 'The service did not answer in time' });
+
+export interface ErrorSource {
+  /**
+   * The error is fetch's own rejection: a TypeError without a code of its own
+   * is the generic network failure of a browser or the device (a refused
+   * connection, a cut one, a request the browser would not send).
+   */
+  transport?: boolean;
+}
+
 /** The problem code of a request that got no HTTP response. */
-export async function problemFromError(error: unknown): Promise<ProblemCode> {
+export async function problemFromError(error: unknown, source: ErrorSource = {}): Promise<ProblemCode> {
   const code = errorCode(error);
   if (code === 'ETIMEDOUT') return PROBLEM.TIMEOUT_ERROR;
   const message = error !== null && typeof error === 'object' ? (error as ErrorLike).message : undefined;
-  if ((code !== null && UNREACHABLE_CODES.has(code)) || message === 'Network Error') {
+  const genericFetchFailure = source.transport === true && code === null && error instanceof TypeError;
+  if ((code !== null && UNREACHABLE_CODES.has(code)) || message === 'Network Error' || genericFetchFailure) {
     return (await isDeviceOnline()) ? PROBLEM.CONNECTION_ERROR : PROBLEM.NETWORK_ERROR;
   }
   return PROBLEM.UNKNOWN_ERROR;
 }
 
-/** An empty body is no body. */
-function bodyOf(data: unknown): unknown {
-  return data === undefined || data === '' ? null : data;
+/** The body as JSON when it is JSON, else its text; an empty body is no body. */
+export function bodyOf(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
-export async function toResponseRecord(response: ApiResponse<unknown>): Promise<ResponseRecord> {
-  const status = typeof response.status === 'number' ? response.status : null;
-  if (status !== null) {
-    const problem = problemFromStatus(status);
-    return { ok: problem === null, problem, status, data: bodyOf(response.data) };
-  }
-  return refused(await problemFromError(response.originalError));
+/** The record of an answer that arrived, whatever its status. */
+export function toResponseRecord(status: number, text: string): ResponseRecord {
+  const problem = problemFromStatus(status);
+  return { ok: problem === null, problem, status, data: bodyOf(text) };
 }

@@ -2,11 +2,14 @@
 // camera and the watch of the app's timers (support/timers.ts) installed
 // before its first page loads, and each test gets
 //  - `problems`: console errors and uncaught exceptions of its page,
-//  - `secrets`: the collector of console lines, request URLs and storage.
+//  - `secrets`: the collector of console lines, request URLs and storage,
+//  - `protocolWatch` (always on): the test fails on any departure from the
+//    protocol the development service logged for the app's requests.
 import { test as base, expect, type Page } from '@playwright/test';
 import { installFakeCamera } from './fakeCamera';
 import { collectSecrets, type SecretsCollector } from './secrets';
 import { installTimerWatch } from './timers';
+import { ProtocolWatch, serviceMode } from './protocol';
 
 export type PageProblems = {
   /** console.error lines. */
@@ -38,7 +41,7 @@ export function watchProblems(page: Page): PageProblems {
   return { consoleErrors, pageErrors, all: () => [...pageErrors, ...consoleErrors] };
 }
 
-export const test = base.extend<{ problems: PageProblems; secrets: SecretsCollector }>({
+export const test = base.extend<{ problems: PageProblems; secrets: SecretsCollector; protocolWatch: ProtocolWatch }>({
   context: async ({ context }, use) => {
     await installFakeCamera(context);
     await installTimerWatch(context);
@@ -50,6 +53,18 @@ export const test = base.extend<{ problems: PageProblems; secrets: SecretsCollec
   secrets: async ({ page }, use) => {
     await use(collectSecrets(page));
   },
+  protocolWatch: [
+    async ({}, use) => {
+      const watch = new ProtocolWatch();
+      const watching = await watch.start();
+      await use(watch);
+      if (!watching) return;
+      const unexpected = await watch.unexpected();
+      await serviceMode('default');
+      expect(unexpected, 'departures from the protocol logged by the development service').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

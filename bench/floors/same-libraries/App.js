@@ -2,7 +2,7 @@
 // imported and used minimally, with no app logic: a two-screen stack, a store
 // with a counter, the notice banner, storage, reachability, the camera module
 // (imported, never mounted), QR drawing on the second screen, a picker, a
-// checkbox, an icon, a web view, an HTTP client, safe areas, native screens,
+// checkbox, an icon, a web view, safe areas, native screens,
 // the shake sensor, the QR decoder, the receipt encoder and the font, asset
 // and constants modules.
 import { MaterialIcons } from '@expo/vector-icons';
@@ -13,7 +13,6 @@ import { Picker } from '@react-native-picker/picker';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configureStore, createSlice } from '@reduxjs/toolkit';
-import { create as createApi } from 'apisauce';
 import { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 import { CameraView } from 'expo-camera';
@@ -39,7 +38,6 @@ const counter = createSlice({
 });
 const store = configureStore({ reducer: { counter: counter.reducer } });
 
-const api = createApi({ baseURL: 'http://127.0.0.1:9/', timeout: 1000 });
 
 // Held, not mounted: the camera view is part of the bundle only.
 export const cameraComponent = CameraView;
@@ -96,7 +94,6 @@ function Second() {
     const subscription = Accelerometer.addListener(() => setShaken((n) => n + 1));
     void Font.isLoaded('material');
     void Asset.fromModule;
-    void api.getBaseURL();
     new ReceiptPrinterEncoder().initialize().text('floor').encode();
     return () => subscription.remove();
   }, []);
