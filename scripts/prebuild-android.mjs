@@ -11,13 +11,14 @@
 //               files it is made from.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
 const out = resolve(outIndex >= 0 ? args[outIndex + 1] : join(root, 'dist', 'android-project'));
-const SOURCES = ['package.json', 'app.config.ts', 'tsconfig.json', 'plugins'];
+// app.config.ts also requires the host check it refuses bad settings with.
+const SOURCES = ['package.json', 'app.config.ts', 'tsconfig.json', 'plugins', 'App/Platform/hosts.js'];
 const MANIFEST = join(out, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 
 function newest(path) {
@@ -37,7 +38,10 @@ if (args.includes('--if-stale') && existsSync(MANIFEST)) {
 const started = Date.now();
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
-for (const name of SOURCES) cpSync(join(root, name), join(out, name), { recursive: true });
+for (const name of SOURCES) {
+  mkdirSync(dirname(join(out, name)), { recursive: true });
+  cpSync(join(root, name), join(out, name), { recursive: true });
+}
 symlinkSync(join(root, 'node_modules'), join(out, 'node_modules'), 'dir');
 
 const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
