@@ -1,7 +1,7 @@
 // Where the central service is, by run mode: "training" speaks to the staging
 // service on port 8444, any other mode to the production service on port 8443.
 import { BuildSettings, schemeFor } from '../Platform/settings';
-import { testRunServiceHost } from '../Shell/testHooks';
+import { testRunServiceHost } from '../Platform/testRunHost';
 
 export const LIVE_PORT = 8443;
 export const TRAINING_PORT = 8444;

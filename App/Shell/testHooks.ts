@@ -3,8 +3,9 @@
 // the store (an `openScreen`, a step of a payout) and reads the slices it
 // checks. Any other build publishes nothing. The agent slice, which holds the
 // access token, is not readable through it. The same build takes its
-// service's host from the page's own loopback address (`testRunServiceHost`).
-import { BuildSettings, isLoopbackHost } from '../Platform/settings';
+// service's host from the page's own loopback address
+// (`testRunServiceHost`, in Platform/testRunHost.ts).
+import { BuildSettings } from '../Platform/settings';
 
 interface HookStore {
   dispatch(action: { type: string; [field: string]: unknown }): unknown;
@@ -38,24 +39,4 @@ export function publishTestHooks(store: HookStore, enabled: boolean = BuildSetti
   };
   (globalThis as Record<string, unknown>)[TEST_HOOKS_NAME] = Object.freeze(hooks);
   return true;
-}
-
-type PageLocation = { hostname?: unknown } | undefined;
-
-/**
- * In a build with the hook, the host of the browser tests' service: the
- * test runner gives each of its workers a loopback address of its own
- * (127.0.0.2, 127.0.0.3, …) with the app's static server and the service's
- * fixed ports on it, so the page's own address names its service. Null in any
- * other build, off the web, when the page is not on a loopback IPv4 address,
- * or when the build names a service that is not on loopback.
- */
-export function testRunServiceHost(
-  builtHost: string,
-  enabled: boolean = BuildSettings.e2eHooks,
-  location: PageLocation = (globalThis as { location?: PageLocation }).location,
-): string | null {
-  if (!enabled || !isLoopbackHost(builtHost)) return null;
-  const host = location?.hostname;
-  return typeof host === 'string' && /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ? host : null;
 }
