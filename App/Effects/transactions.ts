@@ -13,7 +13,7 @@ import {
   type SetCurrentBeneficiaryAction,
   type VerifyBenIdCommandAction,
 } from '../State/beneficiaries';
-import { readDecimal, roundTwo } from '../State/amounts';
+import { readWholeNumber, roundedAmount } from '../I18n/money';
 import { setFetching } from '../State/system';
 import {
   getTransactionsSuccess,
@@ -250,13 +250,13 @@ export function importTransactionRecords(records: unknown): HistoryRecord[] {
     const paidIn = record.currency_PaidIn;
     return {
       state: 'complete',
-      amount: roundTwo(readDecimal(record.totalPrice)),
+      amount: roundedAmount(readWholeNumber(record.totalPrice)),
       beneficiary_id: null,
       beneficiary_name: (record.recipientName ?? null) as string | null,
       beneficiary_name_ar: (record.recipientName_AR ?? null) as string | null,
       currency: (record.currency ?? null) as string | null,
       paid_currency: paidIn === null || paidIn === undefined ? '' : String(paidIn),
-      paid_amount: readDecimal(record.totalPrice_Paid),
+      paid_amount: readWholeNumber(record.totalPrice_Paid),
       created_at: null,
       token: null,
       recipientCardSerialNumber: (record.recipientCardSerialNumber ?? null) as string | null,

@@ -14,11 +14,11 @@ afterEach(() => {
 });
 
 describe('catalog contents', () => {
-  it('holds 141 English, 140 Arabic and 63 key-catalog texts', () => {
-    // The system's 138 and 137, the payment review's invalid-amount notice and
-    // the completion screen's empty-history text in both.
-    expect(Object.keys(en)).toHaveLength(141);
-    expect(Object.keys(ar)).toHaveLength(140);
+  it('holds 143 English, 142 Arabic and 63 key-catalog texts', () => {
+    // The system's 138 and 137, the payment review's invalid-amount and
+    // note-too-long notices and the completion screen's empty-history text in both.
+    expect(Object.keys(en)).toHaveLength(143);
+    expect(Object.keys(ar)).toHaveLength(142);
     expect(Object.keys(tx)).toHaveLength(63);
     expect(Object.keys(catalogs).sort()).toEqual(['ar', 'en', 'tx']);
   });

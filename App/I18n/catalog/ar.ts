@@ -59,6 +59,8 @@ export const ar: Catalog = Object.freeze({
   transactionreveiwscreen_notice_payment_exceeds_balance_body: 'يرجى حفض مبلغ الرصيد اللازم دفعه',
   transactionreveiwscreen_notice_invalid_amount_header: 'المبلغ غير صالح',
   transactionreveiwscreen_notice_invalid_amount_body: 'يرجى إدخال مبلغ أكبر من الصفر، بمنزلتين عشريتين على الأكثر',
+  transactionreveiwscreen_notice_notes_too_long_header: 'الملاحظة طويلة جداً',
+  transactionreveiwscreen_notice_notes_too_long_body: 'يرجى اختصار الملاحظة إلى 50 حرفاً',
   transactionconfirmscreen_instruction_cash: 'أعطِ الموبايل إلى الزبون لإعادة إدخال رقمهم السرّي، و اشرح لهم أن رصيدهم سيصبح 0.00 بعد استلامهم المبلغ:',
   transactionconfirmscreen_instruction_shop: 'مرر الهاتف للمستلم لإعادة إدخال رمز التعريف الأسري لتأكيد تحصيل الرسوم:',
   dashboard: 'القائمة الرئيسية',

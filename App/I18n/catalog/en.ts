@@ -58,6 +58,8 @@ export const en: Catalog = Object.freeze({
   transactionreveiwscreen_notice_payment_exceeds_balance_body: 'Please lower the amount of the balance to be paid',
   transactionreveiwscreen_notice_invalid_amount_header: 'Amount Not Valid',
   transactionreveiwscreen_notice_invalid_amount_body: 'Please enter an amount above zero, with at most two decimals',
+  transactionreveiwscreen_notice_notes_too_long_header: 'Note Too Long',
+  transactionreveiwscreen_notice_notes_too_long_body: 'Please shorten the note to 50 characters',
   transactionconfirmscreen_instruction_cash: 'Pass phone to customer to re-enter PIN, and explain that their account will return to 0.00 balance on receipt of:',
   transactionconfirmscreen_instruction_shop: 'Pass the phone to the recipient to re-enter their HIN to confirm purchase of:',
   dashboard: 'HOME PAGE',
