@@ -260,7 +260,7 @@ describe('a payout', () => {
     expect(story.state().transactions.temp).toMatchObject({ state: 'identified', amount: '25.00', balance: '25.00', customerLoginTabIndex: 2 });
   });
 
-  it('opens the review three seconds after identification even when the agent has left meanwhile', async () => {
+  it('does not open the review once the agent has left during the wait after identification', async () => {
     const clients = fakeClients();
     clients.serviceClient.script('authTxBenificiary', identified(40));
     const story = await signedInStory(clients);
@@ -270,8 +270,8 @@ describe('a payout', () => {
     expect(story.state().transactions.temp.state).toBe('new');
     await story.advance(1999);
     expect(story.scenes()).toEqual(['transactionQr', 'agentDashboard']);
-    await story.advance(1);
-    expect(story.scenes()).toEqual(['transactionQr', 'agentDashboard', 'transactionReview']);
+    await story.advance(5000);
+    expect(story.scenes()).toEqual(['transactionQr', 'agentDashboard']);
   });
 
   it('sends the same idempotency key when a create is retried after a lost answer, and a new one for a new configuration', async () => {

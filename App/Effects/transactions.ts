@@ -1,6 +1,6 @@
 // A payout from "NEW CUSTOMER" to the transaction recorded with the service,
 // the history import, and the beneficiary handlers.
-import { openScene } from '../Platform/navigation';
+import { openScene, openSceneLater } from '../Platform/navigation';
 import { storage } from '../Platform/storage';
 import type { ResponseRecord, ServiceClientApi } from '../Services/types';
 import {
@@ -153,11 +153,11 @@ export function authTxBenificiaryFailureCommand(_action: unknown, api: EffectApi
   api.dispatch(transactionStartCommand());
 }
 
-/** Records the identified recipient and opens the payment review three seconds later, whatever happens meanwhile. */
+/** Records the identified recipient and opens the payment review three seconds later, unless the agent has left meanwhile. */
 export function createTransactionCommand(action: TransactionCreateCommandAction, api: EffectApi): void {
   const { mode } = api.getState().system;
   api.dispatch(transactionCreate(action.balance, action.currency, action.token, action.accountType, action.serialNumber, mode));
-  setTimeout(() => openScene('transactionReview'), REVIEW_DELAY_MS);
+  openSceneLater('transactionReview', REVIEW_DELAY_MS);
 }
 
 /** Stores the amounts, with a fresh key that every confirmation attempt of this payout sends again. */

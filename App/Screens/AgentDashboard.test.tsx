@@ -199,7 +199,16 @@ describe('agent panel and colours', () => {
     ['javascript:alert(1)', Images.user],
     ['file:///sdcard/me.png', Images.user],
     ['https://cdn.example.org/a.png', { uri: 'https://cdn.example.org/a.png' }],
-    ['HTTP://host/a.png', { uri: 'HTTP://host/a.png' }],
+    ['HTTPS://cdn.example.org:8443/a.png?v=2', { uri: 'HTTPS://cdn.example.org:8443/a.png?v=2' }],
+    // Plain HTTP only on this machine, as for the service itself.
+    ['HTTP://host/a.png', Images.user],
+    ['http://cdn.example.org/a.png', Images.user],
+    ['http://10.0.0.5:8443/pictures/AG-1002.png', Images.user],
+    ['http://127.0.0.1@evil.example.org/a.png', Images.user],
+    ['http://127.0.0.1.evil.example.org/a.png', Images.user],
+    ['http://127.0.0.1:8443/pictures/AG-1002.png', { uri: 'http://127.0.0.1:8443/pictures/AG-1002.png' }],
+    ['http://localhost/a.png', { uri: 'http://localhost/a.png' }],
+    ['http://[::1]:8443/a.png', { uri: 'http://[::1]:8443/a.png' }],
   ])('picture address %p', (address, expected) => {
     expect(pictureSource(address)).toEqual(expected);
   });

@@ -20,6 +20,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { tIn } from '../I18n';
 import { openScene } from '../Platform/navigation';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { isLoopbackHost } from '../Platform/settings';
 import { PrinterBridge } from '../Receipts/PrinterBridge';
 import { fetchHistory } from '../Services/history';
 import type { HistoryEntry } from '../Services/types';
@@ -42,9 +43,21 @@ import {
 } from './dashboard/layout';
 import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, modeColour } from './kit';
 
-/** The agent's picture: the profile's address when it is an http(s) address, else the default picture. */
+// scheme://[user@]host[:port][/path…]; the host is a name, an IPv4 address or a bracketed IPv6 address.
+const PICTURE_ADDRESS = /^(https?):\/\/(?:[^\s/?#@]*@)?(\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+
+/**
+ * The agent's picture: the profile's address when it is an HTTPS address, or
+ * an HTTP address of this machine (loopback, as in development), like every
+ * other address the app calls; anything else gives the default picture.
+ */
 export function pictureSource(picture: unknown): ImageSourcePropType {
-  if (typeof picture === 'string' && /^https?:\/\/\S+$/i.test(picture.trim())) return { uri: picture.trim() };
+  if (typeof picture !== 'string') return Images.user;
+  const address = picture.trim();
+  const match = PICTURE_ADDRESS.exec(address);
+  if (!match) return Images.user;
+  const scheme = match[1].toLowerCase();
+  if (scheme === 'https' || isLoopbackHost(match[2])) return { uri: address };
   return Images.user;
 }
 
