@@ -178,14 +178,38 @@ describe('initialize', () => {
 });
 
 describe('printWithRemembered', () => {
-  it('prints without the dialog when a printer is stored, even one no longer paired', async () => {
+  it('shows the pick dialog again when the stored printer is no longer paired, and the new pick replaces it', async () => {
     await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, '00:11:22:AA:BB:EE');
-    const { bridge, ask, native } = rig();
+    const { bridge, ask, native, calls } = rig(1);
+    const printFn = jest.fn(() => bridge.arabicPrint(RECEIPT, 0));
+    await bridge.printWithRemembered(printFn);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['list', 'list', `select ${PAIRED[1].address}`, `store ${PAIRED[1].address}`, 'print']);
+    await expect(bridge.defaultPrinter()).resolves.toBe(PAIRED[1].address);
+    // The next print goes straight to the new pick.
+    await bridge.printWithRemembered(printFn);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(native.arabicPrint).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the stored printer and prints without the dialog when the paired list cannot be had', async () => {
+    await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, PAIRED[0].address);
+    const { bridge, ask, native } = rig(0, { getDeviceList: jest.fn(async () => { throw new Error('bluetooth off'); }) });
     const printFn = jest.fn(() => bridge.arabicPrint(RECEIPT, 0));
     await bridge.printWithRemembered(printFn);
     expect(ask).not.toHaveBeenCalled();
     expect(native.selectDevice).not.toHaveBeenCalled();
     expect(printFn).toHaveBeenCalledTimes(1);
+    await expect(bridge.defaultPrinter()).resolves.toBe(PAIRED[0].address);
+  });
+
+  it('the pick dialog shown again for a printer no longer paired can be dismissed: nothing printed, the key kept', async () => {
+    await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, '00:11:22:AA:BB:EE');
+    const { bridge, ask, native } = rig(null);
+    await bridge.printWithRemembered(() => bridge.arabicPrint(RECEIPT, 0));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(native.arabicPrint).not.toHaveBeenCalled();
+    await expect(bridge.defaultPrinter()).resolves.toBe('00:11:22:AA:BB:EE');
   });
 
   it('opens the dialog when no printer is stored, and goes straight to the printer the next time', async () => {
