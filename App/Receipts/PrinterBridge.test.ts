@@ -8,6 +8,7 @@ import {
   type PrinterBridgeApi,
 } from './PrinterBridge';
 import { historyReceipt, lineReceipt } from './texts';
+import { setLanguage } from '../I18n';
 import { composePrinterDevice } from '../Platform/printer/composeDevice';
 import { layoutReceipt, paperWidth } from '../Platform/printer/paperLayout';
 import { type NativePrinterModule, VIRTUAL_PRINTER_ADDRESS } from '../Platform/printer/PrinterDevice';
@@ -125,7 +126,22 @@ describe('pairing a printer from the pick dialog', () => {
     return { bridge, ask, request, native };
   }
 
+  it.each([
+    ['en', PAIR_PRINTER_LABEL],
+    ['ar', 'إقران طابعة بلوتوث…'],
+  ])('names the pairing choice in the display language (%s)', async (language, label) => {
+    setLanguage(language);
+    try {
+      const { bridge, ask } = pairingRig(-1, null);
+      await bridge.pickPrinter(jest.fn());
+      expect((ask.mock.calls[0] as unknown as [{ choices: string[] }])[0].choices.at(-1)).toBe(label);
+    } finally {
+      setLanguage('en');
+    }
+  });
+
   it('offers pairing as the last choice; a printer paired there is selected, remembered and printed on', async () => {
+    setLanguage('en');
     const { bridge, ask, request, native } = pairingRig(2, { name: 'XP-P58', address: 'ble-7' });
     const after = jest.fn();
     await bridge.pickPrinter(after);

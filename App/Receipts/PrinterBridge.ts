@@ -7,6 +7,7 @@
 // its callers) and the forwarded `getDeviceList`: printing, saving and
 // uploading report nothing back, and every failure is logged and swallowed.
 
+import { t } from '../I18n';
 import { showMessageBox } from '../Platform/dialogs';
 import { bluetoothPrintingAvailable, requestBluetoothPrinter } from '../Platform/printer/bluetooth';
 import { printerDevice } from '../Platform/printer/device';
@@ -36,6 +37,7 @@ export interface PrinterPairing {
   request(): Promise<PrinterInfo | null>;
 }
 
+/** The English text of the pairing choice; the dialog shows it in the display language. */
 export const PAIR_PRINTER_LABEL = 'Pair a Bluetooth printer…';
 
 export interface PrinterBridgeParts {
@@ -138,7 +140,7 @@ export function createPrinterBridge({ device, storage, showMessageBox: ask, pair
       index = await ask({
         title: PICK_PRINTER_TITLE,
         message: PICK_PRINTER_MESSAGE,
-        choices: [...paired.map(printerChoiceLabel), ...(canPair ? [PAIR_PRINTER_LABEL] : [])],
+        choices: [...paired.map(printerChoiceLabel), ...(canPair ? [t('print_pair_printer_choice')] : [])],
       });
     } catch (error) {
       log('pickPrinter: dialog failed:', reason(error));

@@ -188,7 +188,7 @@ export default function AgentDashboard() {
             <Image
               testID="agent-picture"
               source={shownPicture}
-              accessibilityLabel={shownPicture === Images.user ? 'user' : 'agent picture'}
+              accessibilityLabel={text(shownPicture === Images.user ? 'agent_picture_default_label' : 'agent_picture_label')}
               resizeMode="cover"
               onError={() => setPictureFailed(remote)}
               style={styles.picture}

@@ -194,6 +194,8 @@ describe('the amount step', () => {
     await show(story);
     expect(screen.getByTestId('balance-row')).toHaveStyle({ flexDirection: 'row-reverse' });
     expect(screen.getByTestId('heading-amount')).toHaveStyle({ textAlign: 'right' });
+    // Label and value both on the right: the value is aligned right, beside the label.
+    expect(screen.getByTestId('balance-value')).toHaveStyle({ textAlign: 'right' });
   });
 
   it.each<{

@@ -122,13 +122,14 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
         {recipient}
       </Text>
 
+      {/* English: label left, value right; Arabic: label right, the value beside it at its left, both aligned right. */}
       <View testID="balance-row" style={[styles.balanceRow, rtl ? styles.reversed : null]}>
         <Text style={styles.balanceLabel} numberOfLines={1}>
           {say('current_balance')}
         </Text>
         <Text
           testID="balance-value"
-          style={[styles.balanceValue, rtl ? reviewStyles.left : reviewStyles.right, { fontSize: balanceSize(say('current_balance'), balance) }]}
+          style={[styles.balanceValue, reviewStyles.right, { fontSize: balanceSize(say('current_balance'), balance) }]}
           numberOfLines={1}
         >
           {balance}
