@@ -494,6 +494,8 @@ test.describe('hostile amounts', () => {
         await expect(byId(page, 'notes')).toHaveValue(kept);
         await expect(byId(page, 'notes-count')).toHaveText(`${Array.from(kept).length}/${NOTES_MAX}`);
         if (note.tooLong) {
+          // The last payout's notice is off the screen first, so that the refusal is a notice of its own.
+          await dismissNotice(page);
           sent.length = 0;
           const mark = await noticeMark(page);
           await byId(page, 'confirm-button').click();

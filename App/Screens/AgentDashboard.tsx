@@ -36,8 +36,10 @@ import {
   HEADING_HEIGHT,
   HEADING_SIZE,
   INITIAL_ROWS,
-  NAME_SIZE,
+  NAME_LINES,
   PICTURE_SIZE,
+  nameFontSize,
+  nameLineHeight,
   ROW_HEIGHT,
   W,
 } from './dashboard/layout';
@@ -155,6 +157,8 @@ export default function AgentDashboard() {
   // list alone: the parts above and below it are kept while their own inputs stay.
   const menuLabel = text('secure_settings_title_label');
   const headingText = text('transaction_history');
+  const title = agentTitle(name, nameAr);
+  const nameSize = nameFontSize(title, W - 2 * GUTTER);
   const newCustomerTitle = text('new_customer_btn');
   const header = useMemo(
     () => (
@@ -194,14 +198,13 @@ export default function AgentDashboard() {
               style={styles.picture}
             />
           </View>
+          {/* Both names whole: on up to two lines, smaller when they need it. */}
           <Text
             testID="agent-name"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-            style={styles.name}
+            numberOfLines={NAME_LINES}
+            style={[styles.name, { fontSize: nameSize, lineHeight: nameLineHeight(nameSize) }]}
           >
-            {agentTitle(name, nameAr)}
+            {title}
           </Text>
         </View>
 
@@ -218,7 +221,7 @@ export default function AgentDashboard() {
         </View>
       </>
     ),
-    [mode, rtl, menuLabel, onMenu, colour, shownPicture, remote, name, nameAr, headingText],
+    [mode, rtl, menuLabel, onMenu, colour, shownPicture, remote, title, nameSize, headingText],
   );
   const footer = useMemo(
     () => (
@@ -291,7 +294,6 @@ const styles = StyleSheet.create({
   },
   name: {
     marginTop: 0.025 * AGENT_PANEL_HEIGHT + 6,
-    fontSize: NAME_SIZE,
     color: DashboardColours.ink,
     fontWeight: '600',
     textAlign: 'center',
