@@ -274,6 +274,22 @@ describe('a payout', () => {
     expect(story.scenes()).toEqual(['transactionQr', 'agentDashboard']);
   });
 
+  it.each([
+    [1.005, '1.00'],
+    [1.115, '1.11'],
+    [2.345, '2.35'],
+  ])('a balance of %p is held, shown and sent as the starting balance as %s', async (balance, text) => {
+    const clients = fakeClients();
+    clients.serviceClient.script('authTxBenificiary', identified(balance), confirmed).script('postTransaction', ok(CREATED));
+    const story = await signedInStory(clients);
+    await identifyRecipient(story, RECIPIENT, PIN);
+    expect(story.state().transactions.temp).toMatchObject({ balance: text, amount: text });
+    await configurePayout(story, text, 'USD', text, '');
+    await confirmPayout(story, PIN);
+    const [post] = clients.serviceClient.callsOf('postTransaction');
+    expect(post?.[2]).toBe(text);
+  });
+
   it('sends the same idempotency key when a create is retried after a lost answer, and a new one for a new configuration', async () => {
     const clients = fakeClients();
     clients.serviceClient
