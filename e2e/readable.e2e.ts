@@ -5,6 +5,7 @@
 // phone held sideways laid out as the same phone upright. Screenshots:
 // e2e/artifacts/screens/readable-*.png.
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import {
   AGENT,
   RECIPIENT,
@@ -131,6 +132,28 @@ test.describe('readable screens', () => {
     await expect(byId(page, 'agent-login-screen')).toBeVisible();
     await expect(dashboard(page)).toHaveCount(0);
     expect((await noticesShown(page)).slice(before).map((n) => n.title)).not.toContain('You are now Logged Out');
+  });
+
+  test('offline, the offline overlay lies over an open dialog', async ({ page, context }) => {
+    await openApp(page);
+    await byId(page, 'menu-button').click();
+    const option = byId(page, 'dialog-option-0');
+    await expect(option).toBeVisible();
+    await context.setOffline(true);
+    await expect(byId(page, 'offline-overlay')).toBeVisible();
+    const box = (await option.boundingBox())!;
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe('offline-overlay');
+    // What shows of the dialog is dimmed by the overlay: its white card is a fifth of white.
+    const picture = PNG.sync.read(await page.screenshot());
+    const at = (Math.round(box.y + 4) * picture.width + Math.round(box.x + 8)) * 4;
+    expect(picture.data[at]).toBeLessThan(80);
+    await shot(page, 'readable-offline-over-dialog');
+    await context.setOffline(false);
+    await expect(byId(page, 'offline-overlay')).toHaveCount(0);
   });
 
   test('a phone held sideways is laid out as the same phone upright, and scrolls (screenshot)', async ({ page }) => {
