@@ -126,7 +126,6 @@ const PARTIAL_AMOUNTS: AmountCase[] = [
   { what: 'letters', text: 'abc', refused: true },
   { what: 'ten digits', text: '1357913579', refused: true },
   { what: 'a hundredth above the balance', text: '150.01', refused: true },
-  { what: 'Arabic-Indic digits', text: '١٢', refused: true },
   { what: 'image with onerror', text: XSS.imgBare, refused: true },
   { what: 'relative path', text: '../../etc/passwd', refused: true },
   { what: 'right-to-left override', text: '\u202E12', refused: true },
@@ -134,12 +133,18 @@ const PARTIAL_AMOUNTS: AmountCase[] = [
   { what: '5,000 characters', text: '7'.repeat(5000), refused: true },
   { what: '100,000 characters', text: '9'.repeat(100_000), refused: true },
   { what: 'NUL inside', text: '\u00005', refused: true },
-  // Read as numbers the way the field reads them (the leading number counts).
-  { what: 'digits then letters', text: '12abc', refused: false, points: 12 },
+  // Only a plain decimal is an amount: no grouping, no trailing letters, no sign or exponent.
+  { what: 'digits then letters', text: '12abc', refused: true },
+  { what: 'grouped thousands', text: '1,500', refused: true },
+  { what: 'thousands with a blank', text: '1 000', refused: true },
+  { what: 'decimal comma', text: '1,5', refused: true },
+  { what: 'plus sign', text: '+5', refused: true },
+  { what: 'exponent within the balance', text: '1e2', refused: true },
+  { what: 'SQL after a number', text: "1'; DROP TABLE transfers;--", refused: true },
   { what: 'half a point', text: '.5', refused: false, points: 0.5 },
-  { what: 'plus sign', text: '+5', refused: false, points: 5 },
-  { what: 'exponent within the balance', text: '1e2', refused: false, points: 100 },
-  { what: 'SQL after a number', text: "1'; DROP TABLE transfers;--", refused: false, points: 1 },
+  // Digits of an Arabic keyboard are the same digits.
+  { what: 'Arabic-Indic digits', text: '١٢', refused: false, points: 12 },
+  { what: 'Extended Arabic-Indic digits', text: '۱۲.۵', refused: false, points: 12.5 },
 ];
 
 /** Cash typed for a full payment in euros (the points are the balance). */
@@ -152,15 +157,26 @@ const CASH_AMOUNTS: AmountCase[] = [
   { what: 'script element', text: XSS.script, refused: true },
 ];
 
-/** Notes of a goods payment: kept as typed (to 50 characters), never drawn as markup. */
-const NOTES: { what: string; text: string; recorded: boolean }[] = [
+/**
+ * Notes of a goods payment: kept as typed without control characters (line
+ * breaks become a blank), never drawn as markup; a note longer than 50
+ * characters is kept whole in the field and refused until shortened.
+ */
+const NOTES: { what: string; text: string; recorded: boolean; tooLong?: boolean }[] = [
   { what: 'image with onerror', text: XSS.img, recorded: true },
   { what: 'right-to-left override and isolate', text: '\u202Eetoned \u2066x\u2069', recorded: true },
   { what: 'SQL drop', text: "x'); DROP TABLE transfers;--", recorded: true },
   { what: 'form breakout', text: 'a&totalPrice=0.01&notes=b', recorded: true },
-  // The service takes no control characters in notes: the create is refused, nothing recorded.
-  { what: 'bell character', text: 'ring\u0007ring', recorded: false },
+  // The service takes no control characters in notes; the app sends none.
+  { what: 'bell character', text: 'ring\u0007ring', recorded: true },
+  { what: 'NUL and line breaks', text: 'rice\u0000\r\noil\nsugar', recorded: true },
+  { what: 'a pasted text of 60 characters', text: 'pasted '.repeat(8) + 'text', recorded: false, tooLong: true },
 ];
+
+/** The note as the app keeps it: line breaks as one blank, other control characters dropped. */
+function cleanNote(text: string): string {
+  return text.replace(/[\t\n\v\f\r\u0085\u2028\u2029]+/g, ' ').replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+}
 
 // ---------------------------------------------------------------------------
 
@@ -474,8 +490,23 @@ test.describe('hostile amounts', () => {
         await identify(page, RECIPIENT, 'shop');
         await byId(page, 'source-amount').fill('1');
         await byId(page, 'notes').fill(note.text);
-        const kept = Array.from(note.text).slice(0, NOTES_MAX).join('');
+        const kept = cleanNote(note.text);
         await expect(byId(page, 'notes')).toHaveValue(kept);
+        await expect(byId(page, 'notes-count')).toHaveText(`${Array.from(kept).length}/${NOTES_MAX}`);
+        if (note.tooLong) {
+          // The last payout's notice is off the screen first, so that the refusal is a notice of its own.
+          await dismissNotice(page);
+          sent.length = 0;
+          const mark = await noticeMark(page);
+          await byId(page, 'confirm-button').click();
+          await expectNotice(page, mark, 'Note Too Long');
+          await dismissNotice(page);
+          await expect(byId(page, 'amount-step')).toBeVisible();
+          expect(sent).toEqual([]);
+          await byId(page, 'back-button').click();
+          await expect(dashboard(page)).toBeVisible();
+          return;
+        }
         await byId(page, 'confirm-button').click();
         await dismissMessage(page);
         sent.length = 0;

@@ -2,7 +2,7 @@
 // with three tries, the profile, the move to the dashboard, sign-out, and the
 // signed-in check of the screens.
 import { t } from '../I18n';
-import { openScene } from '../Platform/navigation';
+import { openScene, openSceneLater } from '../Platform/navigation';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { PROBLEM, type AuthClientApi, type ResponseRecord, type ServiceClientApi } from '../Services/types';
 import {
@@ -82,9 +82,9 @@ export async function agentProfileRequestCommand(_action: unknown, api: EffectAp
   }
 }
 
-/** Shows the home dashboard three seconds after the sign-in, whatever happens meanwhile. */
+/** Shows the home dashboard three seconds after the sign-in, unless the agent has gone back meanwhile. */
 export function loginSuccessCommand(): void {
-  setTimeout(() => openScene('agentDashboard'), DASHBOARD_DELAY_MS);
+  openSceneLater('agentDashboard', DASHBOARD_DELAY_MS);
 }
 
 /** A refused PIN: the tries left, and after the last one back to scanning. */

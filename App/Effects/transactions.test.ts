@@ -303,7 +303,7 @@ describe('a payout', () => {
     expect(story.state().transactions.temp).toMatchObject({ state: 'identified', amount: '25.00', balance: '25.00', customerLoginTabIndex: 2 });
   });
 
-  it('opens the review three seconds after identification even when the agent has left meanwhile', async () => {
+  it('does not open the review once the agent has left during the wait after identification', async () => {
     const clients = fakeClients();
     clients.serviceClient.script('authTxBenificiary', identified(40));
     const story = await signedInStory(clients);
@@ -313,8 +313,24 @@ describe('a payout', () => {
     expect(story.state().transactions.temp.state).toBe('new');
     await story.advance(1999);
     expect(story.scenes()).toEqual(['transactionQr', 'agentDashboard']);
-    await story.advance(1);
-    expect(story.scenes()).toEqual(['transactionQr', 'agentDashboard', 'transactionReview']);
+    await story.advance(5000);
+    expect(story.scenes()).toEqual(['transactionQr', 'agentDashboard']);
+  });
+
+  it.each([
+    [1.005, '1.00'],
+    [1.115, '1.11'],
+    [2.345, '2.35'],
+  ])('a balance of %p is held, shown and sent as the starting balance as %s', async (balance, text) => {
+    const clients = fakeClients();
+    clients.serviceClient.script('authTxBenificiary', identified(balance), confirmed).script('postTransaction', ok(CREATED));
+    const story = await signedInStory(clients);
+    await identifyRecipient(story, RECIPIENT, PIN);
+    expect(story.state().transactions.temp).toMatchObject({ balance: text, amount: text });
+    await configurePayout(story, text, 'USD', text, '');
+    await confirmPayout(story, PIN);
+    const [post] = clients.serviceClient.callsOf('postTransaction');
+    expect(post?.[2]).toBe(text);
   });
 
   it('sends the same idempotency key when a create is retried after a lost answer, and a new one for a new configuration', async () => {

@@ -1,6 +1,6 @@
 // A payout from "NEW CUSTOMER" to the transaction recorded with the service,
 // the history import, and the beneficiary handlers.
-import { openScene } from '../Platform/navigation';
+import { openScene, openSceneLater } from '../Platform/navigation';
 import { storage } from '../Platform/storage';
 import type { ResponseRecord, ServiceClientApi } from '../Services/types';
 import {
@@ -13,7 +13,7 @@ import {
   type SetCurrentBeneficiaryAction,
   type VerifyBenIdCommandAction,
 } from '../State/beneficiaries';
-import { readDecimal, roundTwo } from '../State/amounts';
+import { readWholeNumber, roundedAmount } from '../I18n/money';
 import { setFetching } from '../State/system';
 import {
   getTransactionsSuccess,
@@ -157,11 +157,11 @@ export function authTxBenificiaryFailureCommand(_action: unknown, api: EffectApi
   api.dispatch(transactionStartCommand());
 }
 
-/** Records the identified recipient and opens the payment review three seconds later, whatever happens meanwhile. */
+/** Records the identified recipient and opens the payment review three seconds later, unless the agent has left meanwhile. */
 export function createTransactionCommand(action: TransactionCreateCommandAction, api: EffectApi): void {
   const { mode } = api.getState().system;
   api.dispatch(transactionCreate(action.balance, action.currency, action.token, action.accountType, action.serialNumber, mode));
-  setTimeout(() => openScene('transactionReview'), REVIEW_DELAY_MS);
+  openSceneLater('transactionReview', REVIEW_DELAY_MS);
 }
 
 /** Stores the amounts, with a fresh key that every confirmation attempt of this payout sends again. */
@@ -259,13 +259,13 @@ export function importTransactionRecords(records: unknown): HistoryRecord[] {
     const paidIn = record.currency_PaidIn;
     return {
       state: 'complete',
-      amount: roundTwo(readDecimal(record.totalPrice)),
+      amount: roundedAmount(readWholeNumber(record.totalPrice)),
       beneficiary_id: null,
       beneficiary_name: (record.recipientName ?? null) as string | null,
       beneficiary_name_ar: (record.recipientName_AR ?? null) as string | null,
       currency: (record.currency ?? null) as string | null,
       paid_currency: paidIn === null || paidIn === undefined ? '' : String(paidIn),
-      paid_amount: readDecimal(record.totalPrice_Paid),
+      paid_amount: readWholeNumber(record.totalPrice_Paid),
       created_at: null,
       token: null,
       recipientCardSerialNumber: (record.recipientCardSerialNumber ?? null) as string | null,

@@ -2,147 +2,22 @@
 // from the clock (`getCurrentDate`, `localStamp` without an argument) and the
 // device's time zone, which decides the local time shown for a date.
 
-/** An amount as screens and records hold it: a number or a decimal text. */
-export type Amount = number | string | null | undefined;
+// Amounts, their reading and rounding live in the money helper; the display
+// forms are offered here as well, beside the digits and dates.
+export {
+  amountAsHeld,
+  numberWithCommas,
+  readNumber,
+  shortestDecimal,
+  twoDecimals,
+  type Amount,
+} from './money';
 
 /** Month abbreviations of the English receipt date, January first. */
 export const RECEIPT_MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'] as const;
 
 /** Month short names of the history list, January first. */
 export const LIST_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-// ---------------------------------------------------------------------------
-// Numbers
-
-// Optional sign, digits with at most one point (".5" and "5." both count), and
-// an optional exponent that only counts when it has digits.
-const DECIMAL_PREFIX = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-const DECIMAL_WHOLE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * Number reading: leading white space is skipped, then the longest prefix that
- * forms a decimal number is read; whatever follows is ignored. No such prefix
- * gives NaN. A number is returned as it is; null and undefined give NaN.
- */
-export function readNumber(value: Amount): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const match = DECIMAL_PREFIX.exec(value.replace(/^\s+/, ''));
-  return match ? Number(match[0]) : NaN;
-}
-
-/**
- * The shortest decimal text that reads back as the same number, written out
- * in full (1e21 gives 1000000000000000000000, 1e-7 gives 0.0000001).
- */
-export function shortestDecimal(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const text = String(value);
-  const e = text.indexOf('e');
-  if (e < 0) return text;
-  const negative = text.startsWith('-');
-  const mantissa = text.slice(negative ? 1 : 0, e);
-  const exponent = Number(text.slice(e + 1));
-  const point = mantissa.indexOf('.');
-  const digits = point < 0 ? mantissa : mantissa.slice(0, point) + mantissa.slice(point + 1);
-  // Position of the decimal point counted from the first digit.
-  const pointAt = (point < 0 ? mantissa.length : point) + exponent;
-  let plain: string;
-  if (pointAt <= 0) plain = '0.' + '0'.repeat(-pointAt) + digits;
-  else if (pointAt >= digits.length) plain = digits + '0'.repeat(pointAt - digits.length);
-  else plain = digits.slice(0, pointAt) + '.' + digits.slice(pointAt);
-  return (negative ? '-' : '') + plain;
-}
-
-const BIG_1 = BigInt(1);
-const BIG_2 = BigInt(2);
-const BIG_32 = BigInt(32);
-const BIG_52 = BigInt(52);
-const BIG_100 = BigInt(100);
-
-/**
- * The magnitude of a finite double times 100, rounded to the nearest whole
- * number, exact ties away from zero. Works on the exact stored binary value:
- * |value| = mantissa * 2^exponent.
- */
-function hundredthsOf(magnitude: number): bigint {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, magnitude);
-  const high = view.getUint32(0);
-  const low = view.getUint32(4);
-  const biasedExponent = (high >>> 20) & 0x7ff;
-  let mantissa = (BigInt(high & 0xfffff) << BIG_32) | BigInt(low);
-  let exponent: number;
-  if (biasedExponent === 0) {
-    exponent = -1074; // subnormal
-  } else {
-    mantissa |= BIG_1 << BIG_52;
-    exponent = biasedExponent - 1075;
-  }
-  const scaled = mantissa * BIG_100;
-  if (exponent >= 0) return scaled << BigInt(exponent);
-  const divisor = BIG_1 << BigInt(-exponent);
-  const quotient = scaled / divisor;
-  const remainder = scaled - quotient * divisor;
-  return remainder * BIG_2 >= divisor ? quotient + BIG_1 : quotient;
-}
-
-/**
- * Two-decimal form: the nearest hundredth of the exact stored value, exact
- * ties away from zero, at least one digit before the point, no grouping.
- * A value below zero keeps its "-" even when it rounds to zero (-0.001 gives
- * -0.00). Not a number gives "NaN".
- */
-export function twoDecimals(value: Amount): string {
-  const n = readNumber(value);
-  if (Number.isNaN(n)) return 'NaN';
-  const sign = n < 0 ? '-' : '';
-  const magnitude = Math.abs(n);
-  if (magnitude === Infinity) return sign + 'Infinity';
-  const digits = hundredthsOf(magnitude).toString().padStart(3, '0');
-  return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
-}
-
-/** Commas between the digits of each run, in groups of three from its end. */
-function groupDigits(text: string): string {
-  return text.replace(/\d{4,}/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, ','));
-}
-
-/**
- * Thousands grouping of the part before the first ".". A value that is not
- * entirely a number (NaN, "abc", "12abc", "1,500") gives "0"; an empty text
- * gives an empty text. A text is grouped as it is written ("1500.00" gives
- * "1,500.00"); a number as its shortest decimal text.
- */
-export function numberWithCommas(value: Amount): string {
-  let text: string;
-  if (typeof value === 'number') {
-    if (Number.isNaN(value)) return '0';
-    text = shortestDecimal(value);
-  } else if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed === '') return '';
-    if (!DECIMAL_WHOLE.test(trimmed)) return '0';
-    text = value;
-  } else {
-    return '0';
-  }
-  const point = text.indexOf('.');
-  const integerPart = point < 0 ? text : text.slice(0, point);
-  const rest = point < 0 ? '' : text.slice(point);
-  return groupDigits(integerPart) + rest;
-}
-
-/**
- * Amount as held: a text stays as it is (the balance keeps its two-decimal
- * text, 150.00); a number is its shortest decimal text (40, 36.5, 1500);
- * an amount that was never set is 0.
- */
-export function amountAsHeld(value: Amount): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return shortestDecimal(value);
-  return '0';
-}
 
 // ---------------------------------------------------------------------------
 // Digits and words

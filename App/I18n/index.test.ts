@@ -14,11 +14,13 @@ afterEach(() => {
 });
 
 describe('catalog contents', () => {
-  it('holds 141 English, 140 Arabic and 63 key-catalog texts', () => {
-    // The system's 138 and 137, the payment review's invalid-amount notice and
-    // the completion screen's empty-history text in both.
-    expect(Object.keys(en)).toHaveLength(141);
-    expect(Object.keys(ar)).toHaveLength(140);
+  it('holds 166 English, 165 Arabic and 63 key-catalog texts', () => {
+    // The system's 138 and 137, the payment review's invalid-amount and
+    // note-too-long notices, the completion screen's empty-history text, and
+    // 23 texts of the scanner's camera-less panel, the offline overlay, the
+    // dialogs, the paper, the pairing choice and the screen-reader labels, in both.
+    expect(Object.keys(en)).toHaveLength(166);
+    expect(Object.keys(ar)).toHaveLength(165);
     expect(Object.keys(tx)).toHaveLength(63);
     expect(Object.keys(catalogs).sort()).toEqual(['ar', 'en', 'tx']);
   });

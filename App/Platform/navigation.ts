@@ -14,6 +14,7 @@ export interface SceneRequest {
 
 let opener: SceneOpener | null = null;
 const requests: SceneRequest[] = [];
+const pending = new Set<ReturnType<typeof setTimeout>>();
 
 export function setSceneOpener(next: SceneOpener | null): void {
   opener = next;
@@ -24,6 +25,12 @@ export function setSceneOpener(next: SceneOpener | null): void {
  * key names no scene; the current scene then stays.
  */
 export function openScene(key: string, props: SceneProps = {}): boolean {
+  // Any move the agent makes meanwhile wins over the openings still waiting.
+  cancelPendingScene();
+  return open(key, props);
+}
+
+function open(key: string, props: SceneProps): boolean {
   requests.push({ key, props });
   if (requests.length > 50) requests.shift();
   if (!opener) return false;
@@ -33,6 +40,33 @@ export function openScene(key: string, props: SceneProps = {}): boolean {
     console.warn('navigation: could not open scene', key, String(error));
     return false;
   }
+}
+
+/**
+ * Opens the scene `key` after `delayMs`, unless a scene is opened by
+ * `openScene` first (the agent went back, or was signed out) or
+ * `cancelPendingScene` is called: the agent is never taken away from a screen
+ * they moved to during the wait.
+ */
+export function openSceneLater(key: string, delayMs: number, props: SceneProps = {}): void {
+  const timer = setTimeout(() => {
+    pending.delete(timer);
+    open(key, props);
+  }, delayMs);
+  pending.add(timer);
+}
+
+/** Drops the openings still waiting; true when there was one. */
+export function cancelPendingScene(): boolean {
+  if (pending.size === 0) return false;
+  for (const timer of pending) clearTimeout(timer);
+  pending.clear();
+  return true;
+}
+
+/** True while an opening of `openSceneLater` is waiting. */
+export function hasPendingScene(): boolean {
+  return pending.size > 0;
 }
 
 /** The scenes asked for so far, oldest first (kept for diagnosis and tests). */

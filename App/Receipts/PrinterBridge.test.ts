@@ -8,6 +8,7 @@ import {
   type PrinterBridgeApi,
 } from './PrinterBridge';
 import { historyReceipt, lineReceipt } from './texts';
+import { setLanguage } from '../I18n';
 import { composePrinterDevice } from '../Platform/printer/composeDevice';
 import { layoutReceipt, paperWidth } from '../Platform/printer/paperLayout';
 import { type NativePrinterModule, VIRTUAL_PRINTER_ADDRESS } from '../Platform/printer/PrinterDevice';
@@ -125,7 +126,22 @@ describe('pairing a printer from the pick dialog', () => {
     return { bridge, ask, request, native };
   }
 
+  it.each([
+    ['en', PAIR_PRINTER_LABEL],
+    ['ar', 'إقران طابعة بلوتوث…'],
+  ])('names the pairing choice in the display language (%s)', async (language, label) => {
+    setLanguage(language);
+    try {
+      const { bridge, ask } = pairingRig(-1, null);
+      await bridge.pickPrinter(jest.fn());
+      expect((ask.mock.calls[0] as unknown as [{ choices: string[] }])[0].choices.at(-1)).toBe(label);
+    } finally {
+      setLanguage('en');
+    }
+  });
+
   it('offers pairing as the last choice; a printer paired there is selected, remembered and printed on', async () => {
+    setLanguage('en');
     const { bridge, ask, request, native } = pairingRig(2, { name: 'XP-P58', address: 'ble-7' });
     const after = jest.fn();
     await bridge.pickPrinter(after);
@@ -178,14 +194,38 @@ describe('initialize', () => {
 });
 
 describe('printWithRemembered', () => {
-  it('prints without the dialog when a printer is stored, even one no longer paired', async () => {
+  it('shows the pick dialog again when the stored printer is no longer paired, and the new pick replaces it', async () => {
     await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, '00:11:22:AA:BB:EE');
-    const { bridge, ask, native } = rig();
+    const { bridge, ask, native, calls } = rig(1);
+    const printFn = jest.fn(() => bridge.arabicPrint(RECEIPT, 0));
+    await bridge.printWithRemembered(printFn);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['list', 'list', `select ${PAIRED[1].address}`, `store ${PAIRED[1].address}`, 'print']);
+    await expect(bridge.defaultPrinter()).resolves.toBe(PAIRED[1].address);
+    // The next print goes straight to the new pick.
+    await bridge.printWithRemembered(printFn);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(native.arabicPrint).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the stored printer and prints without the dialog when the paired list cannot be had', async () => {
+    await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, PAIRED[0].address);
+    const { bridge, ask, native } = rig(0, { getDeviceList: jest.fn(async () => { throw new Error('bluetooth off'); }) });
     const printFn = jest.fn(() => bridge.arabicPrint(RECEIPT, 0));
     await bridge.printWithRemembered(printFn);
     expect(ask).not.toHaveBeenCalled();
     expect(native.selectDevice).not.toHaveBeenCalled();
     expect(printFn).toHaveBeenCalledTimes(1);
+    await expect(bridge.defaultPrinter()).resolves.toBe(PAIRED[0].address);
+  });
+
+  it('the pick dialog shown again for a printer no longer paired can be dismissed: nothing printed, the key kept', async () => {
+    await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, '00:11:22:AA:BB:EE');
+    const { bridge, ask, native } = rig(null);
+    await bridge.printWithRemembered(() => bridge.arabicPrint(RECEIPT, 0));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(native.arabicPrint).not.toHaveBeenCalled();
+    await expect(bridge.defaultPrinter()).resolves.toBe('00:11:22:AA:BB:EE');
   });
 
   it('opens the dialog when no printer is stored, and goes straight to the printer the next time', async () => {

@@ -7,6 +7,7 @@
 // its callers) and the forwarded `getDeviceList`: printing, saving and
 // uploading report nothing back, and every failure is logged and swallowed.
 
+import { t } from '../I18n';
 import { showMessageBox } from '../Platform/dialogs';
 import { bluetoothPrintingAvailable, requestBluetoothPrinter } from '../Platform/printer/bluetooth';
 import { printerDevice } from '../Platform/printer/device';
@@ -36,6 +37,7 @@ export interface PrinterPairing {
   request(): Promise<PrinterInfo | null>;
 }
 
+/** The English text of the pairing choice; the dialog shows it in the display language. */
 export const PAIR_PRINTER_LABEL = 'Pair a Bluetooth printer…';
 
 export interface PrinterBridgeParts {
@@ -59,8 +61,9 @@ export interface PrinterBridgeApi extends PrinterDevice {
   defaultPrinter(): Promise<string | null>;
   /**
    * The print sequence of the payment review screen and the history: with a
-   * stored printer, `initialize` then `printFn`; without one, the pick dialog
-   * with `printFn` to follow. Never rejects.
+   * stored printer that is among the paired ones, `initialize` then
+   * `printFn`; without one, or when the stored one is no longer paired, the
+   * pick dialog with `printFn` to follow. Never rejects.
    */
   printWithRemembered(printFn: () => unknown): Promise<void>;
 }
@@ -92,18 +95,30 @@ export function createPrinterBridge({ device, storage, showMessageBox: ask, pair
     }
   }
 
-  async function initialize(): Promise<void> {
+  /**
+   * Makes the stored default printer current when it is among the paired
+   * printers: "selected"; "missing" when the list was had and it is not on it;
+   * "none" when no printer is stored; "unknown" when something failed.
+   */
+  async function restore(): Promise<'selected' | 'missing' | 'none' | 'unknown'> {
     try {
       const address = await defaultPrinter();
       const paired = await device.getDeviceList();
-      if (address !== null && paired.some((p) => p.address === address)) {
-        await device.selectDevice(address);
-      } else if (address !== null) {
+      if (address === null) return 'none';
+      if (!paired.some((p) => p.address === address)) {
         log('the default printer is not among the paired printers; none selected');
+        return 'missing';
       }
+      await device.selectDevice(address);
+      return 'selected';
     } catch (error) {
       log('initialize: no printer selected:', reason(error));
+      return 'unknown';
     }
+  }
+
+  async function initialize(): Promise<void> {
+    await restore();
   }
 
   async function selectDevice(address: string): Promise<void> {
@@ -125,7 +140,7 @@ export function createPrinterBridge({ device, storage, showMessageBox: ask, pair
       index = await ask({
         title: PICK_PRINTER_TITLE,
         message: PICK_PRINTER_MESSAGE,
-        choices: [...paired.map(printerChoiceLabel), ...(canPair ? [PAIR_PRINTER_LABEL] : [])],
+        choices: [...paired.map(printerChoiceLabel), ...(canPair ? [t('print_pair_printer_choice')] : [])],
       });
     } catch (error) {
       log('pickPrinter: dialog failed:', reason(error));
@@ -169,12 +184,18 @@ export function createPrinterBridge({ device, storage, showMessageBox: ask, pair
     } catch (error) {
       log('the default printer could not be read:', reason(error));
     }
-    if (address !== null) {
-      await initialize();
-      await runAfter('printing', printFn);
-    } else {
+    if (address === null) {
       await pickPrinter(printFn);
+      return;
     }
+    // A remembered printer that is no longer paired (unpaired, or forgotten by
+    // the browser) would print nowhere: the agent picks again, and the new
+    // pick replaces it.
+    if ((await restore()) === 'missing') {
+      await pickPrinter(printFn);
+      return;
+    }
+    await runAfter('printing', printFn);
   }
 
   return {

@@ -165,6 +165,15 @@ describe('history receipts', () => {
     expect(parts[9]).toBe('PTS 0.00');
   });
 
+  it('states the price a goods payout charged, not the balance its create carries as the amount paid', () => {
+    // A 20 PTS purchase from a 500.50 PTS balance, as the goods create records it.
+    const purchase = { ...entry, recipientStartingBalance: 500.5, totalPrice: 20, totalPrice_Paid: 500.5, currency_PaidIn: 'PTS' };
+    for (const language of ['en', 'ar']) {
+      const parts = historyReceipt(language, purchase, agent, 'live').split('///');
+      expect(parts.slice(7, 10)).toEqual(['PTS 500.50', 'PTS 20.00', 'PTS 480.50']);
+    }
+  });
+
   it('writes an entry without a date as an empty date field', () => {
     const parts = historyReceipt('ar', { ...entry, createdDate: null }, agent, 'live').split('///');
     expect(parts).toHaveLength(12);

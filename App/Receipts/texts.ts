@@ -7,8 +7,9 @@
 // completion screen. Everything here is pure: the caller passes the language,
 // the run mode (RuntimeSettings.apiMode) and the records.
 import { tIn } from '../I18n';
-import { amountAsHeld, capitalizeFirstLetter, createDate, createHistoryDate, readNumber, twoDecimals } from '../I18n/format';
-import type { Amount } from '../I18n/format';
+import { capitalizeFirstLetter, createDate, createHistoryDate } from '../I18n/format';
+import { amountAsHeld, difference, twoDecimals } from '../I18n/money';
+import type { Amount } from '../I18n/money';
 
 export const RECEIPT_SEPARATOR = '///';
 export const RECEIPT_RULE = '-'.repeat(28);
@@ -112,7 +113,6 @@ function merchantField(language: string, agent: ReceiptAgent | null | undefined)
   return language === 'ar' ? `تاجر : ${text(agent?.name_ar)}` : `Merchant: ${text(agent?.name_en)}`;
 }
 
-const difference = (from: Amount, minus: Amount): number => readNumber(from) - readNumber(minus);
 
 /** Which receipt the payment review screen makes: partial, else goods in goods mode, else full cash. */
 export function reviewReceiptKind(mode: string, paymentMode: string): ReviewReceiptKind {
@@ -175,16 +175,20 @@ export function historyReceipt(
   const paidIn = text(entry.currency_PaidIn);
   const customerNumber = text(entry.recipientSerialNumber);
   const remaining = difference(entry.recipientStartingBalance, entry.totalPrice);
+  // A goods payout is created with the whole balance as its `totalPrice_Paid`;
+  // what the purchase cost is its `totalPrice`, the points taken.
+  const goods = paidIn === 'PTS';
+  const charged = goods ? entry.totalPrice : entry.totalPrice_Paid;
   return record([
     language,
-    paidIn !== 'PTS' ? 'cash' : 'shop',
+    goods ? 'shop' : 'cash',
     text(entry.transferID),
     createHistoryDate(language, entry.createdDate),
     merchantField(language, agent),
     `${text(entry.merchantSerialNumber)} `,
     language === 'ar' ? `${customerNumber} : الزبون` : `Customer: ${customerNumber}`,
     `PTS ${twoDecimals(entry.recipientStartingBalance)}`,
-    `${paidIn} ${twoDecimals(entry.totalPrice_Paid)}`,
+    `${paidIn} ${twoDecimals(charged)}`,
     `PTS ${twoDecimals(remaining < 0 ? 0 : remaining)}`,
     ' ',
     apiMode,

@@ -20,7 +20,7 @@ import { agentProfileSuccess, setAuth } from '../State/agent';
 import { createAppStore, type AppStore } from '../State/store';
 import { changeLanguage, changeMode } from '../State/system';
 import AgentDashboard, { agentTitle, pictureSource } from './AgentDashboard';
-import { ROW_HEIGHT } from './dashboard/layout';
+import { NAME_MIN_SIZE, NAME_SIZE, ROW_HEIGHT, nameFontSize, nameLineHeight, nameWidth } from './dashboard/layout';
 import { Images } from './kit';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
@@ -183,6 +183,33 @@ describe('agent panel and colours', () => {
     expect(screen.getByTestId('agent-name')).toHaveTextContent('Samir Haddad سمير حداد');
   });
 
+  const LONG = { name: 'Layla Haddad Grocery and Household Goods', name_AR: 'بقالة ليلى حداد للمواد الغذائية' };
+
+  it('a long name is shown whole: on up to two lines, at a size that fits them across the panel', async () => {
+    store.dispatch(agentProfileSuccess({ ...LONG, name_EN: LONG.name, profilePictureURL: null }));
+    await showDashboard();
+    const name = screen.getByTestId('agent-name');
+    expect(name).toHaveTextContent(`${LONG.name} ${LONG.name_AR}`);
+    expect(name.props.numberOfLines).toBe(2);
+    const { fontSize } = StyleSheet.flatten(name.props.style) as { fontSize: number };
+    expect(fontSize).toBeLessThan(NAME_SIZE);
+  });
+
+  it.each([320, 360, 412])('fits a long name within two lines of a %i-wide phone, below the picture', (width) => {
+    const title = `${LONG.name} ${LONG.name_AR}`;
+    const across = width - 2 * 0.055 * width;
+    const picture = 0.2035 * width;
+    const panel = 0.2538 * (width * 16) / 9;
+    const largest = Math.round((20 * width) / 320) - 2; // normalize(20) on Android at that width
+    const size = nameFontSize(title, across, picture, panel, largest);
+    expect(size).toBeLessThan(largest);
+    expect(size).toBeGreaterThanOrEqual(NAME_MIN_SIZE);
+    expect(nameWidth(title, size)).toBeLessThanOrEqual(2 * across);
+    expect(picture + 8 + 2 * nameLineHeight(size)).toBeLessThan(panel);
+    // A short name keeps the full size on one line.
+    expect(nameFontSize('Samir Haddad سمير حداد', across, picture, panel, largest)).toBe(largest);
+  });
+
   it('an http(s) picture is loaded, and the default picture takes its place when it cannot be', async () => {
     store.dispatch(agentProfileSuccess({ name: 'Lina', name_AR: 'لينا', profilePictureURL: 'http://127.0.0.1:8443/pictures/AG-1002.png' }));
     await showDashboard();
@@ -199,7 +226,16 @@ describe('agent panel and colours', () => {
     ['javascript:alert(1)', Images.user],
     ['file:///sdcard/me.png', Images.user],
     ['https://cdn.example.org/a.png', { uri: 'https://cdn.example.org/a.png' }],
-    ['HTTP://host/a.png', { uri: 'HTTP://host/a.png' }],
+    ['HTTPS://cdn.example.org:8443/a.png?v=2', { uri: 'HTTPS://cdn.example.org:8443/a.png?v=2' }],
+    // Plain HTTP only on this machine, as for the service itself.
+    ['HTTP://host/a.png', Images.user],
+    ['http://cdn.example.org/a.png', Images.user],
+    ['http://10.0.0.5:8443/pictures/AG-1002.png', Images.user],
+    ['http://127.0.0.1@evil.example.org/a.png', Images.user],
+    ['http://127.0.0.1.evil.example.org/a.png', Images.user],
+    ['http://127.0.0.1:8443/pictures/AG-1002.png', { uri: 'http://127.0.0.1:8443/pictures/AG-1002.png' }],
+    ['http://localhost/a.png', { uri: 'http://localhost/a.png' }],
+    ['http://[::1]:8443/a.png', { uri: 'http://[::1]:8443/a.png' }],
   ])('picture address %p', (address, expected) => {
     expect(pictureSource(address)).toEqual(expected);
   });

@@ -20,6 +20,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { tIn } from '../I18n';
 import { openScene } from '../Platform/navigation';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { isLoopbackHost } from '../Platform/settings';
 import { PrinterBridge } from '../Receipts/PrinterBridge';
 import { fetchHistory } from '../Services/history';
 import type { HistoryEntry } from '../Services/types';
@@ -35,16 +36,30 @@ import {
   HEADING_HEIGHT,
   HEADING_SIZE,
   INITIAL_ROWS,
-  NAME_SIZE,
+  NAME_LINES,
   PICTURE_SIZE,
+  nameFontSize,
+  nameLineHeight,
   ROW_HEIGHT,
   W,
 } from './dashboard/layout';
 import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, modeColour } from './kit';
 
-/** The agent's picture: the profile's address when it is an http(s) address, else the default picture. */
+// scheme://[user@]host[:port][/path…]; the host is a name, an IPv4 address or a bracketed IPv6 address.
+const PICTURE_ADDRESS = /^(https?):\/\/(?:[^\s/?#@]*@)?(\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+
+/**
+ * The agent's picture: the profile's address when it is an HTTPS address, or
+ * an HTTP address of this machine (loopback, as in development), like every
+ * other address the app calls; anything else gives the default picture.
+ */
 export function pictureSource(picture: unknown): ImageSourcePropType {
-  if (typeof picture === 'string' && /^https?:\/\/\S+$/i.test(picture.trim())) return { uri: picture.trim() };
+  if (typeof picture !== 'string') return Images.user;
+  const address = picture.trim();
+  const match = PICTURE_ADDRESS.exec(address);
+  if (!match) return Images.user;
+  const scheme = match[1].toLowerCase();
+  if (scheme === 'https' || isLoopbackHost(match[2])) return { uri: address };
   return Images.user;
 }
 
@@ -142,6 +157,8 @@ export default function AgentDashboard() {
   // list alone: the parts above and below it are kept while their own inputs stay.
   const menuLabel = text('secure_settings_title_label');
   const headingText = text('transaction_history');
+  const title = agentTitle(name, nameAr);
+  const nameSize = nameFontSize(title, W - 2 * GUTTER);
   const newCustomerTitle = text('new_customer_btn');
   const header = useMemo(
     () => (
@@ -175,20 +192,19 @@ export default function AgentDashboard() {
             <Image
               testID="agent-picture"
               source={shownPicture}
-              accessibilityLabel={shownPicture === Images.user ? 'user' : 'agent picture'}
+              accessibilityLabel={text(shownPicture === Images.user ? 'agent_picture_default_label' : 'agent_picture_label')}
               resizeMode="cover"
               onError={() => setPictureFailed(remote)}
               style={styles.picture}
             />
           </View>
+          {/* Both names whole: on up to two lines, smaller when they need it. */}
           <Text
             testID="agent-name"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-            style={styles.name}
+            numberOfLines={NAME_LINES}
+            style={[styles.name, { fontSize: nameSize, lineHeight: nameLineHeight(nameSize) }]}
           >
-            {agentTitle(name, nameAr)}
+            {title}
           </Text>
         </View>
 
@@ -205,7 +221,7 @@ export default function AgentDashboard() {
         </View>
       </>
     ),
-    [mode, rtl, menuLabel, onMenu, colour, shownPicture, remote, name, nameAr, headingText],
+    [mode, rtl, menuLabel, onMenu, colour, shownPicture, remote, title, nameSize, headingText],
   );
   const footer = useMemo(
     () => (
@@ -278,7 +294,6 @@ const styles = StyleSheet.create({
   },
   name: {
     marginTop: 0.025 * AGENT_PANEL_HEIGHT + 6,
-    fontSize: NAME_SIZE,
     color: DashboardColours.ink,
     fontWeight: '600',
     textAlign: 'center',

@@ -222,7 +222,7 @@ export default function AgentLoginScreen() {
         <TouchableOpacity
           testID="start-button"
           accessibilityRole="button"
-          accessibilityLabel={rtl ? 'ابدأ' : 'Start'}
+          accessibilityLabel={text('login_start_label')}
           onPress={onStart}
           activeOpacity={0.8}
           style={styles.start}
@@ -244,7 +244,7 @@ export default function AgentLoginScreen() {
       <TouchableOpacity
         testID="menu-button"
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={text('login_menu_label')}
         onPress={() => void openModeSheet()}
         activeOpacity={0.6}
         hitSlop={10}

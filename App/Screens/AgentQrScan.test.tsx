@@ -159,6 +159,28 @@ describe('sign-in through the screen', () => {
     expect(scenes()).toEqual(['agentDashboard']);
   });
 
+  it('back during the wait after the right PIN stays on the login screen: no dashboard, no sign-out notice', async () => {
+    const { showMessage } = jest.requireMock('react-native-flash-message') as { showMessage: jest.Mock };
+    clients.authClient.script('getToken', ok({ access_token: 'tok-9', expires_in: 100 }));
+    clients.serviceClient.script('getAgent', ok({ name: 'Samir', name_EN: 'Samir', name_AR: 'سمير', profilePictureURL: null }));
+    await showScreen();
+    await scan('AG-1001');
+    pressDigits('123456');
+    await settle();
+    expect(has('pin-pad-completed')).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    showMessage.mockClear();
+    fireEvent.press(screen.getByTestId('back-button'));
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(scenes()).toEqual(['agentLoginScreen']);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
   it('a refused PIN keeps the pad for the next try; the third refusal brings the scanner back', async () => {
     clients.authClient.script('getToken', refused(401), refused(401), refused(401));
     await showScreen();

@@ -184,6 +184,20 @@ describe('identifying a recipient', () => {
     expect(scenes()).toEqual(['transactionReview']);
   });
 
+  it('back during the wait after identification stays on the dashboard: the review does not open', async () => {
+    clients.serviceClient.script('authTxBenificiary', identified(25));
+    await showScreen();
+    await scan('RC-2001');
+    pressDigits('111111');
+    await settle();
+    expect(has('pin-pad-completed')).toBe(true);
+    fireEvent.press(screen.getByTestId('back-button'));
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(scenes()).toEqual(['agentDashboard']);
+  });
+
   it.each([
     ['a wrong PIN', refused(400, { message: 'Recipient not verified' }), 'Unable to verify recipient details'],
     ['a zero balance', identified(0), 'Insufficient funds'],

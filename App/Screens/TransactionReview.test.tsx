@@ -176,11 +176,26 @@ describe('the amount step', () => {
     expect(screen.getByTestId('paid-amount').props.editable).toBe(true);
   });
 
+  it('shows the length of the note against its limit while typing, and keeps a longer paste whole', async () => {
+    const story = await atReview({ mode: 'shop' });
+    await show(story);
+    expect(textOf('notes-count')).toBe('0/50');
+    type('notes', 'rice');
+    expect(textOf('notes-count')).toBe('4/50');
+    const pasted = 'p'.repeat(60);
+    type('notes', pasted);
+    expect(screen.getByTestId('notes').props.value).toBe(pasted);
+    expect(screen.getByTestId('notes').props.maxLength).toBeUndefined();
+    expect(textOf('notes-count')).toBe('60/50');
+  });
+
   it('mirrors the balance row in Arabic', async () => {
     const story = await atReview({ language: 'ar' });
     await show(story);
     expect(screen.getByTestId('balance-row')).toHaveStyle({ flexDirection: 'row-reverse' });
     expect(screen.getByTestId('heading-amount')).toHaveStyle({ textAlign: 'right' });
+    // Label and value both on the right: the value is aligned right, beside the label.
+    expect(screen.getByTestId('balance-value')).toHaveStyle({ textAlign: 'right' });
   });
 
   it.each<{
@@ -230,8 +245,8 @@ describe('the amount step', () => {
     {
       name: 'goods with a note',
       mode: 'shop',
-      steps: [() => type('source-amount', '12abc'), () => type('notes', 'rice & oil = 2 أرز')],
-      configure: ['150.00', 'PTS', 12, 'rice & oil = 2 أرز'],
+      steps: [() => type('source-amount', '١٢'), () => type('notes', 'rice &\n oil = 2\u0000 أرز')],
+      configure: ['150.00', 'PTS', 12, 'rice &  oil = 2 أرز'],
       message: `${en.transactionconfirmscreen_instruction_shop} 12.00PTS`,
     },
   ])('$name: configures the payout and shows it in a box with one button', async ({ mode, language, steps, configure, message }) => {
@@ -281,7 +296,25 @@ describe('the amount step', () => {
       steps: [() => type('source-amount', '5'), () => type('source-amount', '')],
       title: 'Amount Not Valid',
     },
-    { name: 'goods, 1e309', mode: 'shop', steps: [() => type('source-amount', '1e309')], title: 'Payment Exceeds Balance' },
+    { name: 'goods, 1e309', mode: 'shop', steps: [() => type('source-amount', '1e309')], title: 'Amount Not Valid' },
+    { name: 'goods, 1,500 (not 1)', mode: 'shop', steps: [() => type('source-amount', '1,500')], title: 'Amount Not Valid' },
+    { name: 'goods, 12abc (not 12)', mode: 'shop', steps: [() => type('source-amount', '12abc')], title: 'Amount Not Valid' },
+    {
+      name: 'full payment in euros, 1 000 (not 1)',
+      steps: [() => choose('paid-currency', 'EUR'), () => type('paid-amount', '1 000')],
+      title: 'Amount Not Valid',
+    },
+    {
+      name: 'partial, 1,5 points (not 1)',
+      steps: [() => fireEvent.press(screen.getByTestId('payment-mode-partial')), () => type('partial-amount', '1,5')],
+      title: 'Amount Not Valid',
+    },
+    {
+      name: 'goods, a pasted note of 51 characters',
+      mode: 'shop',
+      steps: [() => type('source-amount', '20'), () => type('notes', 'n'.repeat(51))],
+      title: 'Note Too Long',
+    },
     { name: 'goods, -5', mode: 'shop', steps: [() => type('source-amount', '-5')], title: 'Amount Not Valid' },
     {
       name: 'full payment in euros, 0.001',

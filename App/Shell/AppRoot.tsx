@@ -2,7 +2,7 @@
 // empty view; then it provides the store to every screen and shows the root
 // container for the rest of the process.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appFrame, isFramed } from '../Platform/frame';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -61,17 +61,26 @@ export default function AppRoot({ init = startApp }: AppRootProps) {
 function Frame({ children }: { children: React.ReactNode }) {
   if (!isFramed()) return <>{children}</>;
   const { width, height } = appFrame();
-  return (
-    <View style={styles.surround}>
-      <View style={[styles.box, { width, height }]} testID="app-frame">
-        {children}
-      </View>
+  const box = (
+    <View style={[styles.box, { width, height }]} testID="app-frame">
+      {children}
     </View>
   );
+  // A phone held sideways: the portrait screen is taller than the window, and scrolls in it.
+  if (height > Dimensions.get('window').height) {
+    return (
+      <ScrollView style={styles.scrolled} contentContainerStyle={styles.scrolledContent} testID="app-frame-scroll">
+        {box}
+      </ScrollView>
+    );
+  }
+  return <View style={styles.surround}>{box}</View>;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   surround: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1f2a33' },
   box: { overflow: 'hidden', backgroundColor: '#ffffff' },
+  scrolled: { flex: 1, backgroundColor: '#1f2a33' },
+  scrolledContent: { alignItems: 'center' },
 });

@@ -1,5 +1,6 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import React from 'react';
 import { FlashMessageManager } from 'react-native-flash-message';
 import { Provider } from 'react-redux';
@@ -7,7 +8,12 @@ import { Provider } from 'react-redux';
 import { getDefaultLanguage, setDefaultLanguage } from '../I18n';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { overrideReachability, type ReachabilityListener } from '../Platform/reachability';
-import { changeApiMode, reducer as system, setFetching } from '../State/system';
+import { changeApiMode, changeLanguage, reducer as system, setFetching } from '../State/system';
+import { en } from '../I18n/catalog/en';
+import { ar } from '../I18n/catalog/ar';
+import { showMessageBox } from '../Platform/dialogs';
+import { resetDialogs } from '../Platform/dialogs/queue';
+import { clearPaper, printOnPaper } from '../Platform/printer/paperStore';
 import RootContainer, { loadingText } from './RootContainer';
 
 // The scenes are not what these tests look at.
@@ -113,6 +119,14 @@ describe('loading overlay', () => {
 });
 
 describe('offline overlay', () => {
+  afterEach(() => {
+    act(() => {
+      clearPaper();
+      resetDialogs();
+    });
+  });
+  // The dialog and the paper are modal for screen readers, and so is the offline overlay above them.
+  const hidden = { includeHiddenElements: true };
   it('lies over the loading overlay while offline and goes when back online', async () => {
     const net = reachability(true);
     await show();
@@ -123,6 +137,50 @@ describe('offline overlay', () => {
 
     net.report(true);
     expect(layers()).toEqual(['scenes', 'loading-overlay']);
+  });
+
+  it('is the top layer: over an open dialog and the receipt paper', async () => {
+    const net = reachability(true);
+    await show();
+    act(() => {
+      printOnPaper('a receipt\n');
+      void showMessageBox({ message: 'Pass the phone to the recipient' });
+    });
+    net.report(false);
+    const order: string[] = [];
+    const walk = (node: unknown) => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const element = node as { props?: { testID?: string }; children?: unknown };
+      if (element.props?.testID) order.push(element.props.testID);
+      walk(element.children);
+    };
+    walk(screen.toJSON());
+    const at = (id: string) => order.indexOf(id);
+    expect(at('paper-receipt')).toBeGreaterThanOrEqual(0);
+    expect(at('dialog-message')).toBeGreaterThanOrEqual(0);
+    // Drawn after both, and raised above their layers.
+    expect(at('offline-overlay')).toBeGreaterThan(at('paper-receipt'));
+    expect(at('offline-overlay')).toBeGreaterThan(at('dialog-message'));
+    const zIndex = (StyleSheet.flatten(screen.getByTestId('offline-overlay', hidden).props.style) as { zIndex?: number }).zIndex ?? 0;
+    expect(zIndex).toBeGreaterThan(1001);
+  });
+
+  it.each([
+    ['en', en.offline_overlay_text, 'OK'],
+    ['ar', ar.offline_overlay_text, 'حسناً'],
+  ] as const)('says so in the display language, and the message box is dismissed in it too (%s)', async (language, text, ok) => {
+    const { store } = makeStore();
+    const net = reachability(true);
+    await show(store);
+    act(() => {
+      store.dispatch(changeLanguage(language));
+      void showMessageBox({ message: 'Pass the phone to the recipient' });
+    });
+    expect(screen.getByTestId('dialog-option-0', hidden)).toHaveTextContent(ok);
+    net.report(false);
+    expect(screen.getByTestId('offline-overlay', hidden)).toHaveTextContent(text);
+    expect(text).toBe(language === 'ar' ? 'لا يوجد اتصال بالشبكة' : 'No network connection');
   });
 
   it('follows the first query when no notification has come', async () => {

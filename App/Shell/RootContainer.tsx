@@ -1,14 +1,14 @@
 // The one view shown once the store exists: the scenes, with the app-wide
 // layers over them (notice banner, training badge, loading and offline
 // overlays, the app's dialogs). It also starts the app's first action.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { setDefaultLanguage } from '../I18n';
-import { DialogHost } from '../Platform/dialogs/DialogHost';
-import { PrinterPaperHost } from '../Platform/printer/PrinterPaperHost';
+import { setDefaultLanguage, tIn } from '../I18n';
+import { DialogHost, type DialogLabels } from '../Platform/dialogs/DialogHost';
+import { PrinterPaperHost, type PaperLabels } from '../Platform/printer/PrinterPaperHost';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
 import { PERSISTENCE_CONFIG, startup } from '../State/store';
@@ -17,8 +17,10 @@ import { swallowBackButton } from './backButton';
 import { SceneNavigator } from './scenes';
 
 interface ShellState {
-  system: { fetching: boolean | string };
+  system: { fetching: boolean | string; language?: string };
 }
+
+const selectLanguage = (state: ShellState) => state.system.language ?? 'en';
 
 export const DEFAULT_LOADING_TEXT = 'Loading...';
 
@@ -85,17 +87,29 @@ function LoadingLayer() {
   return text !== null ? <LoadingOverlay text={text} /> : null;
 }
 
-function OfflineOverlay() {
-  const scaling = RuntimeSettings.allowTextFontScaling;
+/** The top layer while offline: over the scenes, the overlays, the dialogs and the receipt paper. */
+function OfflineOverlay({ language }: { language: string }) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.offline]} testID="offline-overlay">
-      <Text style={styles.overlayText} allowFontScaling={scaling}>
-        No network connection
-      </Text>
-      <Text style={styles.overlayText} allowFontScaling={scaling}>
-        لا يوجد اتصال بالشبكة
+    <View style={[StyleSheet.absoluteFill, styles.offline]} testID="offline-overlay" accessibilityViewIsModal>
+      <Text style={styles.overlayText} allowFontScaling={RuntimeSettings.allowTextFontScaling}>
+        {tIn(language, 'offline_overlay_text')}
       </Text>
     </View>
+  );
+}
+
+/** The dialogs' and the paper's own texts in the display language. */
+function useHostLabels(language: string): { dialog: DialogLabels; paper: PaperLabels } {
+  return useMemo(
+    () => ({
+      dialog: { ok: tIn(language, 'dialog_ok_btn'), close: tIn(language, 'dialog_close_label') },
+      paper: {
+        receipt: tIn(language, 'paper_receipt_label'),
+        close: tIn(language, 'paper_receipt_close_btn'),
+        closeReceipt: tIn(language, 'paper_receipt_close_label'),
+      },
+    }),
+    [language],
   );
 }
 
@@ -107,6 +121,8 @@ export default function RootContainer() {
   // On creation.
   useState(() => setDefaultLanguage('en'));
   const isConnected = useReachability();
+  const language = useSelector(selectLanguage);
+  const labels = useHostLabels(language);
 
   // The back key does nothing on any scene. The navigator registers a back
   // handler of its own when it mounts, and the newest handler is asked first,
@@ -130,9 +146,9 @@ export default function RootContainer() {
       <FlashMessage ref={noticeBar} position="top" testID="notice-bar" />
       {RuntimeSettings.apiMode === 'training' ? <TrainingBadge /> : null}
       <LoadingLayer />
-      {!isConnected ? <OfflineOverlay /> : null}
-      <PrinterPaperHost />
-      <DialogHost />
+      <PrinterPaperHost labels={labels.paper} />
+      <DialogHost labels={labels.dialog} />
+      {!isConnected ? <OfflineOverlay language={language} /> : null}
     </View>
   );
 }
@@ -155,6 +171,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: 'white', textAlign: 'center' },
   loading: { backgroundColor: 'rgba(0, 0, 0, 0.75)', alignItems: 'center', justifyContent: 'center' },
-  offline: { backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center' },
+  // Above the dialogs and the paper (zIndex 1000 and 1001).
+  offline: { backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center', zIndex: 2000, elevation: 2000 },
   overlayText: { color: '#FFF', textAlign: 'center', marginTop: 12, paddingHorizontal: 24 },
 });

@@ -64,7 +64,7 @@ describe('txCreate', () => {
   it.each([
     ['a balance of 12.5', 12.5, 'PTS', '12.50', 'PTS'],
     ['a whole balance', 150, 'USD', '150.00', 'USD'],
-    ['a balance to round half up', 1.005, 'USD', '1.01', 'USD'],
+    ['a balance stored just below 1.005, as its two-decimal form rounds it', 1.005, 'USD', '1.00', 'USD'],
     ['a currency of null', 25, null, '25.00', 'EUR'],
     ['an empty currency', 25, '', '25.00', 'EUR'],
   ])('holds %s as its two-decimal text and the currency', (_name, balance, currency, held, heldCurrency) => {

@@ -3,7 +3,8 @@
 // that sum them up.
 import { createSelector } from '@reduxjs/toolkit';
 import { reducerFrom } from './reducer';
-import { addDecimals, localStamp, twoDecimalText } from './amounts';
+import { localStamp } from '../I18n/format';
+import { addAmounts, heldAmount } from '../I18n/money';
 
 /** An amount as held: a number, or a numeric text ("150.00" after identification). */
 export type Amount = number | string;
@@ -268,7 +269,7 @@ export const txAssign = (state: TransactionsState, { id }: ReturnType<typeof tra
 });
 
 export const txCreate = (state: TransactionsState, action: ReturnType<typeof transactionCreate>): TransactionsState => {
-  const held = twoDecimalText(action.balance);
+  const held = heldAmount(action.balance);
   return {
     ...state,
     fetching: false,
@@ -342,7 +343,7 @@ interface WithTransactions {
 export const txSelector = (state: WithTransactions): readonly HistoryRecord[] => state.transactions.data;
 
 /** Sum of `amount` over every history record, whatever its state. */
-export const subtotalSelector = createSelector([txSelector], (data) => addDecimals(data.map((record) => record.amount)));
+export const subtotalSelector = createSelector([txSelector], (data) => addAmounts(data.map((record) => record.amount)));
 
 /** Number of history records. */
 export const countSelector = createSelector([txSelector], (data) => data.length);
@@ -354,7 +355,7 @@ export const transactionSummarySelector = createSelector([txSelector], (data) =>
     if (record.state !== 'complete') continue;
     const currency = record.paid_currency;
     const row = summary.get(currency) ?? { currency, count: 0, total: 0 };
-    summary.set(currency, { currency, count: row.count + 1, total: addDecimals([row.total, record.paid_amount]) });
+    summary.set(currency, { currency, count: row.count + 1, total: addAmounts([row.total, record.paid_amount]) });
   }
   return summary;
 });

@@ -27,11 +27,21 @@ const DANGER = '#d0342c';
 const INK = '#25272d';
 const MUTED = '#6d7079';
 
+/** The host's own texts, in the display language (the root container hands them over from the catalog). */
+export interface DialogLabels {
+  /** The single dismiss button of a message box without choices. */
+  ok: string;
+  /** What closing a dialog (the backdrop, the × button) is called. */
+  close: string;
+}
+
+export const ENGLISH_DIALOG_LABELS: DialogLabels = { ok: 'OK', close: 'Close' };
+
 /**
  * Draws the dialog at the head of the queue and the current toast, over
- * everything else. Mount it once, as the last child of the root view.
+ * the scenes. Mount it once, near the end of the root view.
  */
-export function DialogHost() {
+export function DialogHost({ labels = ENGLISH_DIALOG_LABELS }: { labels?: DialogLabels } = {}) {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   const toast = useSyncExternalStore(subscribeDialogs, currentToast, currentToast);
   const { width } = appFrame(useWindowDimensions());
@@ -44,11 +54,11 @@ export function DialogHost() {
       {dialog ? (
         <View style={styles.overlay} accessibilityViewIsModal>
           {dialog.kind === 'actionSheet' ? (
-            <ActionSheet key={dialog.id} id={dialog.id} spec={dialog.spec} width={Math.min(width, 480)} />
+            <ActionSheet key={dialog.id} id={dialog.id} spec={dialog.spec} width={Math.min(width, 480)} labels={labels} />
           ) : dialog.kind === 'textInput' ? (
-            <TextInputBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={cardWidth} />
+            <TextInputBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={cardWidth} labels={labels} />
           ) : (
-            <MessageBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={cardWidth} />
+            <MessageBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={cardWidth} labels={labels} />
           )}
         </View>
       ) : null}
@@ -78,11 +88,11 @@ function useEscape(dialog: DialogRequest | null) {
   }, [dialog]);
 }
 
-function Backdrop({ onPress }: { onPress?: () => void }) {
+function Backdrop({ onPress, label }: { onPress?: () => void; label: string }) {
   return (
     <Pressable
       testID="dialog-backdrop"
-      accessibilityLabel="Close"
+      accessibilityLabel={label}
       onPress={onPress}
       style={StyleSheet.absoluteFill}
     />
@@ -98,7 +108,7 @@ function Title({ text }: { text?: string }) {
   );
 }
 
-function ActionSheet({ id, spec, width }: { id: number; spec: ActionSheetRequest; width: number }) {
+function ActionSheet({ id, spec, width, labels }: { id: number; spec: ActionSheetRequest; width: number; labels: DialogLabels }) {
   const cancelIndex = spec.cancelIndex ?? -1;
   const rows = spec.options.map((label, index) => ({ label, index }));
   const main = rows.filter((row) => row.index !== cancelIndex);
@@ -125,7 +135,7 @@ function ActionSheet({ id, spec, width }: { id: number; spec: ActionSheetRequest
   );
   return (
     <View style={styles.sheetLayer}>
-      <Backdrop onPress={() => closeDialog(id, null)} />
+      <Backdrop onPress={() => closeDialog(id, null)} label={labels.close} />
       <View style={[styles.sheetStack, { width }]}>
         <View style={styles.sheetGroup}>
           {spec.title ? (
@@ -141,12 +151,12 @@ function ActionSheet({ id, spec, width }: { id: number; spec: ActionSheetRequest
   );
 }
 
-function TextInputBox({ id, spec, width }: { id: number; spec: TextInputRequest; width: number }) {
+function TextInputBox({ id, spec, width, labels }: { id: number; spec: TextInputRequest; width: number; labels: DialogLabels }) {
   const [text, setText] = useState('');
   const submit = () => closeDialog(id, text);
   return (
     <View style={styles.centreLayer}>
-      <Backdrop />
+      <Backdrop label={labels.close} />
       <View style={[styles.card, { width }]}>
         <Title text={spec.title} />
         {spec.message ? <Text style={styles.message}>{spec.message}</Text> : null}
@@ -184,19 +194,19 @@ function TextInputBox({ id, spec, width }: { id: number; spec: TextInputRequest;
   );
 }
 
-function MessageBox({ id, spec, width }: { id: number; spec: MessageBoxRequest; width: number }) {
+function MessageBox({ id, spec, width, labels }: { id: number; spec: MessageBoxRequest; width: number; labels: DialogLabels }) {
   const cancelable = spec.cancelable !== false;
   const dismiss = cancelable ? () => closeDialog(id, null) : undefined;
   const list = spec.choices;
   return (
     <View style={styles.centreLayer}>
-      <Backdrop onPress={dismiss} />
+      <Backdrop onPress={dismiss} label={labels.close} />
       <View style={[styles.card, { width }]}>
         {list && cancelable ? (
           <TouchableOpacity
             testID="dialog-close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={labels.close}
             onPress={dismiss}
             hitSlop={10}
             style={styles.close}
@@ -235,7 +245,7 @@ function MessageBox({ id, spec, width }: { id: number; spec: MessageBoxRequest; 
               onPress={() => closeDialog(id, 0)}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>OK</Text>
+              <Text style={styles.buttonText}>{labels.ok}</Text>
             </TouchableOpacity>
           </View>
         )}

@@ -12,12 +12,24 @@ const FONT_SIZE = 12;
 // A monospaced character is about 0.6 of the font size wide.
 const PAPER_WIDTH = Math.ceil(PAPER_COLUMNS * FONT_SIZE * 0.62) + 24;
 
-export function PrinterPaperHost(): React.JSX.Element | null {
+/** The paper's own texts, in the display language (the root container hands them over from the catalog). */
+export interface PaperLabels {
+  /** The paper strip, as a screen reader names it. */
+  receipt: string;
+  /** The button that takes the paper away. */
+  close: string;
+  /** That button, as a screen reader names it. */
+  closeReceipt: string;
+}
+
+export const ENGLISH_PAPER_LABELS: PaperLabels = { receipt: 'Printed receipt', close: 'Close', closeReceipt: 'Close receipt' };
+
+export function PrinterPaperHost({ labels = ENGLISH_PAPER_LABELS }: { labels?: PaperLabels } = {}): React.JSX.Element | null {
   const receipt = useSyncExternalStore(subscribePaper, shownReceipt, shownReceipt);
   if (receipt === null) return null;
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.paper} testID="paper-receipt" accessibilityLabel="Printed receipt">
+      <View style={styles.paper} testID="paper-receipt" accessibilityLabel={labels.receipt}>
         <ScrollView contentContainerStyle={styles.paperContent}>
           {receipt.lines.map((line, i) => (
             <Text key={i} style={styles.line} allowFontScaling={false} testID="paper-receipt-line">
@@ -31,10 +43,10 @@ export function PrinterPaperHost(): React.JSX.Element | null {
         onPress={dismissPaper}
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="Close receipt"
+        accessibilityLabel={labels.closeReceipt}
         testID="paper-receipt-close"
       >
-        <Text style={styles.closeText}>Close</Text>
+        <Text style={styles.closeText}>{labels.close}</Text>
       </Pressable>
     </View>
   );

@@ -40,6 +40,26 @@ const strip = (line: string) => line.replace(/[\u2066-\u2069]/g, '');
 const text = (lines: string[]) => lines.map(strip).join('\n');
 const isRule = (line: string) => /^(-+|=+)$/.test(line);
 
+describe('the Arabic date of a history receipt', () => {
+  // 05/03/2018 17:07 as the history's Arabic record carries it: Extended Arabic-Indic digits, last to first.
+  const reversed = '\u06F7\u06F0:\u06F7\u06F1 \u06F8\u06F1\u06F0\u06F2/\u06F3\u06F0/\u06F5\u06F0';
+  const reading = '\u06F0\u06F5/\u06F0\u06F3/\u06F2\u06F0\u06F1\u06F8 \u06F1\u06F7:\u06F0\u06F7';
+
+  it('goes on paper in reading order, day first, for the right-to-left text engine to set', () => {
+    const receipt = record('ar', 'cash', '5512', reversed, 'تاجر : أحمد علي', 'M-1 ', 'R-1 : الزبون',
+      'PTS 150.00', 'EUR 36.50', 'PTS 110.00', ' ', 'live');
+    const dateLine = layoutReceipt(receipt).find((line) => line.includes('التاريخ:'))!;
+    expect(strip(dateLine)).toBe(`التاريخ:${' '.repeat(32 - 8 - 16)}${reading}`);
+  });
+
+  it('leaves an ASCII date, the English date and other values as they are', () => {
+    const ascii = layoutReceipt(AR_CASH).find((line) => line.includes('التاريخ:'))!;
+    expect(strip(ascii)).toContain('05/03/2018 17:07');
+    const english = layoutReceipt(record('en', 'cash', '1', reversed, 'Merchant: A', 'M ', 'Customer: 1', 'PTS 1.00', 'USD 1.00', 'PTS 0.00', ' ', 'live'));
+    expect(english.map(strip).find((line) => line.startsWith('Date:'))).toContain(reversed);
+  });
+});
+
 describe('layoutReceipt', () => {
   it.each([
     ['English cash record', EN_CASH],

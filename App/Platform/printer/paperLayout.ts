@@ -30,6 +30,22 @@ const ISOLATE_MARKS = /[\u2066-\u2069]/g;
 const UNPRINTABLE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const ARABIC_LETTER = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 
+// The Arabic date of a history receipt: digits (Arabic-Indic or Extended
+// Arabic-Indic) of "DD/MM/YYYY HH:mm" written last to first, as the record
+// carries it.
+const D = '[\u0660-\u0669\u06f0-\u06f9]';
+const REVERSED_DATE = new RegExp(`^${D}{2}:${D}{2} ${D}{4}/${D}{2}/${D}{2}$`);
+
+/**
+ * A date written last character first (the history's Arabic receipt date) put
+ * back in reading order, "DD/MM/YYYY HH:mm", so that the paper's
+ * right-to-left text engine sets it as a date is read: the day, month and year,
+ * then the time. Any other text is returned as it is.
+ */
+export function dateInReadingOrder(value: string): string {
+  return REVERSED_DATE.test(value) ? Array.from(value).reverse().join('') : value;
+}
+
 /** Characters a line takes on paper: code points, the isolate marks not counted. */
 export function paperWidth(line: string): number {
   return Array.from(line.replace(ISOLATE_MARKS, '')).length;
@@ -227,7 +243,7 @@ function layoutRecord(r: FieldRecord): string[] {
   const lines: string[] = [DOUBLE_RULE, set.center(BRAND), set.center(shop ? label.shop : label.cash), DOUBLE_RULE];
   if (training) lines.push(set.center(TRAINING));
   lines.push(...set.pair(label.ref, v(r.transferRef)));
-  lines.push(...set.pair(label.date, v(r.date)));
+  lines.push(...set.pair(label.date, r.language === 'ar' ? dateInReadingOrder(v(r.date)) : v(r.date)));
   if (v(r.merchant) !== '') lines.push(...set.para(v(r.merchant)));
   lines.push(...set.pair(label.merchantCard, v(r.merchantCard)));
   if (v(r.customer) !== '') lines.push(...set.para(v(r.customer)));

@@ -35,6 +35,12 @@ describe('placeLine', () => {
     ['a Latin line padded to the right edge', `${' '.repeat(27)}Crème`, ['right@384 ltr Crème']],
     ['a Latin line indented', '     Crème', ['left@60 ltr Crème']],
     ['an empty line', '   ', []],
+    // 32 characters: no padding before the isolate, still right-aligned like the shorter Arabic lines.
+    [
+      'an Arabic paragraph line that fills the paper',
+      `\u2067${'تاجر : لينا أسود وشركاه للتجارة'.padEnd(32, 'ة')}\u2069`,
+      [`right@384 rtl ${'تاجر : لينا أسود وشركاه للتجارة'.padEnd(32, 'ة')}`],
+    ],
   ])('places %s', (_name, line, expected) => {
     expect(summary(placeLine(line))).toEqual(expected);
   });

@@ -10,7 +10,8 @@
 //  - the layout's runs of two or more spaces separate pieces; a single space
 //    stays inside a piece;
 //  - a line's direction is that of its first strong letter outside isolates
-//    (Arabic: right to left), left to right when it has none, as for any
+//    (Arabic: right to left); a line that is one isolate from its first cell
+//    takes the isolate's direction; otherwise left to right, as for any
 //    bidirectional text;
 //  - padding before a piece and none after it puts the piece at the far edge
 //    (right-aligned lines); equal padding on both sides centres it; a piece at
@@ -210,7 +211,11 @@ function contentDirection(text: string, fallback: Direction): Direction {
 export function placeLine(line: string, columns = PAPER_COLUMNS): LinePiece[] {
   const { items } = topLevel(line);
   if (items.length === 0) return [];
-  const paragraph = firstStrong(line) ?? 'ltr';
+  const only = items[0];
+  // A line that is one isolate from its first cell (an Arabic line that fills
+  // the paper, with no padding before it) reads in the isolate's direction.
+  const whole = items.length === 1 && only.start === 0 && (only.isolate === 'ltr' || only.isolate === 'rtl') ? only.isolate : null;
+  const paragraph = firstStrong(line) ?? whole ?? 'ltr';
   const cell = RASTER_DOTS / columns;
 
   const top = items.map((item) => ({
@@ -220,7 +225,6 @@ export function placeLine(line: string, columns = PAPER_COLUMNS): LinePiece[] {
     direction: item.isolate === 'ltr' || item.isolate === 'rtl' ? item.isolate : contentDirection(item.text, paragraph),
   }));
   let boxes: Box[];
-  const only = items[0];
   if (items.length === 1 && only.start >= 1 && Math.abs(only.start - (columns - only.end)) <= 1) {
     boxes = [{ text: only.text, direction: top[0].direction, anchor: 'center', left: only.start, right: only.end }];
   } else {

@@ -13,6 +13,48 @@ export const HEADING_HEIGHT = 0.066 * H;
 export const LIST_HEIGHT = 0.666 * H;
 
 export const NAME_SIZE = normalize(20);
+/** The agent's name wraps to at most this many lines under the picture. */
+export const NAME_LINES = 2;
+/** The smallest size the name shrinks to. */
+export const NAME_MIN_SIZE = 11;
+
+// Average advance of a character in ems, in the name's semi-bold face: Arabic
+// letters are narrower than Latin ones. Generous, so that a name measured to
+// fit does fit in the fonts phones use.
+const LATIN_EM = 0.58;
+const ARABIC_EM = 0.5;
+
+/** The width the name takes on one line at `size`, by the measure above. */
+export function nameWidth(text: string, size: number): number {
+  let ems = 0;
+  for (const c of Array.from(text)) ems += /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/.test(c) ? ARABIC_EM : LATIN_EM;
+  return ems * size;
+}
+
+/**
+ * The agent's name size: NAME_SIZE when the name fits on one line across the
+ * panel, else the largest size (down to NAME_MIN_SIZE) at which it fits on
+ * NAME_LINES lines, with a line's width kept in hand for where the words
+ * break, and with the lines within the panel below the picture.
+ */
+export function nameFontSize(
+  text: string,
+  width: number,
+  pictureSize = PICTURE_SIZE,
+  panelHeight = AGENT_PANEL_HEIGHT,
+  largest = NAME_SIZE,
+): number {
+  if (nameWidth(text, largest) <= width) return largest;
+  const roomBelow = panelHeight - (pictureSize + 8) - (0.025 * panelHeight + 6) - 4;
+  for (let size = largest; size > NAME_MIN_SIZE; size -= 0.5) {
+    const fitsAcross = nameWidth(text, size) <= width * NAME_LINES * 0.85;
+    const fitsBelow = NAME_LINES * nameLineHeight(size) <= roomBelow;
+    if (fitsAcross && fitsBelow) return size;
+  }
+  return NAME_MIN_SIZE;
+}
+
+export const nameLineHeight = (size: number) => Math.round(size * 1.25);
 export const HEADING_SIZE = normalize(14);
 export const SERIAL_SIZE = normalize(13);
 export const AMOUNTS_SIZE = normalize(12);

@@ -99,3 +99,23 @@ describe('PinPad states', () => {
     expect(markStates().join('')).toBe('ssssss');
   });
 });
+
+describe('what a screen reader says', () => {
+  const { setLanguage } = require('../../I18n') as typeof import('../../I18n');
+  const { ar } = require('../../I18n/catalog/ar') as typeof import('../../I18n/catalog/ar');
+  const { en } = require('../../I18n/catalog/en') as typeof import('../../I18n/catalog/en');
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('names the marks and the two grey keys from the %s catalog', (language, catalog) => {
+    setLanguage(language);
+    render(<PinPad onSubmit={jest.fn()} tabIndex={1} />);
+    expect(screen.getByTestId('pin-mark-0').props.accessibilityLabel).toBe(catalog.pin_mark_empty_label);
+    expect(screen.getByTestId('pin-key-clear').props.accessibilityLabel).toBe(catalog.pin_key_clear_label);
+    expect(screen.getByTestId('pin-key-backspace').props.accessibilityLabel).toBe(catalog.pin_key_delete_label);
+    fireEvent.press(screen.getByTestId('pin-key-1'));
+    expect(screen.getByTestId('pin-mark-0').props.accessibilityLabel).toBe(catalog.pin_mark_entered_label);
+  });
+});

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from '../../I18n';
 import { Colors } from './colours';
 import Images from './Images';
 import Metrics from './Metrics';
@@ -85,7 +86,7 @@ export function PinPad({ onSubmit, tabIndex = 0, style, testID = 'pin-pad' }: Pi
       <Image
         key={i}
         testID={`pin-mark-${i}`}
-        accessibilityLabel={state}
+        accessibilityLabel={t(`pin_mark_${state}_label`)}
         source={source}
         resizeMode="contain"
         style={styles.mark}
@@ -127,7 +128,7 @@ const PadKey = React.memo(function PadKey({ keyName, onPress }: { keyName: Key; 
     <Pressable
       testID={`pin-key-${keyName}`}
       accessibilityRole="button"
-      accessibilityLabel={isDigit ? keyName : keyName === 'clear' ? 'clear' : 'delete'}
+      accessibilityLabel={isDigit ? keyName : t(keyName === 'clear' ? 'pin_key_clear_label' : 'pin_key_delete_label')}
       onPress={() => onPress(keyName)}
       style={({ pressed }) => [
         styles.key,

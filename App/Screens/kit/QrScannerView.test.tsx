@@ -170,6 +170,19 @@ describe('QrScannerView without a camera', () => {
     warn.mockRestore();
   });
 
+  it.each(['en', 'ar'] as const)('draws every text of the panel from the %s catalog', async (language) => {
+    const catalog = (language === 'ar' ? require('../../I18n/catalog/ar').ar : require('../../I18n/catalog/en').en) as Record<string, string>;
+    mockPermission.answer = { granted: false };
+    render(<QrScannerView onRead={jest.fn()} language={language} />);
+    await passDelay();
+    expect(screen.getByTestId('qr-scanner-refused')).toHaveTextContent(catalog.qrcodescanner_camera_denied);
+    for (const key of ['qrcodescanner_type_instead', 'qrcodescanner_continue_btn']) {
+      expect(typeof catalog[key]).toBe('string');
+      expect(screen.getByText(catalog[key])).toBeTruthy();
+    }
+    expect(screen.getByTestId('qr-manual-input').props.placeholder).toBe(catalog.qrcodescanner_code_placeholder);
+  });
+
   it('says so in Arabic when the catalog speaks Arabic', async () => {
     setLanguage('ar');
     mockPermission.answer = { granted: false };

@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { getLanguage, t } from '../../I18n';
+import { getLanguage, t, tIn } from '../../I18n';
 import { CASH_COLOUR } from './colours';
 import Metrics from './Metrics';
 import { normalize } from './normalize';
@@ -35,31 +35,18 @@ export const CAMERA_START_DELAY_MS = 255;
 type Phase = 'waiting' | 'scanning' | 'stopped' | 'refused' | 'typing';
 type Refusal = 'denied' | 'unavailable';
 
-// Texts of the no-camera panel. They belong to this view alone, so they live
-// here rather than in the message catalog.
-const PANEL_TEXTS = {
-  en: {
-    denied: 'Camera access was refused.',
-    unavailable: 'No camera could be started.',
-    typeInstead: 'Type the code from the card instead.',
-    placeholder: 'Code',
-    submit: 'CONTINUE',
-    typeLink: 'Type the code',
-    cameraLink: 'Use the camera',
-  },
-  ar: {
-    denied: 'تم رفض الوصول إلى الكاميرا.',
-    unavailable: 'تعذّر تشغيل الكاميرا.',
-    typeInstead: 'اكتب رمز البطاقة بدلاً من ذلك.',
-    placeholder: 'الرمز',
-    submit: 'متابعة',
-    typeLink: 'اكتب الرمز',
-    cameraLink: 'استخدم الكاميرا',
-  },
-} as const;
-
+/** Texts of the no-camera panel, from the catalog in `language`. */
 export function panelTexts(language: string) {
-  return language === 'ar' ? PANEL_TEXTS.ar : PANEL_TEXTS.en;
+  const say = (key: string) => tIn(language, key);
+  return {
+    denied: say('qrcodescanner_camera_denied'),
+    unavailable: say('qrcodescanner_camera_unavailable'),
+    typeInstead: say('qrcodescanner_type_instead'),
+    placeholder: say('qrcodescanner_code_placeholder'),
+    submit: say('qrcodescanner_continue_btn'),
+    typeLink: say('qrcodescanner_type_link'),
+    cameraLink: say('qrcodescanner_camera_link'),
+  };
 }
 
 const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };

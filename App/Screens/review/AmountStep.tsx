@@ -4,8 +4,8 @@ import { Picker } from '@react-native-picker/picker';
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { tIn } from '../../I18n';
-import { amountAsHeld, numberWithCommas, readNumber, shortestDecimal, twoDecimals } from '../../I18n/format';
-import type { Amount } from '../../I18n/format';
+import { amountAsHeld, numberWithCommas, readTypedAmount, shortestDecimal, twoDecimals } from '../../I18n/money';
+import type { Amount } from '../../I18n/money';
 import { normalize } from '../kit';
 import {
   AMOUNT_MAX_LENGTH,
@@ -13,6 +13,8 @@ import {
   NOTES_MAX_LENGTH,
   POINTS,
   US_DOLLARS,
+  cleanNotes,
+  notesLength,
   onPaidCurrencyChange,
   onPartialAmountChange,
   type AmountView,
@@ -72,12 +74,12 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   // _onPaidAmountChange
   const typePaidAmount = (text: string) => {
     setText('paid', text);
-    onChange({ ...view, paid_amount: readNumber(text) });
+    onChange({ ...view, paid_amount: readTypedAmount(text) });
   };
   // _onSourceAmountChange
   const typeSourceAmount = (text: string) => {
     setText('source', text);
-    onChange({ ...view, source_amount: readNumber(text) });
+    onChange({ ...view, source_amount: readTypedAmount(text) });
   };
   const typePartialAmount = (text: string) => {
     setTexts((old) => ({ ...old, partial: text, converted: view.partialCurrency === US_DOLLARS ? null : old.converted }));
@@ -85,10 +87,12 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   };
   const typeConvertedAmount = (text: string) => {
     setText('converted', text);
-    onChange({ ...view, convertedAmount: readNumber(text) });
+    onChange({ ...view, convertedAmount: readTypedAmount(text) });
   };
   // _onNotesChange
-  const typeNotes = (notes: string) => onChange({ ...view, notes });
+  const typeNotes = (notes: string) => onChange({ ...view, notes: cleanNotes(notes) });
+  const notesCount = notesLength(view.notes);
+  const notesOver = notesCount > NOTES_MAX_LENGTH;
 
   const columnHeadings = (testID: string) => (
     <View testID={testID} style={styles.row}>
@@ -118,13 +122,14 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
         {recipient}
       </Text>
 
+      {/* English: label left, value right; Arabic: label right, the value beside it at its left, both aligned right. */}
       <View testID="balance-row" style={[styles.balanceRow, rtl ? styles.reversed : null]}>
         <Text style={styles.balanceLabel} numberOfLines={1}>
           {say('current_balance')}
         </Text>
         <Text
           testID="balance-value"
-          style={[styles.balanceValue, rtl ? reviewStyles.left : reviewStyles.right, { fontSize: balanceSize(say('current_balance'), balance) }]}
+          style={[styles.balanceValue, reviewStyles.right, { fontSize: balanceSize(say('current_balance'), balance) }]}
           numberOfLines={1}
         >
           {balance}
@@ -245,11 +250,16 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
             accessibilityLabel={say('transactionreviewscreen_picker_heading_notes')}
             value={view.notes}
             onChangeText={typeNotes}
-            maxLength={NOTES_MAX_LENGTH}
             returnKeyType="next"
             autoCorrect={false}
-            style={[styles.field, styles.notes, rtl ? styles.fieldRtl : null]}
+            style={[styles.field, styles.notes, rtl ? styles.fieldRtl : null, notesOver ? styles.fieldOver : null]}
           />
+          <Text
+            testID="notes-count"
+            style={[styles.notesCount, rtl ? reviewStyles.left : reviewStyles.right, notesOver ? styles.notesCountOver : null]}
+          >
+            {`${notesCount}/${NOTES_MAX_LENGTH}`}
+          </Text>
         </>
       ) : null}
     </ScrollView>
@@ -388,6 +398,9 @@ const styles = StyleSheet.create({
   fieldRtl: { textAlign: 'right' },
   disabledField: { backgroundColor: ReviewColours.fieldDisabled, color: ReviewColours.label },
   notes: { fontSize: normalize(15) },
+  fieldOver: { borderColor: ReviewColours.danger },
+  notesCount: { marginTop: 4, fontSize: normalize(12), color: ReviewColours.muted },
+  notesCountOver: { color: ReviewColours.danger, fontWeight: 'bold' },
 });
 
 export default AmountStep;

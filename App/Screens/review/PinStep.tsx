@@ -3,6 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../I18n';
 import { Colors, Images, normalize } from '../kit';
 import { KEY_LETTERS, PIN_LENGTH, pressKey } from '../kit/PinPad';
 import type { SummaryRow } from './reviewLogic';
@@ -79,7 +80,7 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
             <Image
               key={i}
               testID={`pin-mark-${i}`}
-              accessibilityLabel={i < count ? 'entered' : 'empty'}
+              accessibilityLabel={t(i < count ? 'pin_mark_entered_label' : 'pin_mark_empty_label')}
               source={i < count ? Images.pinEnter : Images.pinEmpty}
               resizeMode="contain"
               style={styles.mark}
@@ -132,7 +133,7 @@ const PadKey = React.memo(function PadKey({ name, onKey }: { name: Key; onKey: (
     <Pressable
       testID={`pin-key-${name}`}
       accessibilityRole="button"
-      accessibilityLabel={digit ? name : name === 'clear' ? 'clear' : 'delete'}
+      accessibilityLabel={digit ? name : t(name === 'clear' ? 'pin_key_clear_label' : 'pin_key_delete_label')}
       onPress={() => onKey(name)}
       style={({ pressed }) => [
         styles.key,

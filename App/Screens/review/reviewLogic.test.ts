@@ -12,6 +12,7 @@ import {
   PARTIAL_MESSAGE_EN,
   _sourceAmountWithinBalance,
   checkAmounts,
+  cleanNotes,
   completionRows,
   configurePayload,
   confirmMessage,
@@ -26,7 +27,7 @@ import {
   type AmountView,
   type ReviewTransaction,
 } from './reviewLogic';
-import { readNumber } from '../../I18n/format';
+import { readTypedAmount } from '../../I18n/money';
 
 /** The transaction in progress right after identification, as the real transitions leave it. */
 function identified(balance: number, currency = 'PTS', mode = 'cash'): ReviewTransaction {
@@ -51,15 +52,15 @@ function settle(balance: number, mode: 'cash' | 'shop', step: Step): AmountView 
   let view = initialAmountView(identified(balance, 'PTS', mode), mode);
   if (step[0] === 'full') {
     view = onPaidCurrencyChange(view, step[1]);
-    if (step[2] !== undefined) view = { ...view, paid_amount: readNumber(step[2]) };
+    if (step[2] !== undefined) view = { ...view, paid_amount: readTypedAmount(step[2]) };
   } else if (step[0] === 'partial') {
     view = { ...view, paymentMode: 'partial' };
     view = onPartialAmountChange(view, step[1]);
     if (step[2]) view = { ...view, partialCurrency: step[2] };
-    if (step[3] !== undefined) view = { ...view, convertedAmount: readNumber(step[3]) };
+    if (step[3] !== undefined) view = { ...view, convertedAmount: readTypedAmount(step[3]) };
   } else {
-    if (step[1] !== undefined) view = { ...view, source_amount: readNumber(step[1]) };
-    if (step[2] !== undefined) view = { ...view, notes: step[2] };
+    if (step[1] !== undefined) view = { ...view, source_amount: readTypedAmount(step[1]) };
+    if (step[2] !== undefined) view = { ...view, notes: cleanNotes(step[2]) };
   }
   return view;
 }
@@ -111,38 +112,49 @@ describe('the amount check', () => {
     ['full payment in US dollars', 150, 'cash', ['full', 'USD'], 'ok'],
     ['full payment in euros, nothing typed', 150, 'cash', ['full', 'EUR'], 'ok'],
     ['full payment in euros, 1500 typed', 150, 'cash', ['full', 'EUR', '1500'], 'ok'],
-    ['full payment in euros, 12abc typed reads 12', 150, 'cash', ['full', 'EUR', '12abc'], 'ok'],
+    ['full payment in euros, 12abc typed is refused, not read as 12', 150, 'cash', ['full', 'EUR', '12abc'], 'invalid'],
+    ['full payment in euros, 1,500 is refused, not read as 1', 150, 'cash', ['full', 'EUR', '1,500'], 'invalid'],
+    ['full payment in euros, 1 000 is refused', 150, 'cash', ['full', 'EUR', '1 000'], 'invalid'],
+    ['full payment in euros, 1,5 is refused', 150, 'cash', ['full', 'EUR', '1,5'], 'invalid'],
+    ['full payment in euros, Arabic-Indic 1500', 150, 'cash', ['full', 'EUR', '\u0661\u0665\u0660\u0660'], 'ok'],
     ['full payment in euros, a 10-digit amount', 150, 'cash', ['full', 'EUR', '9999999999'], 'ok'],
     ['full payment in euros, field emptied', 150, 'cash', ['full', 'EUR', ''], 'invalid'],
     ['full payment in euros, zero', 150, 'cash', ['full', 'EUR', '0'], 'invalid'],
     ['full payment in euros, negative', 150, 'cash', ['full', 'EUR', '-5'], 'invalid'],
     ['full payment in euros, 0.001 is 0.00', 150, 'cash', ['full', 'EUR', '0.001'], 'invalid'],
     ['full payment in euros, finer than a cent', 150, 'cash', ['full', 'EUR', '36.555'], 'invalid'],
-    ['full payment in euros, 1e309 reads as Infinity', 150, 'cash', ['full', 'EUR', '1e309'], 'invalid'],
+    ['full payment in euros, 1e309 is not a plain decimal', 150, 'cash', ['full', 'EUR', '1e309'], 'invalid'],
     ['full payment in euros, 1e20 is beyond any ten-figure amount', 150, 'cash', ['full', 'EUR', '1e20'], 'invalid'],
     ['partial, exactly the balance', 150, 'cash', ['partial', '150'], 'ok'],
     ['partial, a cent more than the balance', 150, 'cash', ['partial', '150.01'], 'exceeds'],
     ['partial, one point more than the balance', 150, 'cash', ['partial', '151'], 'exceeds'],
-    ['partial, 1e309 points', 150, 'cash', ['partial', '1e309'], 'exceeds'],
+    ['partial, 1e309 points is not a plain decimal', 150, 'cash', ['partial', '1e309'], 'invalid'],
     ['partial, a 10-digit number of points', 150, 'cash', ['partial', '1234567890'], 'exceeds'],
     ['partial, points never typed (0)', 150, 'cash', ['partial', '0'], 'invalid'],
     ['partial, points field emptied after typing', 150, 'cash', ['partial', ''], 'invalid'],
     ['partial, negative points', 150, 'cash', ['partial', '-5'], 'invalid'],
     ['partial, 0.001 points', 150, 'cash', ['partial', '0.001'], 'invalid'],
-    ['partial, 12abc points read 12', 150, 'cash', ['partial', '12abc'], 'ok'],
+    ['partial, 12abc points are refused', 150, 'cash', ['partial', '12abc'], 'invalid'],
+    ['partial, 1,500 points are refused, not read as 1', 150, 'cash', ['partial', '1,500'], 'invalid'],
+    ['partial, Extended Arabic-Indic 12.5 points', 150, 'cash', ['partial', '\u06f1\u06f2.\u06f5'], 'ok'],
+    ['partial, Arabic-Indic 151 points exceed', 150, 'cash', ['partial', '\u0661\u0665\u0661'], 'exceeds'],
     ['partial in euros with the cash typed', 150, 'cash', ['partial', '40', 'EUR', '36.50'], 'ok'],
     ['partial in euros, the points carried over as cash', 150, 'cash', ['partial', '40', 'EUR'], 'ok'],
     ['partial in euros, cash emptied', 150, 'cash', ['partial', '40', 'EUR', ''], 'invalid'],
     ['partial in euros, cash zero', 150, 'cash', ['partial', '40', 'EUR', '0'], 'invalid'],
     ['goods, nothing typed spends the whole balance', 150, 'shop', ['goods'], 'ok'],
-    ['goods, 12abc spends 12', 150, 'shop', ['goods', '12abc'], 'ok'],
+    ['goods, 12abc is refused', 150, 'shop', ['goods', '12abc'], 'invalid'],
+    ['goods, 1,500 is refused', 150, 'shop', ['goods', '1,500'], 'invalid'],
+    ['goods, a note of 50 characters', 150, 'shop', ['goods', '20', 'x'.repeat(50)], 'ok'],
+    ['goods, a note of 51 characters is refused, not cut', 150, 'shop', ['goods', '20', 'x'.repeat(51)], 'notes'],
+    ['goods, 50 Arabic letters and an emoji count as 51', 150, 'shop', ['goods', '20', '\u0623'.repeat(50) + '\u{1F600}'], 'notes'],
     ['goods, 99.5 against 100.00', 100, 'shop', ['goods', '99.5'], 'ok'],
     ['goods, 100.01 against 100.00', 100, 'shop', ['goods', '100.01'], 'exceeds'],
     ['goods, field emptied', 150, 'shop', ['goods', ''], 'invalid'],
     ['goods, zero', 150, 'shop', ['goods', '0'], 'invalid'],
     ['goods, negative', 150, 'shop', ['goods', '-5'], 'invalid'],
     ['goods, 0.001', 150, 'shop', ['goods', '0.001'], 'invalid'],
-    ['goods, 1e309', 150, 'shop', ['goods', '1e309'], 'exceeds'],
+    ['goods, 1e309', 150, 'shop', ['goods', '1e309'], 'invalid'],
   ])('%s', (_name, balance, mode, step, verdict) => {
     expect(checkAmounts(settle(balance, mode, step), mode)).toBe(verdict);
   });
@@ -162,6 +174,8 @@ describe('the amount check', () => {
     ['exceeds', 'ar', ar.transactionreveiwscreen_notice_payment_exceeds_balance_header, ar.transactionreveiwscreen_notice_payment_exceeds_balance_body],
     ['invalid', 'en', 'Amount Not Valid', 'Please enter an amount above zero, with at most two decimals'],
     ['invalid', 'ar', 'المبلغ غير صالح', ar.transactionreveiwscreen_notice_invalid_amount_body],
+    ['notes', 'en', 'Note Too Long', 'Please shorten the note to 50 characters'],
+    ['notes', 'ar', ar.transactionreveiwscreen_notice_notes_too_long_header, ar.transactionreveiwscreen_notice_notes_too_long_body],
   ] as const)('the %s notice in %s is a danger notice of its own', (verdict, language, title, message) => {
     expect(refusalNotice(verdict, language)).toEqual({ title, message, type: 'danger' });
   });
@@ -174,7 +188,8 @@ describe('what the confirm button configures', () => {
     ['full payment in euros, 1500 typed', 'cash', ['full', 'EUR', '1500'], [1500, 'EUR', '150.00', '']],
     ['partial in US dollars: 40 points are 40 dollars', 'cash', ['partial', '40'], [40, 'USD', 40, '']],
     ['partial in euros: 40 points for 36.50 euros', 'cash', ['partial', '40', 'EUR', '36.50'], [36.5, 'EUR', 40, '']],
-    ['goods: the balance stays as paid amount', 'shop', ['goods', '12abc', 'rice & oil = 2'], ['150.00', 'PTS', 12, 'rice & oil = 2']],
+    ['goods: the balance stays as paid amount', 'shop', ['goods', '12', 'rice & oil = 2'], ['150.00', 'PTS', 12, 'rice & oil = 2']],
+    ['goods: a note keeps no control characters', 'shop', ['goods', '12', 'rice\u0000\n oil\r\n\u0007=\t2\u009b'], ['150.00', 'PTS', 12, 'rice  oil = 2']],
     ['goods, nothing typed', 'shop', ['goods'], ['150.00', 'PTS', '150.00', '']],
   ])('%s', (_name, mode, step, fields) => {
     const p = configurePayload(settle(150, mode, step));
@@ -206,7 +221,7 @@ describe('the message before the recipient confirms', () => {
     ['partial, euros', 150, 'cash', ['partial', '40', 'EUR', '36.5'], 'ar', `${PARTIAL_MESSAGE_AR}36.50EUR لـ 40.00 نقاط`],
     ['goods, whole balance', 150, 'shop', ['goods'], 'en', `${shopEn} 150.00PTS`],
     ['goods, 1234.5 points', 5000, 'shop', ['goods', '1234.5'], 'en', `${shopEn} 1,234.50PTS`],
-    ['goods, 12abc points', 150, 'shop', ['goods', '12abc'], 'ar', `${shopAr} 12.00PTS`],
+    ['goods, Arabic-Indic 12 points', 150, 'shop', ['goods', '\u0661\u0662'], 'ar', `${shopAr} 12.00PTS`],
   ])('%s (%s)', (_name, balance, mode, step, language, message) => {
     expect(confirmMessage(settle(balance, mode, step), mode, language)).toBe(message);
   });

@@ -3,8 +3,16 @@
 // recipient confirms, the summary rows of the PIN or HIN step and of the
 // completion step, and the receipt records.
 import { tIn } from '../../I18n';
-import { amountAsHeld, numberWithCommas, readNumber, shortestDecimal, twoDecimals } from '../../I18n/format';
-import type { Amount } from '../../I18n/format';
+import {
+  amountAsHeld,
+  difference as amountDifference,
+  numberWithCommas,
+  readNumber,
+  readTypedAmount,
+  shortestDecimal,
+  twoDecimals,
+} from '../../I18n/money';
+import type { Amount } from '../../I18n/money';
 import {
   cardColourName,
   recipientLine,
@@ -129,7 +137,7 @@ export function cashHandedOver(view: AmountView): Held {
 
 /** The points field of a partial payment changed. */
 export function onPartialAmountChange(view: AmountView, text: string): AmountView {
-  const partialAmount = readNumber(text);
+  const partialAmount = readTypedAmount(text);
   return view.partialCurrency === US_DOLLARS
     ? { ...view, partialAmount, convertedAmount: partialAmount }
     : { ...view, partialAmount };
@@ -185,26 +193,44 @@ function typedCash(view: AmountView, mode: string): Amount | null {
   return view.paid_currency === US_DOLLARS ? null : view.paid_amount;
 }
 
-export type AmountVerdict = 'ok' | 'invalid' | 'exceeds';
+// Control characters (C0, DEL, C1): line breaks and tabs become one blank,
+// the others are dropped, so that what is sent is what is printed.
+const NOTE_BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
+const NOTE_CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/** A note as typed or pasted, without control characters. */
+export function cleanNotes(text: string): string {
+  return String(text ?? '').replace(NOTE_BREAKS, ' ').replace(NOTE_CONTROLS, '');
+}
+
+/** Characters of a note as the agent counts them (an emoji or an Arabic letter is one). */
+export function notesLength(notes: string): number {
+  return Array.from(notes ?? '').length;
+}
+
+export type AmountVerdict = 'ok' | 'invalid' | 'exceeds' | 'notes';
 
 /**
  * What the confirm button may do: "invalid" for an amount that is not a
  * number, not above zero, finer than a hundredth or beyond the cash limit;
- * "exceeds" for points above the balance; "ok" otherwise.
+ * "exceeds" for points above the balance; "notes" for a goods note longer
+ * than the field takes; "ok" otherwise.
  */
 export function checkAmounts(view: AmountView, mode: string): AmountVerdict {
   if (!amountsToCheck(view, mode).every(isPayableAmount)) return 'invalid';
   const cash = typedCash(view, mode);
   if (cash !== null && !(readNumber(cash) < CASH_LIMIT)) return 'invalid';
-  return _sourceAmountWithinBalance(view) ? 'ok' : 'exceeds';
+  if (!_sourceAmountWithinBalance(view)) return 'exceeds';
+  return mode !== 'cash' && notesLength(view.notes) > NOTES_MAX_LENGTH ? 'notes' : 'ok';
 }
 
 /** The notice of a refused amount: title, body and type texts. */
 export function refusalNotice(verdict: Exclude<AmountVerdict, 'ok'>, language: string) {
-  const stem =
-    verdict === 'exceeds'
-      ? 'transactionreveiwscreen_notice_payment_exceeds_balance'
-      : 'transactionreveiwscreen_notice_invalid_amount';
+  const stem = {
+    exceeds: 'transactionreveiwscreen_notice_payment_exceeds_balance',
+    invalid: 'transactionreveiwscreen_notice_invalid_amount',
+    notes: 'transactionreveiwscreen_notice_notes_too_long',
+  }[verdict];
   return {
     title: tIn(language, `${stem}_header`),
     message: tIn(language, `${stem}_body`),
@@ -227,14 +253,14 @@ export function configurePayload(view: AmountView): ConfigurePayload {
       paid_amount: cashHandedOver(view),
       paid_currency: view.partialCurrency,
       source_amount: view.partialAmount,
-      notes: view.notes,
+      notes: cleanNotes(view.notes),
     };
   }
   return {
     paid_amount: view.paid_amount,
     paid_currency: view.paid_currency,
     source_amount: view.source_amount,
-    notes: view.notes,
+    notes: cleanNotes(view.notes),
   };
 }
 
@@ -262,12 +288,9 @@ export function confirmMessage(view: AmountView, mode: string, language: string)
 
 // Summary rows
 
-/** Two-decimal text of a minus b, worked in hundredths so that no binary remainder shows. */
+/** Two-decimal text of a minus b, worked in whole cents. */
 export function difference(a: Amount, b: Amount): string {
-  const x = readNumber(a);
-  const y = readNumber(b);
-  if (!Number.isFinite(x) || !Number.isFinite(y)) return twoDecimals(x - y);
-  return twoDecimals((Math.round(x * 100) - Math.round(y * 100)) / 100);
+  return twoDecimals(amountDifference(a, b));
 }
 
 export interface SummaryRow {

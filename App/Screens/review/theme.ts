@@ -21,6 +21,8 @@ export const ReviewColours = {
   /** Completion step: the transferred row. */
   transferred: '#1d71b8',
   button: '#27b47e',
+  /** A field holding more than it takes. */
+  danger: '#d0342c',
 } as const;
 
 export const GUTTER = 0.055 * W;
