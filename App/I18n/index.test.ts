@@ -17,10 +17,24 @@ describe('catalog contents', () => {
   it('holds 141 English, 140 Arabic and 63 key-catalog texts', () => {
     // The system's 138 and 137, the payment review's invalid-amount notice and
     // the completion screen's empty-history text in both.
-    expect(Object.keys(en)).toHaveLength(141);
-    expect(Object.keys(ar)).toHaveLength(140);
+    expect(Object.keys(en).filter((k) => !k.startsWith('a11y_'))).toHaveLength(141);
+    expect(Object.keys(ar).filter((k) => !k.startsWith('a11y_'))).toHaveLength(140);
     expect(Object.keys(tx)).toHaveLength(63);
     expect(Object.keys(catalogs).sort()).toEqual(['ar', 'en', 'tx']);
+  });
+
+  it('holds every screen-reader text in both languages, the PIN counts with their two places', () => {
+    const a11yKeys = (catalog: Record<string, string>) => Object.keys(catalog).filter((k) => k.startsWith('a11y_'));
+    expect(a11yKeys(en).length).toBeGreaterThan(0);
+    expect(a11yKeys(ar)).toEqual(a11yKeys(en));
+    for (const key of a11yKeys(en)) {
+      expect(ar[key]).not.toBe(en[key]);
+      expect(ar[key]!.trim().length).toBeGreaterThan(0);
+    }
+    for (const catalog of [en, ar]) {
+      expect(catalog.a11y_pin_entered).toContain('{count}');
+      expect(catalog.a11y_pin_entered).toContain('{total}');
+    }
   });
 
   it('differs between English and Arabic by exactly the listed keys', () => {

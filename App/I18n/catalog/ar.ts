@@ -143,4 +143,15 @@ export const ar: Catalog = Object.freeze({
   transactionreviewscreen_picker_heading_paid_as: 'مدفوع ك',
   merchant: 'تاجر',
   customer: 'الزبون',
+  // Screen-reader texts: labels of controls without a visible caption, and announcements.
+  a11y_pin_entered: 'تم إدخال {count} من {total} أرقام',
+  a11y_pin_complete: 'تم إدخال الأرقام الـ {total} كلها',
+  a11y_pin_key_clear: 'مسح الإدخال',
+  a11y_pin_key_delete: 'حذف آخر رقم',
+  a11y_menu: 'القائمة',
+  a11y_logo: 'كيسترولين',
+  a11y_terms_checkbox: 'أوافق على الشروط والأحكام',
+  a11y_qr_sample: 'رمز QR للعنوان النموذجي',
+  a11y_tab_done: 'مكتمل',
+  a11y_tab_current: 'الخطوة الحالية',
 });

@@ -143,4 +143,15 @@ export const en: Catalog = Object.freeze({
   transactionreviewscreen_picker_heading_paid_as: 'PAID AS',
   merchant: 'Merchant',
   customer: 'Customer',
+  // Screen-reader texts: labels of controls without a visible caption, and announcements.
+  a11y_pin_entered: '{count} of {total} digits entered',
+  a11y_pin_complete: 'All {total} digits entered',
+  a11y_pin_key_clear: 'Clear the entry',
+  a11y_pin_key_delete: 'Delete the last digit',
+  a11y_menu: 'Menu',
+  a11y_logo: 'Kestrolin',
+  a11y_terms_checkbox: 'I agree to the Terms and Conditions',
+  a11y_qr_sample: 'QR code of the sample address',
+  a11y_tab_done: 'done',
+  a11y_tab_current: 'current step',
 });

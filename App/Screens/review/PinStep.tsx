@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Images, normalize } from '../kit';
-import { KEY_LETTERS, PIN_LENGTH, pressKey } from '../kit/PinPad';
+import { KEY_LETTERS, MIN_TOUCH, PIN_LENGTH, PinProgress, decorative, pinKeyLabel, pressKey } from '../kit/PinPad';
 import type { SummaryRow } from './reviewLogic';
 import { H, ReviewColours, W, fitFont, textWidth } from './theme';
 
@@ -38,7 +38,7 @@ function valueSize(rows: SummaryRow[]): number {
     ...rows.map((row) => fitFont(row.value, ROW_WIDTH - textWidth(row.label, LABEL_SIZE, true) - 16, normalize(14))),
   );
 }
-const KEY_HEIGHT = 0.0813 * H;
+const KEY_HEIGHT = Math.max(MIN_TOUCH, 0.0813 * H);
 
 export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) {
   // The digits live in a ref so that two presses before a redraw each see the
@@ -70,22 +70,17 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
         >
           {heading}
         </Text>
-        <View
-          style={styles.marks}
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: PIN_LENGTH, now: count }}
-        >
+        <PinProgress style={styles.marks} count={count}>
           {Array.from({ length: PIN_LENGTH }, (_, i) => (
             <Image
               key={i}
               testID={`pin-mark-${i}`}
-              accessibilityLabel={i < count ? 'entered' : 'empty'}
               source={i < count ? Images.pinEnter : Images.pinEmpty}
               resizeMode="contain"
               style={styles.mark}
             />
           ))}
-        </View>
+        </PinProgress>
         <View style={styles.rows}>
           {rows.map((row, i) => (
             <View
@@ -114,7 +109,7 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
         {ROWS.map((row, r) => (
           <View key={r} style={styles.keyRow}>
             {row.map((key) => (
-              <PadKey key={key} name={key} onKey={apply} />
+              <PadKey key={key} name={key} label={pinKeyLabel(key)} onKey={apply} />
             ))}
           </View>
         ))}
@@ -125,14 +120,14 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
 
 // Memoized with a stable `onKey`: a change of the marks (every digit) or of
 // the rows does not redraw the twelve keys.
-const PadKey = React.memo(function PadKey({ name, onKey }: { name: Key; onKey: (key: Key) => void }) {
+const PadKey = React.memo(function PadKey({ name, label, onKey }: { name: Key; label: string; onKey: (key: Key) => void }) {
   const digit = name !== 'clear' && name !== 'backspace';
   const letters = digit ? (KEY_LETTERS[name] ?? '').trim() : '';
   return (
     <Pressable
       testID={`pin-key-${name}`}
       accessibilityRole="button"
-      accessibilityLabel={digit ? name : name === 'clear' ? 'clear' : 'delete'}
+      accessibilityLabel={label}
       onPress={() => onKey(name)}
       style={({ pressed }) => [
         styles.key,
@@ -145,12 +140,12 @@ const PadKey = React.memo(function PadKey({ name, onKey }: { name: Key; onKey: (
           <Text style={styles.digit} allowFontScaling={false}>
             {name}
           </Text>
-          <Text style={styles.letters} allowFontScaling={false}>
+          <Text style={styles.letters} allowFontScaling={false} {...decorative}>
             {letters || ' '}
           </Text>
         </>
       ) : name === 'backspace' ? (
-        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} />
+        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} {...decorative} />
       ) : null}
     </Pressable>
   );
