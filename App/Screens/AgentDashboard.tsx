@@ -175,7 +175,7 @@ export default function AgentDashboard() {
             <Image
               testID="agent-picture"
               source={shownPicture}
-              accessibilityLabel={shownPicture === Images.user ? 'user' : 'agent picture'}
+              accessibilityLabel={text('a11y_agent_picture')}
               resizeMode="cover"
               onError={() => setPictureFailed(remote)}
               style={styles.picture}
@@ -251,7 +251,7 @@ const LOGO_HEIGHT = 0.44 * TOP_BAR_COMPACT_HEIGHT;
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: DashboardColours.panel },
   logo: { height: LOGO_HEIGHT, width: (LOGO_HEIGHT * 130) / 32 },
-  menu: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   menuImage: { width: 38, height: 19 },
   panel: {
     height: AGENT_PANEL_HEIGHT,

@@ -13,6 +13,9 @@ import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
 import { PERSISTENCE_CONFIG, startup } from '../State/store';
 import Images from '../Screens/kit/Images';
+import { LiveRegion } from '../Screens/kit/LiveRegion';
+import { textOn } from '../Platform/contrast';
+import { setDocumentLanguage } from '../Platform/documentLanguage';
 import { SceneNavigator } from './scenes';
 
 interface ShellState {
@@ -65,7 +68,7 @@ function TrainingBadge() {
 function LoadingOverlay({ text }: { text: string }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.loading]} testID="loading-overlay">
-      <ActivityIndicator size="large" color="#FFF" />
+      <ActivityIndicator size="large" color="#FFF" accessibilityLabel={text} />
       <Text style={styles.overlayText} allowFontScaling={RuntimeSettings.allowTextFontScaling}>
         {text}
       </Text>
@@ -82,6 +85,15 @@ function LoadingLayer() {
   const fetching = useSelector((state: ShellState) => state.system.fetching);
   const text = loadingText(fetching);
   return text !== null ? <LoadingOverlay text={text} /> : null;
+}
+
+/** Keeps the page's language in step with the display language (web). */
+function DocumentLanguage() {
+  const language = useSelector((state: ShellState & { system: { language?: string } }) => state.system.language);
+  useEffect(() => {
+    if (typeof language === 'string') setDocumentLanguage(language);
+  }, [language]);
+  return null;
 }
 
 function OfflineOverlay() {
@@ -120,10 +132,17 @@ export default function RootContainer() {
     <View style={styles.root}>
       <Image source={Images.background} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="stretch" />
       <SceneNavigator />
-      <FlashMessage ref={noticeBar} position="top" testID="notice-bar" />
+      <LiveRegion testID="notice-region" politeness="assertive">
+        <FlashMessage ref={noticeBar} position="top" testID="notice-bar" />
+      </LiveRegion>
       {RuntimeSettings.apiMode === 'training' ? <TrainingBadge /> : null}
-      <LoadingLayer />
-      {!isConnected ? <OfflineOverlay /> : null}
+      <LiveRegion testID="loading-region">
+        <LoadingLayer />
+      </LiveRegion>
+      <LiveRegion testID="offline-region" politeness="assertive">
+        {!isConnected ? <OfflineOverlay /> : null}
+      </LiveRegion>
+      <DocumentLanguage />
       <PrinterPaperHost />
       <DialogHost />
     </View>
@@ -146,7 +165,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', textAlign: 'center' },
+  // White reads at 2.5:1 on the translucent red over the light screens; the red stays, its text is dark.
+  badgeText: { color: textOn('#ff8080'), textAlign: 'center' },
   loading: { backgroundColor: 'rgba(0, 0, 0, 0.75)', alignItems: 'center', justifyContent: 'center' },
   offline: { backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center' },
   overlayText: { color: '#FFF', textAlign: 'center', marginTop: 12, paddingHorizontal: 24 },

@@ -154,4 +154,7 @@ export const ar: Catalog = Object.freeze({
   a11y_qr_sample: 'رمز QR للعنوان النموذجي',
   a11y_tab_done: 'مكتمل',
   a11y_tab_current: 'الخطوة الحالية',
+  a11y_agent_picture: 'صورة الوكيل',
+  a11y_close: 'إغلاق',
+  a11y_close_receipt: 'إغلاق الإيصال',
 });

@@ -154,4 +154,7 @@ export const en: Catalog = Object.freeze({
   a11y_qr_sample: 'QR code of the sample address',
   a11y_tab_done: 'done',
   a11y_tab_current: 'current step',
+  a11y_agent_picture: 'Agent picture',
+  a11y_close: 'Close',
+  a11y_close_receipt: 'Close the receipt',
 });

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { CASH_COLOUR } from './colours';
+import { textOn } from '../../Platform/contrast';
 import Metrics from './Metrics';
 import { normalize } from './normalize';
 
@@ -63,7 +64,7 @@ export function BottomButton(props: BottomButtonProps) {
       activeOpacity={0.75}
       style={[styles.button, { backgroundColor: colour }, disabled ? styles.disabled : null, style]}
     >
-      <Text numberOfLines={1} style={[styles.title, { fontSize: titleSize ?? normalize(14) }, textStyle]}>
+      <Text numberOfLines={1} style={[styles.title, { fontSize: titleSize ?? normalize(14), color: textOn(colour) }, textStyle]}>
         {title}
       </Text>
       {icon ? (

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getLanguage, t } from '../../I18n';
 import { toIndiaDigits } from '../../I18n/format';
 import { Colors } from './colours';
@@ -201,7 +201,9 @@ const PadKey = React.memo(function PadKey({ keyName, label, onPress }: { keyName
     <Pressable
       testID={`pin-key-${keyName}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // On the web a digit key is named by what it shows, the digit (its letters are hidden from a
+      // screen reader): a label there would differ from the text shown on the key.
+      accessibilityLabel={Platform.OS === 'web' && isDigit ? undefined : label}
       onPress={() => onPress(keyName)}
       style={({ pressed }) => [
         styles.key,

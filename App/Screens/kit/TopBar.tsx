@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import BackButton from './BackButton';
 import { modeColour } from './colours';
+import { textOn } from '../../Platform/contrast';
 import Metrics from './Metrics';
 import { topBarTitleSize } from './normalize';
 
@@ -70,8 +71,8 @@ export function TopBar(props: TopBarProps) {
       <Text
         testID={`${testID}-title`}
         numberOfLines={1}
-        accessibilityRole="header"
-        style={[styles.title, plainFont ? styles.plain : titleFace]}
+        accessibilityRole={title ? 'header' : undefined}
+        style={[styles.title, plainFont ? styles.plain : titleFace, { color: textOn(background) }]}
       >
         {title}
       </Text>

@@ -3,7 +3,6 @@
 // and never a digit of the entry.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { setLanguage } from '../../I18n';
 import PinStep from '../review/PinStep';
 import PinPad from './PinPad';
@@ -34,7 +33,8 @@ function press(sequence: string) {
 }
 
 /** Everything outside the keys that a screen reader could speak: labels, values and texts not hidden from it. */
-function spoken(node: ReactTestInstance, out: string[] = []): string[] {
+type Node = { props: Record<string, unknown>; children: (Node | string)[] };
+function spoken(node: Node, out: string[] = []): string[] {
   const props = node.props as Record<string, unknown>;
   if (typeof props.testID === 'string' && props.testID.startsWith('pin-key-')) return out;
   if (props.accessibilityElementsHidden === true || props['aria-hidden'] === true || props.importantForAccessibility === 'no-hide-descendants') return out;
@@ -83,11 +83,11 @@ describe.each(KEYPADS)('%s for a screen reader', (_name, make) => {
     setLanguage('en');
     await show(make);
     press('2468');
-    const first = spoken(screen.root);
+    const first = spoken(screen.root as unknown as Node);
     screen.unmount();
     await show(make);
     press('9753');
-    const second = spoken(screen.root);
+    const second = spoken(screen.root as unknown as Node);
     expect(second).toEqual(first);
     const outsideKeys = first.join(' | ');
     expect(outsideKeys).not.toMatch(/2468|9753|246|975/);

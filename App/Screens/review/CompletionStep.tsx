@@ -112,7 +112,7 @@ function WideButton({
   );
 }
 
-const BUTTON_HEIGHT = Math.max(44, 0.125 * W);
+const BUTTON_HEIGHT = Math.max(48, 0.125 * W);
 const ROW_WIDTH = W - 2 * GUTTER - 2 * 12;
 const LABEL_SIZE = normalize(12);
 

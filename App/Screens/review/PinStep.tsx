@@ -2,7 +2,7 @@
 // digits that confirm the payout shown in the three summary rows.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Images, normalize } from '../kit';
 import { KEY_LETTERS, MIN_TOUCH, PIN_LENGTH, PinProgress, decorative, pinKeyLabel, pressKey } from '../kit/PinPad';
 import type { SummaryRow } from './reviewLogic';
@@ -127,7 +127,9 @@ const PadKey = React.memo(function PadKey({ name, label, onKey }: { name: Key; l
     <Pressable
       testID={`pin-key-${name}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // On the web a digit key is named by what it shows, the digit (its letters are hidden from a
+      // screen reader): a label there would differ from the text shown on the key.
+      accessibilityLabel={Platform.OS === 'web' && digit ? undefined : label}
       onPress={() => onKey(name)}
       style={({ pressed }) => [
         styles.key,

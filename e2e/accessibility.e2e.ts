@@ -1,0 +1,272 @@
+// Accessibility of every screen, in English and Arabic and in both payout
+// modes, in Chromium against the web build and the development service:
+//  - the axe-core audit of each scene of the scene table and each step of the
+//    payment review, with no violation of impact "serious" or "critical";
+//  - every control has a role and a name, in the display language;
+//  - every control's laid-out box is at least 48 × 48 (the PIN keys too);
+//  - the loading and offline overlays and the notice banner sit in live regions.
+// What axe found is written to e2e/artifacts/accessibility/audit.json.
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { ar } from '../App/I18n/catalog/ar';
+import { en } from '../App/I18n/catalog/en';
+import { openScreen } from '../App/State/navigation';
+import { setFetching, showFlashMessage } from '../App/State/system';
+import { isUp, reset } from './support/devService';
+import {
+  AGENT,
+  RECIPIENT,
+  confirm,
+  enterPin,
+  expect,
+  openAgentScanner,
+  startPayout,
+  test,
+  toConfirmPin,
+  toRecipientPin,
+  typeCode,
+  type OpenOptions,
+} from './support/flows';
+import { shot } from './support/shots';
+
+const ARTIFACTS = resolve(__dirname, 'artifacts', 'accessibility');
+const byId = (page: Page, id: string) => page.getByTestId(id);
+
+/**
+ * Rules of axe that cannot apply to a React Native web view, each with the
+ * reason. None is left out today: every serious or critical finding was fixed
+ * in the screens. A rule added here must say why, and only rules of impact
+ * below "serious" are tolerated without it (see `BLOCKING`).
+ */
+const NOT_APPLICABLE: Readonly<Record<string, string>> = {};
+
+/** The impacts that fail the audit. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+type Finding = { rule: string; impact: string; nodes: number; targets: string[] };
+const audits: Record<string, { blocking: Finding[]; other: Finding[] }> = {};
+
+function writeAudits(): void {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(join(ARTIFACTS, `audit-${process.pid}.json`), `${JSON.stringify(audits, null, 2)}\n`);
+}
+
+async function send(page: Page, message: { type: string }): Promise<void> {
+  await page.waitForFunction(() => '__kestrolin' in globalThis, undefined, { timeout: 20_000 });
+  await page.evaluate((m) => {
+    (globalThis as unknown as { __kestrolin: { dispatch(m: unknown): void } }).__kestrolin.dispatch(m);
+  }, message);
+}
+
+async function open(page: Page, scene: string, testID: string): Promise<void> {
+  await send(page, openScreen(scene));
+  await expect(byId(page, testID)).toBeVisible({ timeout: 15_000 });
+}
+
+/** axe on the page as it is now: no serious or critical violation. */
+async function audit(page: Page, name: string): Promise<void> {
+  // Let images, fonts and the first layout settle.
+  await page.waitForTimeout(250);
+  const result = await new AxeBuilder({ page }).disableRules(Object.keys(NOT_APPLICABLE)).analyze();
+  const findings = result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    nodes: v.nodes.length,
+    targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(0, 2).join(' ')}`),
+  }));
+  audits[name] = {
+    blocking: findings.filter((f) => BLOCKING.has(f.impact)),
+    other: findings.filter((f) => !BLOCKING.has(f.impact)),
+  };
+  writeAudits();
+  expect.soft(audits[name]!.blocking, `axe on ${name}`).toEqual([]);
+}
+
+type Control = { id: string; role: string; name: string; width: number; height: number; x: number; y: number };
+
+/** The controls on screen: what a finger or a screen reader can operate, with their names and laid-out boxes. */
+async function controls(page: Page): Promise<Control[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="link"], [tabindex="0"]';
+    const out: Control[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      // Inside the viewport: what is scrolled away is checked where it is shown.
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+      // The element actually on top at its centre belongs to it (a covered screen beneath an overlay does not count).
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (top && !el.contains(top) && !top.contains(el)) continue;
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const name =
+        el.getAttribute('aria-label') ??
+        (labelledBy ? labelledBy.split(' ').map((id) => document.getElementById(id)?.innerText ?? '').join(' ') : null) ??
+        (el instanceof HTMLInputElement ? el.placeholder || el.value : null) ??
+        el.innerText;
+      out.push({
+        id: el.dataset.testid ?? el.tagName.toLowerCase(),
+        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        name: (name ?? '').trim(),
+        width: Math.round(box.width * 10) / 10,
+        height: Math.round(box.height * 10) / 10,
+        x: Math.round(box.left),
+        y: Math.round(box.top),
+      });
+    }
+    return out;
+  });
+}
+
+const ARABIC = /[\u0600-\u06FF]/;
+/** English catalog texts whose Arabic text differs: none may name a control in Arabic. */
+const ENGLISH_ONLY = new Set(
+  Object.keys(en)
+    .filter((k) => k in ar && ar[k] !== en[k] && en[k]!.trim() !== '')
+    .map((k) => en[k]!.trim()),
+);
+
+/** Every control has a role, a name in the display language, and a box of at least 48 × 48. */
+async function checkControls(page: Page, name: string, language: 'en' | 'ar'): Promise<Control[]> {
+  const found = await controls(page);
+  expect(found.length, `controls on ${name}`).toBeGreaterThan(0);
+  const small = found.filter((c) => c.width < 48 || c.height < 48);
+  expect.soft(small, `touch targets under 48 × 48 on ${name}`).toEqual([]);
+  const unnamed = found.filter((c) => c.name === '');
+  expect.soft(unnamed, `controls without a name on ${name}`).toEqual([]);
+  const wrongLanguage = found.filter((c) =>
+    language === 'ar' ? ENGLISH_ONLY.has(c.name) : ARABIC.test(c.name) && c.id !== 'language-picker',
+  );
+  expect.soft(wrongLanguage, `controls named in the other language on ${name}`).toEqual([]);
+  return found;
+}
+
+/** One screen: the audit, the controls, and a screenshot. */
+async function check(page: Page, name: string, language: 'en' | 'ar'): Promise<void> {
+  await audit(page, name);
+  await checkControls(page, name, language);
+  await shot(page, `a11y-${name}`);
+}
+
+test.beforeEach(async () => {
+  test.skip(!(await isUp('live')), 'the development service is not running');
+  await reset();
+});
+
+for (const language of ['en', 'ar'] as const) {
+  for (const mode of ['cash', 'shop'] as const) {
+    const options: OpenOptions = { language, mode };
+    const tag = `${language}-${mode}`;
+
+    test(`every scene and payment review step passes the audit, ${language}, ${mode}`, async ({ page }) => {
+      test.setTimeout(180_000);
+      await page.goto('/');
+      await expect(byId(page, 'terms-screen')).toBeVisible({ timeout: 30_000 });
+      // The terms come before any language is chosen: Arabic, the launch language.
+      await check(page, `terms-${tag}`, 'ar');
+      await byId(page, 'terms-checkbox').click();
+      await expect(byId(page, 'terms-checkbox')).toHaveAttribute('aria-checked', 'true');
+      await byId(page, 'terms-agree').click();
+      await expect(byId(page, 'agent-login-screen')).toBeVisible();
+      await expect(byId(page, 'loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+      await byId(page, 'language-picker').selectOption(language);
+      await byId(page, 'mode-picker').selectOption(mode);
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await check(page, `login-${tag}`, language);
+
+      await openAgentScanner(page);
+      await check(page, `agent-scan-${tag}`, language);
+      await typeCode(page, AGENT.id);
+      await expect(byId(page, 'pin-key-1')).toBeVisible();
+      await enterPin(page, AGENT.pin.slice(0, 2));
+      await check(page, `agent-pin-${tag}`, language);
+      await enterPin(page, AGENT.pin.slice(2));
+      await expect(byId(page, 'agent-dashboard')).toBeVisible({ timeout: 15_000 });
+      await expect(byId(page, 'history-row-0').or(byId(page, 'agent-dashboard'))).toBeVisible();
+      await check(page, `dashboard-${tag}`, language);
+
+      await open(page, 'settings', 'settings-screen');
+      await check(page, `settings-${tag}`, language);
+
+      await open(page, 'agentDashboard', 'agent-dashboard');
+      await startPayout(page);
+      await check(page, `customer-scan-${tag}`, language);
+      await toRecipientPin(page);
+      await check(page, `customer-pin-${tag}`, language);
+      await enterPin(page, mode === 'cash' ? RECIPIENT.pin : RECIPIENT.hin);
+      await expect(byId(page, 'amount-step')).toBeVisible({ timeout: 15_000 });
+      await check(page, `review-amount-${tag}`, language);
+      if (mode === 'cash') {
+        await byId(page, 'payment-mode-partial').click();
+        await expect(byId(page, 'payment-mode-partial')).toHaveAttribute('aria-checked', 'true');
+        await check(page, `review-amount-partial-${tag}`, language);
+        await byId(page, 'payment-mode-full').click();
+      }
+      await toConfirmPin(page, mode === 'cash' ? { kind: 'full' } : { kind: 'goods', points: '10', notes: 'rice' });
+      await check(page, `review-pin-${tag}`, language);
+      await confirm(page, RECIPIENT, mode);
+      await check(page, `review-complete-${tag}`, language);
+
+      for (const [scene, id] of [
+        ['transactionComplete', 'transaction-complete'],
+        ['agentRecentOrders', 'agent-recent-orders'],
+        ['transactionConfirm', 'transaction-confirm'],
+        ['transactionAuth', 'transaction-auth'],
+      ] as const) {
+        await open(page, scene, id);
+        await check(page, `${scene}-${tag}`, language);
+      }
+      // The QR sample has no control to check: only the picture, which axe checks.
+      await open(page, 'qrCodeGen', 'qr-code-gen');
+      await audit(page, `qrCodeGen-${tag}`);
+    });
+  }
+
+  test(`notices and overlays are announced and pass the audit, ${language}`, async ({ page }) => {
+    await page.goto('/');
+    const terms = byId(page, 'terms-screen');
+    await expect(terms.or(byId(page, 'agent-login-screen'))).toBeVisible({ timeout: 30_000 });
+    if (await terms.isVisible()) {
+      await byId(page, 'terms-checkbox').click();
+      await byId(page, 'terms-agree').click();
+    }
+    await expect(byId(page, 'loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await byId(page, 'language-picker').selectOption(language);
+
+    // The regions are there before anything is shown in them, so that what comes is announced.
+    await expect(byId(page, 'notice-region')).toHaveAttribute('aria-live', 'assertive');
+    await expect(byId(page, 'loading-region')).toHaveAttribute('aria-live', 'polite');
+    await expect(byId(page, 'offline-region')).toHaveAttribute('aria-live', 'assertive');
+
+    const notice = language === 'ar' ? ar : en;
+    for (const type of ['info', 'success', 'warning', 'danger'] as const) {
+      await send(page, showFlashMessage(notice.notice_transaction_recipient_failure_title!, notice.notice_transaction_recipient_failure_body!, type));
+      const bar = byId(page, 'notice-bar');
+      await expect(bar).toBeVisible();
+      await expect(byId(page, 'notice-region').getByTestId('notice-bar')).toHaveCount(1);
+      await audit(page, `notice-${type}-${language}`);
+      await shot(page, `a11y-notice-${type}-${language}`);
+      await bar.click();
+      await expect(bar).toHaveCount(0, { timeout: 10_000 });
+    }
+
+    await send(page, setFetching(notice.loading_check_auth!));
+    await expect(byId(page, 'loading-region').getByTestId('loading-overlay')).toContainText(notice.loading_check_auth!);
+    await audit(page, `loading-${language}`);
+    await send(page, setFetching(false));
+    await expect(byId(page, 'loading-overlay')).toHaveCount(0);
+
+    await page.context().setOffline(true);
+    await expect(byId(page, 'offline-region').getByTestId('offline-overlay')).toBeVisible({ timeout: 10_000 });
+    await audit(page, `offline-${language}`);
+    await shot(page, `a11y-offline-${language}`);
+    // Under the overlay nothing of the screen beneath can be touched.
+    expect(await controls(page)).toEqual([]);
+    await page.context().setOffline(false);
+    await expect(byId(page, 'offline-overlay')).toHaveCount(0, { timeout: 10_000 });
+  });
+}
+
