@@ -19,6 +19,7 @@ import {
   AGENT,
   RECIPIENT,
   confirm,
+  dismissNotice,
   enterPin,
   expect,
   openAgentScanner,
@@ -270,3 +271,146 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
+
+// ---------------------------------------------------------------------------
+// Large text
+
+type TextProblem = { kind: 'cut' | 'overlap' | 'off screen'; text: string; other?: string };
+
+/** Texts on screen that are cut (ellipsized, clipped by a box, off the screen's sides) or overlap another text. */
+async function textProblems(page: Page): Promise<TextProblem[]> {
+  return page.evaluate(() => {
+    const problems: TextProblem[] = [];
+    const boxes: { text: string; rect: DOMRect; el: Element }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const short = (s: string) => s.trim().replace(/\s+/g, ' ').slice(0, 60);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (text.trim() === '') continue;
+      const el = node.parentElement;
+      if (!el || el.closest('[aria-hidden="true"], script, style, iframe, select, option')) continue;
+      // The dashboard's agent name line gets its own wrapping rework; it is checked once that lands.
+      if (el.closest('[data-testid="agent-name"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      // Ellipsized or clipped by its own box.
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {
+        if (style.overflow !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
+          problems.push({ kind: 'cut', text: short(text) });
+          continue;
+        }
+      }
+      // Clipped by a box around it (a scrolling box shows the rest when scrolled: only its visible part counts below).
+      let clipped = false;
+      let view: DOMRect | null = null;
+      for (let up = el.parentElement; up && up !== document.body && !clipped; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const scrolls = /(auto|scroll)/.test(s.overflowY) || /(auto|scroll)/.test(s.overflowX);
+        if (scrolls) {
+          view = up.getBoundingClientRect();
+          break;
+        }
+        const box = up.getBoundingClientRect();
+        clipped = rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 2 || r.bottom > box.bottom + 2);
+      }
+      if (clipped) {
+        problems.push({ kind: 'cut', text: short(text) });
+        continue;
+      }
+      if (rects.some((r) => r.left < -1 || r.right > innerWidth + 1)) problems.push({ kind: 'off screen', text: short(text) });
+      for (const rect of rects) {
+        if (!view) {
+          boxes.push({ text: short(text), rect, el });
+          continue;
+        }
+        const top = Math.max(rect.top, view.top);
+        const bottom = Math.min(rect.bottom, view.bottom);
+        if (bottom - top > 1) boxes.push({ text: short(text), rect: new DOMRect(rect.left, top, rect.width, bottom - top), el });
+      }
+    }
+    // Overlap: two lines of text sharing more than a sliver (line boxes of one text may touch).
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.el === b.el) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (w > 2 && h > 0.25 * Math.min(a.rect.height, b.rect.height)) {
+          // Only texts that are both drawn where they meet (not one under an overlay).
+          const x = (Math.max(a.rect.left, b.rect.left) + Math.min(a.rect.right, b.rect.right)) / 2;
+          const y = (Math.max(a.rect.top, b.rect.top) + Math.min(a.rect.bottom, b.rect.bottom)) / 2;
+          const top = document.elementFromPoint(x, y);
+          if (top && (a.el.contains(top) || top.contains(a.el) || b.el.contains(top) || top.contains(b.el))) {
+            problems.push({ kind: 'overlap', text: a.text, other: b.text });
+          }
+        }
+      }
+    }
+    return problems;
+  });
+}
+
+/** Opens a page at the browser text size `scale` (its default font size, as the browser's own setting sets it). */
+async function atTextScale(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) } });
+}
+
+async function checkText(page: Page, name: string, scale: number, keep: boolean): Promise<void> {
+  // The notice banner slides over the top bar on purpose: the screen is checked without it.
+  await dismissNotice(page);
+  await page.waitForTimeout(300);
+  if (keep) await shot(page, `a11y-text-${scale}-${name}`);
+  expect.soft(await textProblems(page), `text cut or overlapping on ${name} at ${scale}`).toEqual([]);
+}
+
+for (const scale of [1.3, 2.0]) {
+  for (const language of ['en', 'ar'] as const) {
+    test(`large text ${scale}: login, dashboard, identification, amount, PIN and completion, ${language}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await atTextScale(page, scale);
+      await page.goto('/');
+      const terms = byId(page, 'terms-screen');
+      await expect(terms.or(byId(page, 'agent-login-screen'))).toBeVisible({ timeout: 30_000 });
+      // The app took the browser's text size: the root's font size is scale × 16.
+      expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(Math.round(16 * scale));
+      if (await terms.isVisible()) {
+        await byId(page, 'terms-checkbox').click();
+        await byId(page, 'terms-agree').click();
+      }
+      await expect(byId(page, 'loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+      await byId(page, 'language-picker').selectOption(language);
+      const keep = scale === 2.0;
+      const tag = language;
+      await checkText(page, `login-${tag}`, scale, keep);
+      await openAgentScanner(page);
+      await checkText(page, `agent-scan-${tag}`, scale, keep);
+      await typeCode(page, AGENT.id);
+      await expect(byId(page, 'pin-key-1')).toBeVisible();
+      await checkText(page, `agent-pin-${tag}`, scale, keep);
+      await enterPin(page, AGENT.pin);
+      await expect(byId(page, 'agent-dashboard')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(3500); // the welcome notice goes
+      await checkText(page, `dashboard-${tag}`, scale, keep);
+      await startPayout(page);
+      await checkText(page, `customer-scan-${tag}`, scale, keep);
+      await toRecipientPin(page);
+      await checkText(page, `customer-pin-${tag}`, scale, keep);
+      await enterPin(page, RECIPIENT.pin);
+      await expect(byId(page, 'amount-step')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(3500);
+      await checkText(page, `amount-${tag}`, scale, keep);
+      await toConfirmPin(page, { kind: 'full' });
+      await checkText(page, `review-pin-${tag}`, scale, keep);
+      await confirm(page, RECIPIENT, 'cash');
+      await page.waitForTimeout(3500);
+      await checkText(page, `completion-${tag}`, scale, keep);
+    });
+  }
+}

@@ -1,6 +1,6 @@
 import { NOTICE_COLOURS, noticeTextColour } from './notice';
 import { AA_TEXT, contrastRatio, darkenToRead, parseColour, textOn } from './contrast';
-import { CASH_COLOUR, SHOP_COLOUR, modeInk, modeTextColour } from '../Screens/kit/colours';
+import { CASH_COLOUR, Colors, SHOP_COLOUR, modeInk, modeTextColour } from '../Screens/kit/colours';
 
 describe('contrast ratio', () => {
   it.each([
@@ -34,6 +34,14 @@ describe('text colours of both payout modes and of the notices', () => {
   ])('the %s mode keeps its colour for the bar and has text that reads on it and as a text on white', (mode, colour) => {
     expect(contrastRatio(modeTextColour(mode), colour)).toBeGreaterThanOrEqual(AA_TEXT);
     expect(contrastRatio(modeInk(mode), '#ffffff')).toBeGreaterThanOrEqual(AA_TEXT);
+  });
+
+  it('gives the tabs not reached yet a grey that reads on the tab strip picture, as white does', () => {
+    // The darkest and lightest colours of tabbar.jpg as drawn.
+    for (const strip of ['#1c2632', '#253141']) {
+      expect(contrastRatio(Colors.tabPending, strip)).toBeGreaterThanOrEqual(AA_TEXT);
+      expect(contrastRatio(Colors.white, strip)).toBeGreaterThanOrEqual(AA_TEXT);
+    }
   });
 
   it('keeps white on the cash blue; the shop teal takes the dark ink', () => {

@@ -40,7 +40,7 @@ import {
   ROW_HEIGHT,
   W,
 } from './dashboard/layout';
-import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, modeColour } from './kit';
+import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, linesFor, modeColour } from './kit';
 
 /** The agent's picture: the profile's address when it is an http(s) address, else the default picture. */
 export function pictureSource(picture: unknown): ImageSourcePropType {
@@ -197,7 +197,7 @@ export default function AgentDashboard() {
           <Text
             testID="history-heading"
             accessibilityRole="header"
-            numberOfLines={1}
+            numberOfLines={linesFor(1)}
             style={[styles.headingText, rtl ? styles.headingRtl : styles.headingLtr]}
           >
             {headingText}

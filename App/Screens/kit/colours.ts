@@ -36,8 +36,12 @@ export const Colors = {
   keyText: '#4e4e56',
   /** Clear and backspace keys. */
   keyGrey: '#e4e4e6',
-  /** Tab titles of steps not reached yet. */
-  tabPending: '#7d7d87',
+  /**
+   * Tab titles of steps not reached yet. The grey #7d7d87 reads at only 3.2:1
+   * on the tab strip's dark picture (#1c2632 to #253141); this lighter grey
+   * at 5.3:1 or more.
+   */
+  tabPending: '#a4a4b0',
   white: '#ffffff',
   black: '#000000',
 } as const;

@@ -1,6 +1,6 @@
 export { default as Metrics, createMetrics } from './Metrics';
 export type { MetricsRecord, WindowSize } from './Metrics';
-export { normalize, normalizeFor, topBarTitleSize } from './normalize';
+export { fontSize, largeText, linesFor, normalize, normalizeFor, topBarTitleSize } from './normalize';
 export { Colors, modeColour, modeInk, modeTextColour, CASH_COLOUR, SHOP_COLOUR } from './colours';
 export { contrastRatio, darkenToRead, textOn } from '../../Platform/contrast';
 export { default as Images } from './Images';

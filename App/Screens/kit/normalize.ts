@@ -1,5 +1,5 @@
 import { PixelRatio, Platform } from 'react-native';
-import { ownTextScale } from '../../Platform/textScale';
+import { deviceTextScale, ownTextScale } from '../../Platform/textScale';
 import Metrics from './Metrics';
 
 // Font sizes scale with the screen's short side. Two reference widths are in
@@ -50,5 +50,20 @@ export function fontSize(size: number): number {
 
 /** The standard top bar's title size, computed once at load (normalize(18) with reference 380). */
 export const topBarTitleSize: number = normalize(18, 380);
+
+/**
+ * How many lines a text drawn on `lines` line(s) at the normal text size may
+ * take: the same at the normal size, two more once the device's (or the
+ * browser's) text size setting makes it larger, so that large text wraps
+ * instead of being cut off.
+ */
+export function linesFor(lines = 1): number {
+  return deviceTextScale() > 1.05 ? lines + 2 : lines;
+}
+
+/** True while texts are set larger than normal. */
+export function largeText(): boolean {
+  return deviceTextScale() > 1.05;
+}
 
 export default normalize;

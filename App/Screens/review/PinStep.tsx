@@ -3,7 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors, Images, normalize } from '../kit';
+import { Colors, Images, largeText, linesFor, normalize } from '../kit';
 import { KEY_LETTERS, MIN_TOUCH, PIN_LENGTH, PinProgress, decorative, pinKeyLabel, pressKey } from '../kit/PinPad';
 import type { SummaryRow } from './reviewLogic';
 import { H, ReviewColours, W, fitFont, textWidth } from './theme';
@@ -35,7 +35,7 @@ const LABEL_SIZE = normalize(11);
 /** One size for the three values: as large as each fits beside its label, up to normalize(14). */
 function valueSize(rows: SummaryRow[]): number {
   return Math.min(
-    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - textWidth(row.label, LABEL_SIZE, true) - 16, normalize(14))),
+    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - (largeText() ? 0 : textWidth(row.label, LABEL_SIZE, true)) - 16, normalize(14))),
   );
 }
 const KEY_HEIGHT = Math.max(MIN_TOUCH, 0.0813 * H);
@@ -88,7 +88,7 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
               testID={`summary-${row.key}`}
               style={[styles.row, rtl ? styles.reversed : null, i > 0 ? styles.rowRule : null]}
             >
-              <Text style={[styles.rowLabel, { color: ROW_COLOURS[i] }]} numberOfLines={1}>
+              <Text style={[styles.rowLabel, { color: ROW_COLOURS[i] }]} numberOfLines={linesFor(1)}>
                 {row.label}
               </Text>
               <Text
@@ -97,7 +97,7 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
                   styles.rowValue,
                   { color: ROW_COLOURS[i], fontSize: size, textAlign: rtl ? 'left' : 'right' },
                 ]}
-                numberOfLines={1}
+                numberOfLines={linesFor(1)}
               >
                 {row.value}
               </Text>
@@ -175,11 +175,12 @@ const styles = StyleSheet.create({
     borderColor: ReviewColours.rule,
     paddingHorizontal: 10,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
+  // A value that does not fit beside its label (large text) goes to the next line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 7 },
   reversed: { flexDirection: 'row-reverse' },
   rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ReviewColours.rule },
-  rowLabel: { fontWeight: 'bold', fontSize: LABEL_SIZE, flexShrink: 0, letterSpacing: 0.3 },
-  rowValue: { flex: 1, fontWeight: 'bold', marginHorizontal: 8 },
+  rowLabel: { fontWeight: 'bold', fontSize: LABEL_SIZE, flexShrink: 1, letterSpacing: 0.3 },
+  rowValue: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontWeight: 'bold', marginHorizontal: 8 },
   keypad: { width: W, height: 4 * KEY_HEIGHT },
   keyRow: { flexDirection: 'row' },
   key: {

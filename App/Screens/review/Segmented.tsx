@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { darkenToRead, normalize, textOn } from '../kit';
+import { darkenToRead, linesFor, normalize, textOn } from '../kit';
 
 export interface Segment<V extends string> {
   value: V;
@@ -39,7 +39,7 @@ export function Segmented<V extends string>({ segments, selected, onChange, colo
               on ? { backgroundColor: colour } : null,
             ]}
           >
-            <Text numberOfLines={1} style={[styles.label, { color: on ? textOn(colour) : darkenToRead(colour) }]}>
+            <Text numberOfLines={linesFor(1)} style={[styles.label, styles.centred, { color: on ? textOn(colour) : darkenToRead(colour) }]}>
               {segment.label}
             </Text>
           </TouchableOpacity>
@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   label: { fontSize: normalize(13), fontWeight: 'bold' },
+  centred: { textAlign: 'center' },
 });
 
 export default Segmented;
