@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { setDefaultLanguage } from '../I18n';
+import { setDefaultLanguage, tIn } from '../I18n';
 import { DialogHost } from '../Platform/dialogs/DialogHost';
 import { PrinterPaperHost } from '../Platform/printer/PrinterPaperHost';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
@@ -16,6 +16,7 @@ import Images from '../Screens/kit/Images';
 import { LiveRegion } from '../Screens/kit/LiveRegion';
 import { textOn } from '../Platform/contrast';
 import { setDocumentLanguage } from '../Platform/documentLanguage';
+import { setPlatformLabels } from '../Platform/labels';
 import { SceneNavigator } from './scenes';
 
 interface ShellState {
@@ -87,11 +88,17 @@ function LoadingLayer() {
   return text !== null ? <LoadingOverlay text={text} /> : null;
 }
 
-/** Keeps the page's language in step with the display language (web). */
+/** Keeps the page's language (web) and the platform controls' labels in step with the display language. */
 function DocumentLanguage() {
   const language = useSelector((state: ShellState & { system: { language?: string } }) => state.system.language);
   useEffect(() => {
-    if (typeof language === 'string') setDocumentLanguage(language);
+    if (typeof language !== 'string') return;
+    setDocumentLanguage(language);
+    setPlatformLabels({
+      close: tIn(language, 'a11y_close'),
+      closeReceipt: tIn(language, 'a11y_close_receipt'),
+      printedReceipt: tIn(language, 'a11y_printed_receipt'),
+    });
   }, [language]);
   return null;
 }

@@ -157,4 +157,5 @@ export const ar: Catalog = Object.freeze({
   a11y_agent_picture: 'صورة الوكيل',
   a11y_close: 'إغلاق',
   a11y_close_receipt: 'إغلاق الإيصال',
+  a11y_printed_receipt: 'الإيصال المطبوع',
 });

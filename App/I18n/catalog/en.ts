@@ -157,4 +157,5 @@ export const en: Catalog = Object.freeze({
   a11y_agent_picture: 'Agent picture',
   a11y_close: 'Close',
   a11y_close_receipt: 'Close the receipt',
+  a11y_printed_receipt: 'Printed receipt',
 });

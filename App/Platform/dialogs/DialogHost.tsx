@@ -1,4 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { platformLabel } from '../labels';
 import {
   Platform,
   Pressable,
@@ -82,7 +83,7 @@ function Backdrop({ onPress }: { onPress?: () => void }) {
   return (
     <Pressable
       testID="dialog-backdrop"
-      accessibilityLabel="Close"
+      accessibilityLabel={platformLabel('close')}
       onPress={onPress}
       style={StyleSheet.absoluteFill}
     />
@@ -196,7 +197,7 @@ function MessageBox({ id, spec, width }: { id: number; spec: MessageBoxRequest; 
           <TouchableOpacity
             testID="dialog-close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={platformLabel('close')}
             onPress={dismiss}
             hitSlop={10}
             style={styles.close}

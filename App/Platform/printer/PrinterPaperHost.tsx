@@ -2,6 +2,7 @@
 // paper over the screen, until the agent closes it. Mounted once, last, by
 // the root container.
 
+import { platformLabel } from '../labels';
 import React, { useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PAPER_COLUMNS } from './PrinterDevice';
@@ -17,7 +18,7 @@ export function PrinterPaperHost(): React.JSX.Element | null {
   if (receipt === null) return null;
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.paper} testID="paper-receipt" accessibilityLabel="Printed receipt">
+      <View style={styles.paper} testID="paper-receipt" accessibilityLabel={platformLabel('printedReceipt')}>
         <ScrollView contentContainerStyle={styles.paperContent}>
           {receipt.lines.map((line, i) => (
             <Text key={i} style={styles.line} allowFontScaling={false} testID="paper-receipt-line">
@@ -31,10 +32,10 @@ export function PrinterPaperHost(): React.JSX.Element | null {
         onPress={dismissPaper}
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="Close receipt"
+        accessibilityLabel={platformLabel('closeReceipt')}
         testID="paper-receipt-close"
       >
-        <Text style={styles.closeText}>Close</Text>
+        <Text style={styles.closeText}>{platformLabel('close')}</Text>
       </Pressable>
     </View>
   );
