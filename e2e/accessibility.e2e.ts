@@ -5,7 +5,7 @@
 //  - every control has a role and a name, in the display language;
 //  - every control's laid-out box is at least 48 × 48 (the PIN keys too);
 //  - the loading and offline overlays and the notice banner sit in live regions.
-// What axe found is written to e2e/artifacts/accessibility/audit.json.
+// What axe found is written to e2e/artifacts/accessibility/audit-<test>.json.
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -49,10 +49,16 @@ const BLOCKING = new Set(['serious', 'critical']);
 type Finding = { rule: string; impact: string; nodes: number; targets: string[] };
 const audits: Record<string, { blocking: Finding[]; other: Finding[] }> = {};
 
+/** One file a test (parallel workers write their own), rewritten by the test's next run. */
 function writeAudits(): void {
   mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(join(ARTIFACTS, `audit-${process.pid}.json`), `${JSON.stringify(audits, null, 2)}\n`);
+  const file = `audit-${test.info().title.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80)}.json`;
+  const mine = Object.fromEntries(Object.entries(audits).filter(([name]) => name.endsWith(auditTag)));
+  writeFileSync(join(ARTIFACTS, file), `${JSON.stringify(mine, null, 2)}\n`);
 }
+
+/** The ending of the audit names of the running test ("-en-cash", "-ar"). */
+let auditTag = '';
 
 async function send(page: Page, message: { type: string }): Promise<void> {
   await page.waitForFunction(() => '__kestrolin' in globalThis, undefined, { timeout: 20_000 });
@@ -164,6 +170,7 @@ for (const language of ['en', 'ar'] as const) {
 
     test(`every scene and payment review step passes the audit, ${language}, ${mode}`, async ({ page }) => {
       test.setTimeout(180_000);
+      auditTag = `-${tag}`;
       await page.goto('/');
       await expect(byId(page, 'terms-screen')).toBeVisible({ timeout: 30_000 });
       // The terms come before any language is chosen: Arabic, the launch language.
@@ -227,6 +234,7 @@ for (const language of ['en', 'ar'] as const) {
   }
 
   test(`notices and overlays are announced and pass the audit, ${language}`, async ({ page }) => {
+    auditTag = `-${language}`;
     await page.goto('/');
     const terms = byId(page, 'terms-screen');
     await expect(terms.or(byId(page, 'agent-login-screen'))).toBeVisible({ timeout: 30_000 });
