@@ -331,7 +331,8 @@ async function confirmFailed(ctx: Ctx, notice: Notice = RECIPIENT_FAILURE): Prom
   await expectLoadingEnded(ctx.page);
   await expect(byId(ctx.page, 'pin-step')).toBeVisible();
   await expect(completionStep(ctx.page)).toHaveCount(0);
-  await expect(byId(ctx.page, 'pin-mark-0')).toHaveAttribute('aria-label', 'empty');
+  // The entry is empty again: the pad tells a screen reader no digit is entered.
+  await expect(byId(ctx.page, 'pin-progress')).toHaveAttribute('aria-label', /^(0 of 6 digits entered|تم إدخال ۰ من ۶ أرقام)$/);
   return `${describeNotices(shown)}; PIN step stays`;
 }
 

@@ -382,7 +382,8 @@ test.describe('refused amounts and a wrong PIN', () => {
     await enterReviewPin(page, wrong);
     await expect(page.getByText('Unable to verify recipient details', { exact: true })).toBeVisible();
     await expect(byId(page, 'pin-step')).toBeVisible();
-    await expect(byId(page, 'pin-mark-0')).toHaveAttribute('aria-label', 'empty');
+    // The entry is empty again: the pad tells a screen reader no digit is entered.
+    await expect(byId(page, 'pin-progress')).toHaveAttribute('aria-label', /^(0 of 6 digits entered|تم إدخال ۰ من ۶ أرقام)$/);
     await shot(page, 'payout-wrong-pin-en');
     expect((await state()).transfers).toHaveLength(0);
 

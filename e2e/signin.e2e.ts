@@ -81,14 +81,16 @@ test.describe('terms on first launch', () => {
     expect(sandbox?.split(' ')).not.toContain('allow-same-origin');
     await shot(page, 'signin-terms-ar');
 
-    await byId(page, 'terms-agree').click();
+    // AGREE is marked disabled until the box is ticked (aria-disabled): pressed all the same, it does nothing.
+    await expect(byId(page, 'terms-agree')).toHaveAttribute('aria-disabled', 'true');
+    await byId(page, 'terms-agree').click({ force: true });
     await expect(byId(page, 'terms-screen')).toBeVisible();
     expect(await stored(page, 'TERMS_AGREE_KEY')).toBeNull();
 
     // Box, then text: ticked and cleared again.
     await byId(page, 'terms-checkbox').click();
     await byId(page, 'terms-checkbox-text').click();
-    await byId(page, 'terms-agree').click();
+    await byId(page, 'terms-agree').click({ force: true });
     await expect(byId(page, 'terms-screen')).toBeVisible();
 
     await byId(page, 'terms-checkbox-text').click();

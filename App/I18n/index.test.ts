@@ -14,15 +14,30 @@ afterEach(() => {
 });
 
 describe('catalog contents', () => {
-  it('holds 166 English, 165 Arabic and 63 key-catalog texts', () => {
+  it('holds 160 English, 159 Arabic and 63 key-catalog texts, besides the screen-reader texts', () => {
     // The system's 138 and 137, the payment review's invalid-amount and
     // note-too-long notices, the completion screen's empty-history text, and
-    // 23 texts of the scanner's camera-less panel, the offline overlay, the
-    // dialogs, the paper, the pairing choice and the screen-reader labels, in both.
-    expect(Object.keys(en)).toHaveLength(166);
-    expect(Object.keys(ar)).toHaveLength(165);
+    // the texts of the scanner's camera-less panel, the offline overlay, the
+    // dialogs, the paper, the pairing choice and the labels of the login
+    // screen's menu and the agent's picture, in both.
+    expect(Object.keys(en).filter((k) => !k.startsWith('a11y_'))).toHaveLength(160);
+    expect(Object.keys(ar).filter((k) => !k.startsWith('a11y_'))).toHaveLength(159);
     expect(Object.keys(tx)).toHaveLength(63);
     expect(Object.keys(catalogs).sort()).toEqual(['ar', 'en', 'tx']);
+  });
+
+  it('holds every screen-reader text in both languages, the PIN counts with their two places', () => {
+    const a11yKeys = (catalog: Record<string, string>) => Object.keys(catalog).filter((k) => k.startsWith('a11y_'));
+    expect(a11yKeys(en).length).toBeGreaterThan(0);
+    expect(a11yKeys(ar)).toEqual(a11yKeys(en));
+    for (const key of a11yKeys(en)) {
+      expect(ar[key]).not.toBe(en[key]);
+      expect(ar[key]!.trim().length).toBeGreaterThan(0);
+    }
+    for (const catalog of [en, ar]) {
+      expect(catalog.a11y_pin_entered).toContain('{count}');
+      expect(catalog.a11y_pin_entered).toContain('{total}');
+    }
   });
 
   it('differs between English and Arabic by exactly the listed keys', () => {

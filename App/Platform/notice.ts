@@ -2,6 +2,7 @@
 // colours of its type. The banner instance itself is registered by the root
 // container; this only hands it a notice.
 import { showMessage, type MessageOptions } from 'react-native-flash-message';
+import { contrastRatio } from './contrast';
 
 export interface Notice {
   title: string;
@@ -27,6 +28,11 @@ export const NOTICE_COLOURS: Readonly<Record<NoticeColours['name'], NoticeColour
   error: { name: 'error', background: '#872525', stroke: '#FF0000' },
   extra: { name: 'extra', background: 'black', stroke: 'gray' },
 });
+
+/** White, or the dark ink where white would read below 4.5:1 (the warning orange). */
+export function noticeTextColour(background: string): string {
+  return contrastRatio('#ffffff', background) >= 4.5 ? '#FFFFFF' : '#14181f';
+}
 
 /** The colour set for a notice type. */
 export function noticeColours(type: string | null | undefined): NoticeColours {
@@ -61,7 +67,8 @@ export function showNotice({ title, message, type, duration = NOTICE_DURATION_MS
     description: message == null ? '' : String(message),
     type: BANNER_TYPES[colours.name],
     backgroundColor: colours.background,
-    color: '#FFFFFF',
+    // White reads on every banner colour but the warning orange (3.7:1), which keeps its colour under dark text.
+    color: noticeTextColour(colours.background),
     duration,
     autoHide: true,
     hideOnPress: true,

@@ -43,7 +43,7 @@ import {
   ROW_HEIGHT,
   W,
 } from './dashboard/layout';
-import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, modeColour } from './kit';
+import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, linesFor, modeColour } from './kit';
 
 // scheme://[user@]host[:port][/path…]; the host is a name, an IPv4 address or a bracketed IPv6 address.
 const PICTURE_ADDRESS = /^(https?):\/\/(?:[^\s/?#@]*@)?(\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
@@ -213,7 +213,7 @@ export default function AgentDashboard() {
           <Text
             testID="history-heading"
             accessibilityRole="header"
-            numberOfLines={1}
+            numberOfLines={linesFor(1)}
             style={[styles.headingText, rtl ? styles.headingRtl : styles.headingLtr]}
           >
             {headingText}
@@ -267,7 +267,7 @@ const LOGO_HEIGHT = 0.44 * TOP_BAR_COMPACT_HEIGHT;
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: DashboardColours.panel },
   logo: { height: LOGO_HEIGHT, width: (LOGO_HEIGHT * 130) / 32 },
-  menu: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   menuImage: { width: 38, height: 19 },
   panel: {
     height: AGENT_PANEL_HEIGHT,

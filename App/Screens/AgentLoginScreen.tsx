@@ -55,7 +55,7 @@ function errorText(error: unknown): string {
 const W = Metrics.screenWidth;
 const H = Metrics.screenHeight;
 const FIELD_WIDTH = 0.8118 * W;
-const FIELD_HEIGHT = 0.0712 * H;
+const FIELD_HEIGHT = Math.max(48, 0.0712 * H);
 const START_SIZE = startButtonSize(W, H);
 
 /**
@@ -222,7 +222,7 @@ export default function AgentLoginScreen() {
         <TouchableOpacity
           testID="start-button"
           accessibilityRole="button"
-          accessibilityLabel={text('login_start_label')}
+          accessibilityLabel={text('agentloginscreen_btn_label')}
           onPress={onStart}
           activeOpacity={0.8}
           style={styles.start}
@@ -322,12 +322,15 @@ const styles = StyleSheet.create({
     color: 'rgba(255, 255, 255, 0.3)',
     marginTop: 2,
   },
+  // The picture is 50 by 25; its touch area is 50 by 48 around it.
   menu: {
     position: 'absolute',
-    top: 10,
+    top: 10 - (48 - 25) / 2,
     right: 10,
     width: 50,
-    height: 25,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   menuImage: { width: 50, height: 25 },
 });

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   h2: { color: '#25272d', fontSize: H2, lineHeight: Math.round(H2 * 1.3), fontWeight: 'bold' },
   secondLine: { color: '#4d4d55' },
   h3: { color: CASH_COLOUR, fontSize: H3, lineHeight: Math.round(H2 * 1.3), fontWeight: '600' },
-  paid: { color: '#1e9e57' },
+  paid: { color: '#188046' },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { BuildSettings } from '../Platform/settings';
+import { t } from '../I18n';
 
 /** The text the sample code holds. */
 export const SAMPLE_ADDRESS: string = BuildSettings.qrSampleAddress;
@@ -18,7 +19,7 @@ const QUIET_ZONE = 12;
 export default function QrCodeGen() {
   return (
     <View testID="qr-code-gen" style={styles.screen}>
-      <View testID="qr-sample" accessibilityLabel={SAMPLE_ADDRESS} style={styles.code}>
+      <View testID="qr-sample" role="img" accessibilityLabel={`${t('a11y_qr_sample')}: ${SAMPLE_ADDRESS}`} style={styles.code}>
         <QRCode value={SAMPLE_ADDRESS} size={QR_SIZE} quietZone={QUIET_ZONE} color="#000" backgroundColor="#fff" />
       </View>
     </View>

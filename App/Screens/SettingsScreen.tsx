@@ -13,7 +13,8 @@ import { changeLanguage, changeMode, showFlashMessage } from '../State/system';
 import { BottomButton, Images, Metrics, TopBar, normalize } from './kit';
 
 export const HOME_BUTTON_COLOUR = '#313568';
-export const PICKER_TEXT_COLOUR = '#00a099';
+// The pickers' teal #00a099 reads at 3.2:1 on white; the same teal darkened to 4.5:1.
+export const PICKER_TEXT_COLOUR = '#00857f';
 
 /** The language picker's items: Arabic first; in Arabic each label carries its code. */
 export function languageItems(language: string): { label: string; value: 'ar' | 'en' }[] {
@@ -131,7 +132,8 @@ export default function SettingsScreen() {
 const W = Metrics.screenWidth;
 const H = Metrics.screenHeight;
 const GUTTER = 0.055 * W;
-const FIELD_HEIGHT = Math.max(44, 0.0712 * H);
+// The picker is drawn 2 shorter inside its frame, and stays a 48-high touch target.
+const FIELD_HEIGHT = Math.max(50, 0.0712 * H);
 const LABEL_SIZE = normalize(14);
 const ITEM_SIZE = normalize(16);
 

@@ -1,4 +1,3 @@
-import Checkbox from 'expo-checkbox';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -10,6 +9,7 @@ import { BuildSettings } from '../Platform/settings';
 import { storage } from '../Platform/storage';
 import type { RootState } from '../State/store';
 import { CASH_COLOUR, Metrics, TopBar, normalize } from './kit';
+import Checkbox from './kit/Checkbox';
 import { HtmlView } from './kit/HtmlView';
 import { termsDocument } from './termsDocument';
 
@@ -60,9 +60,12 @@ export default function TermsScreen() {
             style={styles.checkbox}
             accessibilityLabel={text('terms_condition_checkbox')}
           />
+          {/* The same toggle for a finger; a screen reader meets it once, as the checkbox. */}
           <Pressable
             testID="terms-checkbox-text"
             onPress={toggle}
+            accessible={false}
+            focusable={false}
             style={styles.checkTextArea}
           >
             <Text style={styles.checkText}>{text('terms_condition_checkbox')}</Text>
@@ -82,6 +85,7 @@ export default function TermsScreen() {
             testID="terms-agree"
             accessibilityRole="button"
             accessibilityState={{ disabled: !checked }}
+            aria-disabled={!checked}
             onPress={onAgree}
             activeOpacity={checked ? 0.8 : 1}
             style={[styles.button, { backgroundColor: TERMS_BLUE }, checked ? null : styles.idle]}

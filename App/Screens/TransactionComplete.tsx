@@ -14,7 +14,7 @@ import { PrinterBridge } from '../Receipts/PrinterBridge';
 import { lineReceipt, type LineReceiptRecord, type ReceiptAgent } from '../Receipts/texts';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
-import { CASH_COLOUR, Colors, Images, LogoHeader, Metrics, normalize } from './kit';
+import { CASH_COLOUR, Colors, Images, LogoHeader, Metrics, darkenToRead, normalize } from './kit';
 
 /** The fixed caption of the goods layout's second print button, the same in both languages. */
 export const SHOW_RECEIPT_LABEL = 'Show receipt';
@@ -283,7 +283,7 @@ function WideButton({
 
 const W = Metrics.screenWidth;
 const GUTTER = 0.045 * W;
-const BUTTON_HEIGHT = Math.max(46, Math.round(0.13 * W));
+const BUTTON_HEIGHT = Math.max(48, Math.round(0.13 * W));
 const PRINT_GREEN = '#27b47e';
 const SHOW_GREY = '#5b6270';
 const INK = '#25272d';
@@ -323,14 +323,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  amounts: { color: CASH_COLOUR, fontSize: normalize(16), fontWeight: 'bold', textAlign: 'center' },
+  // The cash blue reads at 4.3:1 on the pale blue band; a shade darker at 4.5:1.
+  amounts: { color: darkenToRead(CASH_COLOUR, '#e3eef8'), fontSize: normalize(16), fontWeight: 'bold', textAlign: 'center' },
   heading18: { color: INK, fontSize: 18, fontWeight: 'bold' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#e3e3ea', marginVertical: 0.02 * W },
   detail: { paddingVertical: 0.012 * W },
   heading: { color: MUTED, fontSize: normalize(13), fontWeight: 'bold' },
   heading16: { fontSize: 16 },
   value: { color: INK, fontSize: normalize(15), fontWeight: '600', marginTop: 1 },
-  newBalance: { color: '#1e9e57', fontWeight: 'bold' },
+  newBalance: { color: '#188046', fontWeight: 'bold' },
   note: { color: MUTED, fontSize: normalize(13), fontStyle: 'italic', fontWeight: 'normal' },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },

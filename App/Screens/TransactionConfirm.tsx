@@ -163,6 +163,6 @@ const styles = StyleSheet.create({
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
   footer: { backgroundColor: Colors.strip, alignItems: 'center', paddingVertical: 6 },
-  cancel: { paddingHorizontal: 18, paddingVertical: 6 },
+  cancel: { paddingHorizontal: 18, paddingVertical: 6, minHeight: 48, justifyContent: 'center' },
   cancelText: { color: '#6d6f78', fontSize: normalize(13), fontWeight: '600', letterSpacing: 0.4 },
 });

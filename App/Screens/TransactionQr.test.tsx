@@ -13,7 +13,7 @@ import { RESTORE_STATE, createAppStore, type AppStore } from '../State/store';
 import { changeLanguage, changeMode } from '../State/system';
 import { transactionStart } from '../State/transactions';
 import { fittedSize } from './kit/CommentStrip';
-import { CAMERA_START_DELAY_MS, TabStrip, TopBar } from './kit';
+import { CAMERA_START_DELAY_MS, Images, TabStrip, TopBar } from './kit';
 import { tIn } from '../I18n';
 import TransactionQr, { identificationStep } from './TransactionQr';
 
@@ -89,7 +89,12 @@ function setTab(customerLoginTabIndex: unknown) {
 const scenes = () => sceneRequests().map((request) => request.key);
 const has = (testID: string) => screen.queryByTestId(testID) !== null;
 const tabState = (index: number) => ({ tick: has(`tab-${index}-tick`), marker: has(`tab-${index}-marker`) });
-const marks = () => Array.from({ length: 6 }, (_, i) => screen.getByTestId(`pin-mark-${i}`).props.accessibilityLabel);
+// The marks carry no label (the pad tells a screen reader only the count): their pictures say what they show.
+const marks = () =>
+  Array.from({ length: 6 }, (_, i) => {
+    const source = screen.getByTestId(`pin-mark-${i}`).props.source;
+    return source === Images.pinEnter ? 'entered' : source === Images.pinEmpty ? 'empty' : 'other';
+  });
 
 function pressDigits(digits: string) {
   for (const digit of digits) fireEvent.press(screen.getByTestId(`pin-key-${digit}`));

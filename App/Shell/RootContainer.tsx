@@ -14,6 +14,9 @@ import { isDeviceOnline, subscribeReachability } from '../Platform/reachability'
 import { PERSISTENCE_CONFIG, startup } from '../State/store';
 import Images from '../Screens/kit/Images';
 import { swallowBackButton } from './backButton';
+import { LiveRegion } from '../Screens/kit/LiveRegion';
+import { textOn } from '../Platform/contrast';
+import { setDocumentLanguage } from '../Platform/documentLanguage';
 import { SceneNavigator } from './scenes';
 
 interface ShellState {
@@ -68,7 +71,7 @@ function TrainingBadge() {
 function LoadingOverlay({ text }: { text: string }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.loading]} testID="loading-overlay">
-      <ActivityIndicator size="large" color="#FFF" />
+      <ActivityIndicator size="large" color="#FFF" accessibilityLabel={text} />
       <Text style={styles.overlayText} allowFontScaling={RuntimeSettings.allowTextFontScaling}>
         {text}
       </Text>
@@ -85,6 +88,16 @@ function LoadingLayer() {
   const fetching = useSelector((state: ShellState) => state.system.fetching);
   const text = loadingText(fetching);
   return text !== null ? <LoadingOverlay text={text} /> : null;
+}
+
+/** Keeps the page's language (web) in step with the display language. */
+function DocumentLanguage() {
+  const language = useSelector((state: ShellState & { system: { language?: string } }) => state.system.language);
+  useEffect(() => {
+    if (typeof language !== 'string') return;
+    setDocumentLanguage(language);
+  }, [language]);
+  return null;
 }
 
 /** The top layer while offline: over the scenes, the overlays, the dialogs and the receipt paper. */
@@ -143,12 +156,20 @@ export default function RootContainer() {
     <View style={styles.root}>
       <Image source={Images.background} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="stretch" />
       <SceneNavigator />
-      <FlashMessage ref={noticeBar} position="top" testID="notice-bar" />
+      <LiveRegion testID="notice-region" politeness="assertive">
+        <FlashMessage ref={noticeBar} position="top" testID="notice-bar" />
+      </LiveRegion>
       {RuntimeSettings.apiMode === 'training' ? <TrainingBadge /> : null}
-      <LoadingLayer />
+      <LiveRegion testID="loading-region">
+        <LoadingLayer />
+      </LiveRegion>
+      <DocumentLanguage />
       <PrinterPaperHost labels={labels.paper} />
       <DialogHost labels={labels.dialog} />
-      {!isConnected ? <OfflineOverlay language={language} /> : null}
+      {/* The top layer: over the dialogs and the paper (zIndex 1000 and 1001). */}
+      <LiveRegion testID="offline-region" politeness="assertive" style={styles.offlineRegion}>
+        {!isConnected ? <OfflineOverlay language={language} /> : null}
+      </LiveRegion>
     </View>
   );
 }
@@ -169,9 +190,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', textAlign: 'center' },
+  // White reads at 2.5:1 on the translucent red over the light screens; the red stays, its text is dark.
+  badgeText: { color: textOn('#ff8080'), textAlign: 'center' },
   loading: { backgroundColor: 'rgba(0, 0, 0, 0.75)', alignItems: 'center', justifyContent: 'center' },
   // Above the dialogs and the paper (zIndex 1000 and 1001).
   offline: { backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center', zIndex: 2000, elevation: 2000 },
+  offlineRegion: { zIndex: 2000, elevation: 2000 },
   overlayText: { color: '#FFF', textAlign: 'center', marginTop: 12, paddingHorizontal: 24 },
 });

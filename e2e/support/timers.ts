@@ -9,8 +9,13 @@
 // loads; it only keeps notes, every timer runs as the app set it.
 import type { BrowserContext, Page } from '@playwright/test';
 
-/** Timers longer than this (the time limits of requests, a session's end) are not waited for. */
-export const WATCHED_MAX_MS = 5_000;
+/**
+ * Timers longer than this are not waited for: the app's fixed steps wait 3 s,
+ * while the service clients' time limit (4 s in the tests' build, a timer of
+ * each request since the clients speak through fetch) and a session's end are
+ * not steps.
+ */
+export const WATCHED_MAX_MS = 3_500;
 
 export async function installTimerWatch(context: BrowserContext): Promise<void> {
   await context.addInitScript((maxMs: number) => {

@@ -76,12 +76,6 @@ export const ar: Catalog = Object.freeze({
   qrcodescanner_continue_btn: 'متابعة',
   qrcodescanner_type_link: 'اكتب الرمز',
   qrcodescanner_camera_link: 'استخدم الكاميرا',
-  pin_key_clear_label: 'مسح',
-  pin_key_delete_label: 'حذف',
-  pin_mark_empty_label: 'فارغ',
-  pin_mark_entered_label: 'مُدخَل',
-  pin_mark_success_label: 'تم',
-  login_start_label: 'ابدأ',
   login_menu_label: 'القائمة',
   agent_picture_label: 'صورة الوكيل',
   agent_picture_default_label: 'المستخدم',
@@ -169,4 +163,10 @@ export const ar: Catalog = Object.freeze({
   transactionreviewscreen_picker_heading_paid_as: 'مدفوع ك',
   merchant: 'تاجر',
   customer: 'الزبون',
+  // Screen-reader texts: labels of controls without a visible caption, and announcements.
+  a11y_pin_entered: 'تم إدخال {count} من {total} أرقام',
+  a11y_pin_complete: 'تم إدخال الأرقام الـ {total} كلها',
+  a11y_pin_key_clear: 'مسح الإدخال',
+  a11y_pin_key_delete: 'حذف آخر رقم',
+  a11y_qr_sample: 'رمز QR للعنوان النموذجي',
 });

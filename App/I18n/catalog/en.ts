@@ -75,12 +75,6 @@ export const en: Catalog = Object.freeze({
   qrcodescanner_continue_btn: 'CONTINUE',
   qrcodescanner_type_link: 'Type the code',
   qrcodescanner_camera_link: 'Use the camera',
-  pin_key_clear_label: 'clear',
-  pin_key_delete_label: 'delete',
-  pin_mark_empty_label: 'empty',
-  pin_mark_entered_label: 'entered',
-  pin_mark_success_label: 'success',
-  login_start_label: 'Start',
   login_menu_label: 'Menu',
   agent_picture_label: 'agent picture',
   agent_picture_default_label: 'user',
@@ -169,4 +163,10 @@ export const en: Catalog = Object.freeze({
   transactionreviewscreen_picker_heading_paid_as: 'PAID AS',
   merchant: 'Merchant',
   customer: 'Customer',
+  // Screen-reader texts: labels of controls without a visible caption, and announcements.
+  a11y_pin_entered: '{count} of {total} digits entered',
+  a11y_pin_complete: 'All {total} digits entered',
+  a11y_pin_key_clear: 'Clear the entry',
+  a11y_pin_key_delete: 'Delete the last digit',
+  a11y_qr_sample: 'QR code of the sample address',
 });

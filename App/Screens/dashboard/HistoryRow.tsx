@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { listDate } from '../../I18n/format';
 import type { HistoryEntry } from '../../Services/types';
-import { Images } from '../kit';
+import { Images, linesFor } from '../kit';
 import {
   AMOUNTS_LINE,
   AMOUNTS_SIZE,
@@ -50,13 +50,13 @@ function HistoryRowView({ entry, index, rtl, onSave, onPrint, saveLabel, printLa
   return (
     <View testID={`history-row-${index}`} style={[styles.row, rtl ? styles.reversed : null]}>
       <View style={[styles.texts, rtl ? styles.textsRtl : styles.textsLtr]}>
-        <Text testID={`history-row-${index}-serial`} numberOfLines={1} style={[styles.serial, align]}>
+        <Text testID={`history-row-${index}-serial`} numberOfLines={linesFor(1)} style={[styles.serial, align]}>
           {serial}
         </Text>
-        <Text testID={`history-row-${index}-amounts`} numberOfLines={1} style={[styles.amounts, align]}>
+        <Text testID={`history-row-${index}-amounts`} numberOfLines={linesFor(1)} style={[styles.amounts, align]}>
           {amounts}
         </Text>
-        <Text testID={`history-row-${index}-date`} numberOfLines={1} style={[styles.date, align]}>
+        <Text testID={`history-row-${index}-date`} numberOfLines={linesFor(1)} style={[styles.date, align]}>
           {date}
         </Text>
       </View>

@@ -29,21 +29,25 @@ export function BackButton({ onPress, arrowOnly = false, rtl = false, style, tes
       onPress={onPress}
       activeOpacity={0.6}
       hitSlop={8}
-      style={[styles.area, style]}
+      style={[styles.target, style]}
     >
-      {arrowOnly ? null : <Image source={Images.backBtnBg} resizeMode="stretch" style={styles.background} />}
-      <View style={styles.centre} pointerEvents="none">
-        <Image
-          source={Images.backBtn}
-          resizeMode="stretch"
-          style={[styles.arrow, rtl ? styles.mirrored : null]}
-        />
+      {/* The pill keeps its size; the touch area around it is at least 48 by 48. */}
+      <View style={styles.area} pointerEvents="none">
+        {arrowOnly ? null : <Image source={Images.backBtnBg} resizeMode="stretch" style={styles.background} />}
+        <View style={styles.centre}>
+          <Image
+            source={Images.backBtn}
+            resizeMode="stretch"
+            style={[styles.arrow, rtl ? styles.mirrored : null]}
+          />
+        </View>
       </View>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   area: { width: BACK_BUTTON_WIDTH, height: BACK_BUTTON_HEIGHT },
   background: { position: 'absolute', left: 0, top: 0, width: BACK_BUTTON_WIDTH, height: BACK_BUTTON_HEIGHT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -40,7 +40,7 @@ export function BackHeader({ hasTabs = false, onBack = noop, icon = 'arrow-back'
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent', paddingVertical: 6 },
+  button: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent', paddingVertical: 6, minHeight: 48 },
   reversed: { flexDirection: 'row-reverse' },
   mirrored: { transform: [{ scaleX: -1 }] },
   caption: { color: CASH_COLOUR, fontSize: normalize(15), fontWeight: '600', marginHorizontal: 4 },

@@ -11,8 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { CASH_COLOUR } from './colours';
+import { textOn } from '../../Platform/contrast';
 import Metrics from './Metrics';
-import { normalize } from './normalize';
+import { linesFor, normalize } from './normalize';
 
 export interface BottomButtonProps {
   title: string;
@@ -63,7 +64,7 @@ export function BottomButton(props: BottomButtonProps) {
       activeOpacity={0.75}
       style={[styles.button, { backgroundColor: colour }, disabled ? styles.disabled : null, style]}
     >
-      <Text numberOfLines={1} style={[styles.title, { fontSize: titleSize ?? normalize(14) }, textStyle]}>
+      <Text numberOfLines={linesFor(1)} style={[styles.title, { fontSize: titleSize ?? normalize(14), color: textOn(colour) }, textStyle]}>
         {title}
       </Text>
       {icon ? (
@@ -85,12 +86,13 @@ export function BottomButton(props: BottomButtonProps) {
 const styles = StyleSheet.create({
   button: {
     width: '100%',
-    height: BOTTOM_BUTTON_HEIGHT,
+    minHeight: BOTTOM_BUTTON_HEIGHT,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.6 },
-  title: { color: '#fff', fontWeight: 'bold', letterSpacing: 1 },
+  title: { color: '#fff', fontWeight: 'bold', letterSpacing: 1, textAlign: 'center', paddingHorizontal: 0.12 * Metrics.screenWidth },
   iconSlot: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

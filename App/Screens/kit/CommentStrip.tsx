@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './colours';
 import Metrics from './Metrics';
-import { normalize } from './normalize';
+import { largeText, linesFor, normalize } from './normalize';
 
 export interface CommentStripProps {
   text: string;
@@ -34,10 +34,10 @@ export function CommentStrip({ text, style, testID = 'comment-strip' }: CommentS
     <View style={[styles.strip, style]}>
       <Text
         testID={testID}
-        numberOfLines={1}
-        adjustsFontSizeToFit
+        numberOfLines={linesFor(1)}
+        adjustsFontSizeToFit={!largeText()}
         minimumFontScale={0.7}
-        style={[styles.text, Platform.OS === 'web' ? { fontSize: fittedSize(text) } : null]}
+        style={[styles.text, Platform.OS === 'web' && !largeText() ? { fontSize: fittedSize(text) } : null]}
       >
         {text}
       </Text>
@@ -48,7 +48,8 @@ export function CommentStrip({ text, style, testID = 'comment-strip' }: CommentS
 const styles = StyleSheet.create({
   strip: {
     width: '100%',
-    height: COMMENT_STRIP_HEIGHT,
+    minHeight: COMMENT_STRIP_HEIGHT,
+    paddingVertical: 4,
     backgroundColor: Colors.strip,
     alignItems: 'center',
     justifyContent: 'center',

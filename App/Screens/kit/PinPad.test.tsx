@@ -109,13 +109,12 @@ describe('what a screen reader says', () => {
   it.each([
     ['en', en],
     ['ar', ar],
-  ] as const)('names the marks and the two grey keys from the %s catalog', (language, catalog) => {
+  ] as const)('names the two grey keys from the %s catalog and gives the marks no name', (language, catalog) => {
     setLanguage(language);
     render(<PinPad onSubmit={jest.fn()} tabIndex={1} />);
-    expect(screen.getByTestId('pin-mark-0').props.accessibilityLabel).toBe(catalog.pin_mark_empty_label);
-    expect(screen.getByTestId('pin-key-clear').props.accessibilityLabel).toBe(catalog.pin_key_clear_label);
-    expect(screen.getByTestId('pin-key-backspace').props.accessibilityLabel).toBe(catalog.pin_key_delete_label);
+    expect(screen.getByTestId('pin-key-clear').props.accessibilityLabel).toBe(catalog.a11y_pin_key_clear);
+    expect(screen.getByTestId('pin-key-backspace').props.accessibilityLabel).toBe(catalog.a11y_pin_key_delete);
     fireEvent.press(screen.getByTestId('pin-key-1'));
-    expect(screen.getByTestId('pin-mark-0').props.accessibilityLabel).toBe(catalog.pin_mark_entered_label);
+    expect(screen.getByTestId('pin-mark-0').props.accessibilityLabel).toBeUndefined();
   });
 });

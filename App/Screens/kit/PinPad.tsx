@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t } from '../../I18n';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { getLanguage, t } from '../../I18n';
+import { toIndiaDigits } from '../../I18n/format';
 import { Colors } from './colours';
 import Images from './Images';
 import Metrics from './Metrics';
@@ -44,7 +45,9 @@ const W = Metrics.screenWidth;
 const H = Metrics.screenHeight;
 const MARK_SIZE = 0.087 * W;
 const KEY_WIDTH = W / 3;
-const KEY_HEIGHT = 0.0813 * H;
+/** Never below 48 layout units, the smallest comfortable touch target. */
+export const MIN_TOUCH = 48;
+const KEY_HEIGHT = Math.max(MIN_TOUCH, 0.0813 * H);
 const LETTER_SIZE = normalize(10, 380);
 
 /** The next entry after a key press: the digits kept, and the six digits to hand over if complete. */
@@ -55,6 +58,78 @@ export function pressKey(value: string, key: Key): { value: string; submitted: s
   if (next.length >= PIN_LENGTH) return { value: '', submitted: next.slice(0, PIN_LENGTH) };
   return { value: next, submitted: null };
 }
+
+/**
+ * What a screen reader is told of an entry: only how many digits it holds,
+ * never which ("3 of 6 digits entered"), in the current language.
+ */
+export function pinCountLabel(count: number, completed = false, language: string = getLanguage()): string {
+  const fill = (text: string) => {
+    const filled = text.replace('{count}', String(count)).replace('{total}', String(PIN_LENGTH));
+    return language === 'ar' ? toIndiaDigits(filled) : filled;
+  };
+  return fill(t(completed ? 'a11y_pin_complete' : 'a11y_pin_entered'));
+}
+
+/** The screen-reader label of a key: its digit, or what the two grey keys do. */
+export function pinKeyLabel(key: Key): string {
+  if (key === 'clear') return t('a11y_pin_key_clear');
+  if (key === 'backspace') return t('a11y_pin_key_delete');
+  return key;
+}
+
+/**
+ * The row of position marks as a screen reader meets it: one element whose
+ * label and announcement (a live region) give the count of digits entered.
+ * The marks inside it carry no label (pictures without one are decoration on
+ * the web, and an accessible view is read as one element on Android), and
+ * nothing here ever holds a digit of the entry.
+ */
+export function PinProgress({
+  count,
+  completed = false,
+  style,
+  children,
+  testID = 'pin-progress',
+}: {
+  count: number;
+  completed?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+  testID?: string;
+}) {
+  const label = pinCountLabel(count, completed);
+  return (
+    <View
+      testID={testID}
+      style={style}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: PIN_LENGTH, now: completed ? PIN_LENGTH : count }}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {children}
+      <Text testID={`${testID}-announcement`} style={srOnly.text} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** Hidden from sight, read by screen readers (kept out of the way of the layout). */
+export const srOnly = StyleSheet.create({
+  text: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, left: 0, top: 0 },
+});
+
+/** Props that hide a decorative picture from screen readers on every platform. */
+export const decorative = {
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 /**
  * Six position marks over a telephone-style keypad. The sixth digit hands the
@@ -81,12 +156,10 @@ export function PinPad({ onSubmit, tabIndex = 0, style, testID = 'pin-pad' }: Pi
 
   const marks = Array.from({ length: PIN_LENGTH }, (_, i) => {
     const source = completed ? Images.pinSuccess : i < count ? Images.pinEnter : Images.pinEmpty;
-    const state = completed ? 'success' : i < count ? 'entered' : 'empty';
     return (
       <Image
         key={i}
         testID={`pin-mark-${i}`}
-        accessibilityLabel={t(`pin_mark_${state}_label`)}
         source={source}
         resizeMode="contain"
         style={styles.mark}
@@ -97,9 +170,9 @@ export function PinPad({ onSubmit, tabIndex = 0, style, testID = 'pin-pad' }: Pi
   return (
     <View testID={testID} style={[styles.pad, style]}>
       <View style={styles.markArea}>
-        <View style={styles.markRow} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: PIN_LENGTH, now: completed ? PIN_LENGTH : count }}>
+        <PinProgress style={styles.markRow} count={count} completed={completed}>
           {marks}
-        </View>
+        </PinProgress>
       </View>
       {completed ? (
         <View testID={`${testID}-completed`} style={styles.completedArea}>
@@ -110,7 +183,7 @@ export function PinPad({ onSubmit, tabIndex = 0, style, testID = 'pin-pad' }: Pi
           {ROWS.map((row, r) => (
             <View key={r} style={styles.row}>
               {row.map((key) => (
-                <PadKey key={key} keyName={key} onPress={press} />
+                <PadKey key={key} keyName={key} label={pinKeyLabel(key)} onPress={press} />
               ))}
             </View>
           ))}
@@ -122,13 +195,15 @@ export function PinPad({ onSubmit, tabIndex = 0, style, testID = 'pin-pad' }: Pi
 
 // Memoized: a key's look depends only on its name, so a change of the marks
 // (every digit) does not redraw the twelve keys.
-const PadKey = React.memo(function PadKey({ keyName, onPress }: { keyName: Key; onPress: (key: Key) => void }) {
+const PadKey = React.memo(function PadKey({ keyName, label, onPress }: { keyName: Key; label: string; onPress: (key: Key) => void }) {
   const isDigit = keyName !== 'clear' && keyName !== 'backspace';
   return (
     <Pressable
       testID={`pin-key-${keyName}`}
       accessibilityRole="button"
-      accessibilityLabel={isDigit ? keyName : t(keyName === 'clear' ? 'pin_key_clear_label' : 'pin_key_delete_label')}
+      // On the web a digit key is named by what it shows, the digit (its letters are hidden from a
+      // screen reader): a label there would differ from the text shown on the key.
+      accessibilityLabel={Platform.OS === 'web' && isDigit ? undefined : label}
       onPress={() => onPress(keyName)}
       style={({ pressed }) => [
         styles.key,
@@ -143,14 +218,14 @@ const PadKey = React.memo(function PadKey({ keyName, onPress }: { keyName: Key; 
               {keyName}
             </Text>
           </View>
-          <View style={styles.letterBox}>
+          <View style={styles.letterBox} {...decorative}>
             <Text style={styles.letters} allowFontScaling={false}>
               {KEY_LETTERS[keyName]}
             </Text>
           </View>
         </>
       ) : keyName === 'backspace' ? (
-        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} />
+        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} {...decorative} />
       ) : null}
     </Pressable>
   );

@@ -260,6 +260,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingHorizontal: 14,
     paddingVertical: 6,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 14,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },

@@ -3,7 +3,7 @@ import { Image, ImageBackground, StyleSheet, Text, View, type StyleProp, type Vi
 import { Colors } from './colours';
 import Images from './Images';
 import Metrics from './Metrics';
-import { normalize } from './normalize';
+import { linesFor, normalize } from './normalize';
 
 export interface TabInfo {
   title: string;
@@ -60,7 +60,7 @@ export function TabStrip({ tabs, titleSize, rtl = false, style, testID = 'tab-st
               <View style={styles.tick} />
             )}
             <Text
-              numberOfLines={1}
+              numberOfLines={linesFor(1)}
               style={[styles.title, { fontSize: size, color: reached ? Colors.white : Colors.tabPending }]}
             >
               {tab.title}
@@ -94,7 +94,7 @@ export function progressTabs(titles: string[], current: number, tickThrough = cu
 const styles = StyleSheet.create({
   strip: {
     width: '100%',
-    height: TAB_STRIP_HEIGHT,
+    minHeight: TAB_STRIP_HEIGHT,
     flexDirection: 'row',
     alignItems: 'stretch',
   },
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   tick: { width: TICK_WIDTH, height: TICK_HEIGHT, marginBottom: 4 },
-  title: { fontWeight: 'bold', letterSpacing: 0.6, marginBottom: 6, paddingHorizontal: 4 },
+  title: { fontWeight: 'bold', letterSpacing: 0.6, marginBottom: 6, paddingHorizontal: 4, textAlign: 'center' },
   mark: { width: MARK_WIDTH, height: MARK_HEIGHT },
 });
 

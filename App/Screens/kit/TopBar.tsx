@@ -2,8 +2,9 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import BackButton from './BackButton';
 import { modeColour } from './colours';
+import { textOn } from '../../Platform/contrast';
 import Metrics from './Metrics';
-import { topBarTitleSize } from './normalize';
+import { linesFor, topBarTitleSize } from './normalize';
 
 export interface TopBarProps {
   title: string;
@@ -63,15 +64,15 @@ export function TopBar(props: TopBarProps) {
       testID={testID}
       style={[
         styles.bar,
-        { height: compact ? TOP_BAR_COMPACT_HEIGHT : TOP_BAR_HEIGHT, backgroundColor: background },
+        { minHeight: compact ? TOP_BAR_COMPACT_HEIGHT : TOP_BAR_HEIGHT, backgroundColor: background },
         style,
       ]}
     >
       <Text
         testID={`${testID}-title`}
-        numberOfLines={1}
-        accessibilityRole="header"
-        style={[styles.title, plainFont ? styles.plain : titleFace]}
+        numberOfLines={linesFor(1)}
+        accessibilityRole={title ? 'header' : undefined}
+        style={[styles.title, plainFont ? styles.plain : titleFace, { color: textOn(background) }]}
       >
         {title}
       </Text>
@@ -86,6 +87,7 @@ const SLOT_INSET = 0.025 * Metrics.screenWidth;
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
+    paddingVertical: 4,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -1,4 +1,5 @@
 // Colours that carry meaning across screens.
+import { darkenToRead, textOn } from '../../Platform/contrast';
 
 export const CASH_COLOUR = '#1d71b8';
 export const SHOP_COLOUR = '#0fa79d';
@@ -6,6 +7,20 @@ export const SHOP_COLOUR = '#0fa79d';
 /** The top-bar colour for a payout mode: "cash" is blue, anything else teal. */
 export function modeColour(mode: string | null | undefined): string {
   return mode === 'cash' ? CASH_COLOUR : SHOP_COLOUR;
+}
+
+/**
+ * Text on a surface of the mode colour: white on the cash blue (5.1:1); on
+ * the shop teal white reads at only 3.0:1, so the teal stays and its text is
+ * the dark ink (6.0:1).
+ */
+export function modeTextColour(mode: string | null | undefined): string {
+  return textOn(modeColour(mode));
+}
+
+/** The mode colour as a text colour on white: the cash blue as it is, the teal darkened to #0c847c (4.5:1). */
+export function modeInk(mode: string | null | undefined): string {
+  return darkenToRead(modeColour(mode));
 }
 
 export const Colors = {
@@ -21,8 +36,12 @@ export const Colors = {
   keyText: '#4e4e56',
   /** Clear and backspace keys. */
   keyGrey: '#e4e4e6',
-  /** Tab titles of steps not reached yet. */
-  tabPending: '#7d7d87',
+  /**
+   * Tab titles of steps not reached yet. The grey #7d7d87 reads at only 3.2:1
+   * on the tab strip's dark picture (#1c2632 to #253141); this lighter grey
+   * at 5.3:1 or more.
+   */
+  tabPending: '#a4a4b0',
   white: '#ffffff',
   black: '#000000',
 } as const;

@@ -83,6 +83,6 @@ describe('TabStrip', () => {
   it('greys the titles of tabs not reached yet', () => {
     render(<TabStrip tabs={progressTabs(['AMOUNT', 'ENTER PIN', 'COMPLETE'], 0)} />);
     expect(screen.getByText('AMOUNT')).toHaveStyle({ color: '#ffffff' });
-    expect(screen.getByText('COMPLETE')).toHaveStyle({ color: '#7d7d87' });
+    expect(screen.getByText('COMPLETE')).toHaveStyle({ color: '#a4a4b0' });
   });
 });

@@ -1,7 +1,8 @@
 export { default as Metrics, createMetrics } from './Metrics';
 export type { MetricsRecord, WindowSize } from './Metrics';
-export { normalize, normalizeFor, topBarTitleSize } from './normalize';
-export { Colors, modeColour, CASH_COLOUR, SHOP_COLOUR } from './colours';
+export { fontSize, largeText, linesFor, normalize, normalizeFor, topBarTitleSize } from './normalize';
+export { Colors, modeColour, modeInk, modeTextColour, CASH_COLOUR, SHOP_COLOUR } from './colours';
+export { contrastRatio, darkenToRead, textOn } from '../../Platform/contrast';
 export { default as Images } from './Images';
 export type { ImageName } from './Images';
 export { TopBar, TOP_BAR_HEIGHT, TOP_BAR_COMPACT_HEIGHT } from './TopBar';
@@ -13,4 +14,5 @@ export { BottomButton, BOTTOM_BUTTON_HEIGHT } from './BottomButton';
 export { BackHeader } from './BackHeader';
 export { LogoHeader } from './LogoHeader';
 export { PinPad, KEY_LETTERS, PIN_LENGTH } from './PinPad';
+export { LiveRegion } from './LiveRegion';
 export { QrScannerView, CAMERA_START_DELAY_MS } from './QrScannerView';

@@ -1,4 +1,5 @@
 import { PixelRatio, Platform } from 'react-native';
+import { deviceTextScale, ownTextScale } from '../../Platform/textScale';
 import Metrics from './Metrics';
 
 // Font sizes scale with the screen's short side. Two reference widths are in
@@ -30,12 +31,39 @@ export function currentDevice(): ScaleDevice {
   return { screenWidth: Metrics.screenWidth, pixelRatio: PixelRatio.get(), os: Platform.OS };
 }
 
-/** Scales a font size to this device's screen (reference width 320 unless given). */
+/**
+ * Scales a font size to this device's screen (reference width 320 unless
+ * given), and on the web by the browser's text size setting (on the device
+ * the platform applies its font scale to every text by itself).
+ */
 export function normalize(size: number, reference = 320): number {
-  return normalizeFor(currentDevice(), size, reference);
+  const scale = ownTextScale();
+  const size1 = normalizeFor(currentDevice(), size, reference);
+  return scale === 1 ? size1 : Math.round(size1 * scale);
+}
+
+/** A fixed font size (one not scaled to the screen), scaled like `normalize` by the text size setting. */
+export function fontSize(size: number): number {
+  const scale = ownTextScale();
+  return scale === 1 ? size : Math.round(size * scale);
 }
 
 /** The standard top bar's title size, computed once at load (normalize(18) with reference 380). */
 export const topBarTitleSize: number = normalize(18, 380);
+
+/**
+ * How many lines a text drawn on `lines` line(s) at the normal text size may
+ * take: the same at the normal size, two more once the device's (or the
+ * browser's) text size setting makes it larger, so that large text wraps
+ * instead of being cut off.
+ */
+export function linesFor(lines = 1): number {
+  return deviceTextScale() > 1.05 ? lines + 2 : lines;
+}
+
+/** True while texts are set larger than normal. */
+export function largeText(): boolean {
+  return deviceTextScale() > 1.05;
+}
 
 export default normalize;

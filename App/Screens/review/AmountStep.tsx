@@ -6,7 +6,7 @@ import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import { tIn } from '../../I18n';
 import { amountAsHeld, numberWithCommas, readTypedAmount, shortestDecimal, twoDecimals } from '../../I18n/money';
 import type { Amount } from '../../I18n/money';
-import { normalize } from '../kit';
+import { largeText, linesFor, normalize } from '../kit';
 import {
   AMOUNT_MAX_LENGTH,
   CURRENCIES,
@@ -44,7 +44,7 @@ const NO_TEXT: FieldTexts = { paid: null, source: null, partial: null, converted
 
 /** The balance's size: as large as fits beside its label, up to normalize(16). */
 function balanceSize(label: string, value: string): number {
-  return fitFont(value, W - 2 * GUTTER - 24 - textWidth(label, normalize(13), true) - 16, normalize(16));
+  return fitFont(value, W - 2 * GUTTER - 24 - (largeText() ? 0 : textWidth(label, normalize(13), true)) - 16, normalize(16));
 }
 
 /** A number held by the screen as a field shows it: nothing for not-a-number. */
@@ -117,20 +117,20 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
       <Text
         testID="recipient-line"
         style={[styles.recipient, { fontSize: fitFont(recipient, W - 2 * GUTTER, normalize(20)) }]}
-        numberOfLines={1}
+        numberOfLines={linesFor(1)}
       >
         {recipient}
       </Text>
 
       {/* English: label left, value right; Arabic: label right, the value beside it at its left, both aligned right. */}
       <View testID="balance-row" style={[styles.balanceRow, rtl ? styles.reversed : null]}>
-        <Text style={styles.balanceLabel} numberOfLines={1}>
+        <Text style={styles.balanceLabel} numberOfLines={linesFor(1)}>
           {say('current_balance')}
         </Text>
         <Text
           testID="balance-value"
           style={[styles.balanceValue, reviewStyles.right, { fontSize: balanceSize(say('current_balance'), balance) }]}
-          numberOfLines={1}
+          numberOfLines={linesFor(1)}
         >
           {balance}
         </Text>
@@ -340,6 +340,8 @@ const styles = StyleSheet.create({
   },
   balanceRow: {
     flexDirection: 'row',
+    // A balance that does not fit beside its label (large text) goes to the next line.
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: ReviewColours.panel,
     borderRadius: 6,
@@ -347,8 +349,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   reversed: { flexDirection: 'row-reverse' },
-  balanceLabel: { flexShrink: 0, fontWeight: 'bold', fontSize: normalize(13), color: ReviewColours.label, letterSpacing: 0.4 },
-  balanceValue: { flex: 1, marginHorizontal: 8, fontWeight: 'bold', color: ReviewColours.ink },
+  balanceLabel: { flexShrink: 1, fontWeight: 'bold', fontSize: normalize(13), color: ReviewColours.label, letterSpacing: 0.4 },
+  balanceValue: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', marginHorizontal: 8, fontWeight: 'bold', color: ReviewColours.ink },
   rate: {
     textAlign: 'center',
     fontWeight: 'bold',

@@ -2,7 +2,7 @@
 // receipt to print or save.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { Images, normalize } from '../kit';
+import { Images, largeText, linesFor, normalize } from '../kit';
 import { GUTTER, ReviewColours, W, fitFont, textWidth } from './theme';
 
 export interface CompletionStepProps {
@@ -34,7 +34,7 @@ export function CompletionStep(props: CompletionStepProps) {
       <Text
         testID="completion-recipient"
         style={[styles.recipient, { fontSize: fitFont(recipient, W - 2 * GUTTER, normalize(17)) }]}
-        numberOfLines={1}
+        numberOfLines={linesFor(1)}
       >
         {recipient}
       </Text>
@@ -66,13 +66,13 @@ function ResultRow({
 }) {
   return (
     <View testID={testID} style={[styles.row, rtl ? styles.reversed : null]}>
-      <Text style={[styles.rowLabel, { color: colour }, rtl ? styles.alignRight : null]} numberOfLines={1}>
+      <Text style={[styles.rowLabel, { color: colour }, rtl ? styles.alignRight : null]} numberOfLines={linesFor(1)}>
         {label}
       </Text>
       <Text
         testID={`${testID}-value`}
         style={[styles.rowValue, { color: colour, fontSize: size }, rtl ? styles.alignLeft : styles.alignRight]}
-        numberOfLines={1}
+        numberOfLines={linesFor(1)}
       >
         {value}
       </Text>
@@ -104,7 +104,7 @@ function WideButton({
     >
       <View style={[styles.buttonInner, rtl ? styles.reversed : null]}>
         <Image source={icon} resizeMode="contain" style={styles.buttonIcon} />
-        <Text style={styles.buttonText} numberOfLines={1}>
+        <Text style={styles.buttonText} numberOfLines={linesFor(1)}>
           {label}
         </Text>
       </View>
@@ -112,14 +112,14 @@ function WideButton({
   );
 }
 
-const BUTTON_HEIGHT = Math.max(44, 0.125 * W);
+const BUTTON_HEIGHT = Math.max(48, 0.125 * W);
 const ROW_WIDTH = W - 2 * GUTTER - 2 * 12;
 const LABEL_SIZE = normalize(12);
 
 /** One size for both values: as large as each fits beside its label, up to normalize(15). */
 function valueSize(rows: { label: string; value: string }[]): number {
   return Math.min(
-    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - textWidth(row.label, LABEL_SIZE, true) - 16, normalize(15))),
+    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - (largeText() ? 0 : textWidth(row.label, LABEL_SIZE, true)) - 16, normalize(15))),
   );
 }
 
@@ -150,15 +150,17 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: ReviewColours.rule },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
+  // A value that does not fit beside its label (large text) goes to the next line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 9 },
   reversed: { flexDirection: 'row-reverse' },
-  rowLabel: { fontWeight: 'bold', fontSize: LABEL_SIZE, flexShrink: 0, marginHorizontal: 4 },
-  rowValue: { flex: 1, fontWeight: 'bold', marginHorizontal: 4 },
+  rowLabel: { fontWeight: 'bold', fontSize: LABEL_SIZE, flexShrink: 1, marginHorizontal: 4 },
+  rowValue: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontWeight: 'bold', marginHorizontal: 4 },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
   button: {
     alignSelf: 'stretch',
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
+    paddingVertical: 4,
     borderRadius: BUTTON_HEIGHT / 2,
     backgroundColor: ReviewColours.button,
     marginBottom: 10,

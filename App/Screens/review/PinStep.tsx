@@ -2,10 +2,9 @@
 // digits that confirm the payout shown in the three summary rows.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { t } from '../../I18n';
-import { Colors, Images, normalize } from '../kit';
-import { KEY_LETTERS, PIN_LENGTH, pressKey } from '../kit/PinPad';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, Images, largeText, linesFor, normalize } from '../kit';
+import { KEY_LETTERS, MIN_TOUCH, PIN_LENGTH, PinProgress, decorative, pinKeyLabel, pressKey } from '../kit/PinPad';
 import type { SummaryRow } from './reviewLogic';
 import { H, ReviewColours, W, fitFont, textWidth } from './theme';
 
@@ -36,10 +35,10 @@ const LABEL_SIZE = normalize(11);
 /** One size for the three values: as large as each fits beside its label, up to normalize(14). */
 function valueSize(rows: SummaryRow[]): number {
   return Math.min(
-    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - textWidth(row.label, LABEL_SIZE, true) - 16, normalize(14))),
+    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - (largeText() ? 0 : textWidth(row.label, LABEL_SIZE, true)) - 16, normalize(14))),
   );
 }
-const KEY_HEIGHT = 0.0813 * H;
+const KEY_HEIGHT = Math.max(MIN_TOUCH, 0.0813 * H);
 
 export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) {
   // The digits live in a ref so that two presses before a redraw each see the
@@ -71,22 +70,17 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
         >
           {heading}
         </Text>
-        <View
-          style={styles.marks}
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: PIN_LENGTH, now: count }}
-        >
+        <PinProgress style={styles.marks} count={count}>
           {Array.from({ length: PIN_LENGTH }, (_, i) => (
             <Image
               key={i}
               testID={`pin-mark-${i}`}
-              accessibilityLabel={t(i < count ? 'pin_mark_entered_label' : 'pin_mark_empty_label')}
               source={i < count ? Images.pinEnter : Images.pinEmpty}
               resizeMode="contain"
               style={styles.mark}
             />
           ))}
-        </View>
+        </PinProgress>
         <View style={styles.rows}>
           {rows.map((row, i) => (
             <View
@@ -94,7 +88,7 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
               testID={`summary-${row.key}`}
               style={[styles.row, rtl ? styles.reversed : null, i > 0 ? styles.rowRule : null]}
             >
-              <Text style={[styles.rowLabel, { color: ROW_COLOURS[i] }]} numberOfLines={1}>
+              <Text style={[styles.rowLabel, { color: ROW_COLOURS[i] }]} numberOfLines={linesFor(1)}>
                 {row.label}
               </Text>
               <Text
@@ -103,7 +97,7 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
                   styles.rowValue,
                   { color: ROW_COLOURS[i], fontSize: size, textAlign: rtl ? 'left' : 'right' },
                 ]}
-                numberOfLines={1}
+                numberOfLines={linesFor(1)}
               >
                 {row.value}
               </Text>
@@ -115,7 +109,7 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
         {ROWS.map((row, r) => (
           <View key={r} style={styles.keyRow}>
             {row.map((key) => (
-              <PadKey key={key} name={key} onKey={apply} />
+              <PadKey key={key} name={key} label={pinKeyLabel(key)} onKey={apply} />
             ))}
           </View>
         ))}
@@ -126,14 +120,16 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
 
 // Memoized with a stable `onKey`: a change of the marks (every digit) or of
 // the rows does not redraw the twelve keys.
-const PadKey = React.memo(function PadKey({ name, onKey }: { name: Key; onKey: (key: Key) => void }) {
+const PadKey = React.memo(function PadKey({ name, label, onKey }: { name: Key; label: string; onKey: (key: Key) => void }) {
   const digit = name !== 'clear' && name !== 'backspace';
   const letters = digit ? (KEY_LETTERS[name] ?? '').trim() : '';
   return (
     <Pressable
       testID={`pin-key-${name}`}
       accessibilityRole="button"
-      accessibilityLabel={digit ? name : t(name === 'clear' ? 'pin_key_clear_label' : 'pin_key_delete_label')}
+      // On the web a digit key is named by what it shows, the digit (its letters are hidden from a
+      // screen reader): a label there would differ from the text shown on the key.
+      accessibilityLabel={Platform.OS === 'web' && digit ? undefined : label}
       onPress={() => onKey(name)}
       style={({ pressed }) => [
         styles.key,
@@ -146,12 +142,12 @@ const PadKey = React.memo(function PadKey({ name, onKey }: { name: Key; onKey: (
           <Text style={styles.digit} allowFontScaling={false}>
             {name}
           </Text>
-          <Text style={styles.letters} allowFontScaling={false}>
+          <Text style={styles.letters} allowFontScaling={false} {...decorative}>
             {letters || ' '}
           </Text>
         </>
       ) : name === 'backspace' ? (
-        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} />
+        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} {...decorative} />
       ) : null}
     </Pressable>
   );
@@ -179,11 +175,12 @@ const styles = StyleSheet.create({
     borderColor: ReviewColours.rule,
     paddingHorizontal: 10,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
+  // A value that does not fit beside its label (large text) goes to the next line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 7 },
   reversed: { flexDirection: 'row-reverse' },
   rowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ReviewColours.rule },
-  rowLabel: { fontWeight: 'bold', fontSize: LABEL_SIZE, flexShrink: 0, letterSpacing: 0.3 },
-  rowValue: { flex: 1, fontWeight: 'bold', marginHorizontal: 8 },
+  rowLabel: { fontWeight: 'bold', fontSize: LABEL_SIZE, flexShrink: 1, letterSpacing: 0.3 },
+  rowValue: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontWeight: 'bold', marginHorizontal: 8 },
   keypad: { width: W, height: 4 * KEY_HEIGHT },
   keyRow: { flexDirection: 'row' },
   key: {

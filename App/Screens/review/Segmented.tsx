@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { normalize } from '../kit';
+import { darkenToRead, linesFor, normalize, textOn } from '../kit';
 
 export interface Segment<V extends string> {
   value: V;
@@ -28,6 +28,7 @@ export function Segmented<V extends string>({ segments, selected, onChange, colo
             testID={`${testID}-${segment.value}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: on, selected: on }}
+            aria-checked={on}
             activeOpacity={0.7}
             onPress={() => {
               if (!on) onChange(segment.value);
@@ -38,7 +39,7 @@ export function Segmented<V extends string>({ segments, selected, onChange, colo
               on ? { backgroundColor: colour } : null,
             ]}
           >
-            <Text numberOfLines={1} style={[styles.label, { color: on ? '#fff' : colour }]}>
+            <Text numberOfLines={linesFor(1)} style={[styles.label, styles.centred, { color: on ? textOn(colour) : darkenToRead(colour) }]}>
               {segment.label}
             </Text>
           </TouchableOpacity>
@@ -58,13 +59,14 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    minHeight: 36,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
     backgroundColor: '#fff',
   },
   label: { fontSize: normalize(13), fontWeight: 'bold' },
+  centred: { textAlign: 'center' },
 });
 
 export default Segmented;

@@ -17,7 +17,8 @@ export const ReviewColours = {
   /** Summary rows: balance, amount taken, what remains. */
   balance: '#6d6f78',
   taken: '#d0342c',
-  remaining: '#1e9e57',
+  // #1e9e57 reads at 3.2:1 on the panel; this green at 4.7:1.
+  remaining: '#188046',
   /** Completion step: the transferred row. */
   transferred: '#1d71b8',
   button: '#27b47e',
@@ -26,7 +27,8 @@ export const ReviewColours = {
 } as const;
 
 export const GUTTER = 0.055 * W;
-export const FIELD_HEIGHT = Math.max(40, 0.066 * H);
+// At least 50, so that a picker drawn 2 shorter inside its frame is still a 48-high touch target.
+export const FIELD_HEIGHT = Math.max(50, 0.066 * H);
 
 export const reviewStyles = StyleSheet.create({
   heading: {

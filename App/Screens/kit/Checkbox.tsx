@@ -1,0 +1,2 @@
+// The checkbox of the UI kit: expo-checkbox on the device.
+export { default } from 'expo-checkbox';
