@@ -17,6 +17,9 @@ export interface DashboardRun {
   requestAt: number;
   answeredAt: number;
   rowsAfterAnswer: number;
+  /** Main-thread tasks over 50 ms between the answer in and the rows drawn: the longest (0: none), how many. */
+  loadLongestTaskMs: number;
+  loadTasksOver50: number;
   heapBytes: number;
   longestTaskMs: number;
   tasksOver50: number;
@@ -108,6 +111,8 @@ export async function dashboardRun(browser: Browser, baseURL: string, throttle: 
       requestAt: signedIn.history?.requestAt ?? Number.NaN,
       answeredAt: signedIn.history?.answeredAt ?? Number.NaN,
       rowsAfterAnswer: signedIn.history?.rowsAfterAnswer ?? Number.NaN,
+      loadLongestTaskMs: signedIn.history?.longestTaskMs ?? Number.NaN,
+      loadTasksOver50: signedIn.history?.tasksOver50 ?? Number.NaN,
       heapBytes,
       longestTaskMs: tasks.longestMs,
       tasksOver50: tasks.over50,
