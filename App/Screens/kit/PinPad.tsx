@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from './MaterialIcon';
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './colours';
@@ -149,7 +149,7 @@ const PadKey = React.memo(function PadKey({ keyName, onPress }: { keyName: Key; 
           </View>
         </>
       ) : keyName === 'backspace' ? (
-        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} />
+        <MaterialIcon name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} />
       ) : null}
     </Pressable>
   );

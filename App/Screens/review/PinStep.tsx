@@ -1,6 +1,6 @@
 // The PIN or HIN step of the payment review: the recipient re-enters the six
 // digits that confirm the payout shown in the three summary rows.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from '../kit/MaterialIcon';
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Images, normalize } from '../kit';
@@ -150,7 +150,7 @@ const PadKey = React.memo(function PadKey({ name, onKey }: { name: Key; onKey: (
           </Text>
         </>
       ) : name === 'backspace' ? (
-        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} />
+        <MaterialIcon name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} />
       ) : null}
     </Pressable>
   );
