@@ -38,7 +38,7 @@ export interface SceneRecord {
   rightTitle?: string;
   /** The screen, loaded with the app ... */
   screen?: ScreenComponent;
-  /** ... or loaded when the scene is first opened. */
+  /** ... or loaded when the scene is first opened (every scene after the login screen). */
   load?: ScreenLoader;
 }
 
@@ -70,7 +70,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     group: 'root',
     hideNavBar: true,
     hideTabBar: true,
-    screen: Screens.AgentQrScan,
+    load: Screens.loadAgentQrScan,
   },
   {
     key: 'agentDashboard',
@@ -81,7 +81,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     hideTabBar: true,
     iconName: 'dashboard',
     tabIcon: true,
-    screen: Screens.AgentDashboard,
+    load: Screens.loadAgentDashboard,
   },
   {
     key: 'agentRecentOrders',
@@ -102,7 +102,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     group: 'root',
     hideNavBar: true,
     hideTabBar: true,
-    screen: Screens.TransactionQr,
+    load: Screens.loadTransactionQr,
   },
   {
     key: 'transactionAuth',
@@ -120,7 +120,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     group: 'root',
     hideNavBar: true,
     hideTabBar: true,
-    screen: Screens.TransactionReview,
+    load: Screens.loadTransactionReview,
   },
   {
     key: 'transactionConfirm',
@@ -147,7 +147,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     group: 'root',
     hideNavBar: true,
     hideTabBar: true,
-    screen: Screens.SettingsScreen,
+    load: Screens.loadSettingsScreen,
   },
   {
     key: 'qrCodeGen',
