@@ -1,4 +1,5 @@
 // What the bench builds, where it serves it, and how hard it measures.
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -7,8 +8,11 @@ export const BENCH_DIR = join(ROOT, 'bench');
 export const RESULTS_DIR = process.env.BENCH_RESULTS_DIR ? resolve(process.env.BENCH_RESULTS_DIR) : join(BENCH_DIR, 'results');
 export const BUILDS_DIR = join(RESULTS_DIR, 'builds');
 export const FLOORS_DIR = join(BENCH_DIR, 'floors');
-/** The scratch copies the shared floors are installed and built in (floors.ts). */
-export const SCRATCH_DIR = join(RESULTS_DIR, 'shared-floors');
+/**
+ * The scratch copies the shared floors are installed and built in (floors.ts):
+ * outside the checkout, so that neither Metro nor jest crawls their packages.
+ */
+export const SCRATCH_DIR = process.env.BENCH_FLOORS_SCRATCH ? resolve(process.env.BENCH_FLOORS_SCRATCH) : join(tmpdir(), 'kestrolin-bench-floors');
 export const SHARED_FLOORS = ['blank', 'stack'] as const;
 export type SharedFloor = (typeof SHARED_FLOORS)[number];
 
