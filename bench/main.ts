@@ -11,7 +11,7 @@ import { androidBundleSize, exportBuild, hasBuild, outputDir, webBundleTotal, ty
 import { launchBrowser } from './lib/browser';
 import { coldStartRun, startCases, type ColdStartRun, type StartKey } from './lib/coldStart';
 import { parseOptions, RESULTS_DIR, ROOT, TARGETS, USAGE, wants, type BenchOptions, type BuildName, type BuildTarget } from './lib/config';
-import { dashboardRun, type DashboardRun } from './lib/dashboard';
+import { dashboardRun, QUICK_SCROLL_CAP_MS, SCROLL_CAP_MS, type DashboardRun } from './lib/dashboard';
 import { EARLY_HEAP_AT, payoutSession, type PayoutSession } from './lib/payouts';
 import { emptyRow, kib, markdownTable, mib, ms, ratio, spread, textTable, verdict, type Row } from './lib/report';
 import { serveBuild, startDevService, type Running } from './lib/servers';
@@ -118,7 +118,7 @@ async function measureDashboard(options: BenchOptions, appUrl: string, results: 
   const order = [HISTORY_SIZES[0], ...interleave(HISTORY_SIZES, options.runs)];
   for (let i = 0; i < order.length; i++) {
     const entries = order[i]!;
-    const result = await dashboardRun(browser!, appUrl, options.throttle, entries);
+    const result = await dashboardRun(browser!, appUrl, options.throttle, entries, options.quick ? QUICK_SCROLL_CAP_MS : SCROLL_CAP_MS);
     if (i > 0) runs.get(entries)!.push(result);
     log(
       `dashboard ${entries} entries: rows ${ms(result.firstRowsMs)} (asked at ${ms(result.requestAt)}, answered at ${ms(result.answeredAt)}), longest task ${ms(result.longestTaskMs)}, ` +
@@ -266,7 +266,7 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
     ] as const) {
       rows.push({
         ...emptyRow(`Home: longest task scrolling to the end, ${entries} entries`),
-        app: `${spread(figures.longestTask)}${figures.reachedEnd ? '' : ' (end not reached)'}`,
+        app: `${spread(figures.longestTask)}${figures.reachedEnd ? '' : options.quick ? ` (quick: the first ${QUICK_SCROLL_CAP_MS / 1000} s)` : ' (end not reached)'}`,
         ratio: `${figures.tasksOver50.median} task${figures.tasksOver50.median === 1 ? '' : 's'} over 50 ms a run, in ${ms(figures.scroll.median)}`,
         target: '≤ 50 ms',
         verdict: verdict(figures.longestTask.median <= TARGET.taskMs),
@@ -341,6 +341,9 @@ async function main(): Promise<number> {
   }
   const command = `npm run bench${process.argv.length > 2 ? ` -- ${process.argv.slice(2).join(' ')}` : ''}`;
   mkdirSync(RESULTS_DIR, { recursive: true });
+  // What is measured is what the builds were made from: the commit as the bench starts.
+  const commit = git(['rev-parse', '--short', 'HEAD']);
+  const dirty = git(['status', '--porcelain', '--', 'App', 'index.ts', 'app.config.ts']) !== '';
   const results: Results = { meta: {}, sizes: {}, jsAtStart: {}, coldStart: {}, afterDomContentLoaded: {}, dashboard: {}, rows: [] };
 
   const needsBrowser = wants(options, 'start') || wants(options, 'dashboard') || wants(options, 'payouts');
@@ -385,8 +388,8 @@ async function main(): Promise<number> {
   results.meta = {
     date: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
     command,
-    commit: git(['rev-parse', '--short', 'HEAD']),
-    dirty: git(['status', '--porcelain', '--', 'App', 'index.ts', 'app.config.ts']) !== '',
+    commit,
+    dirty,
     chromium: browser ? browser.version() : '',
     cpu: `${cpus()[0]?.model ?? 'unknown CPU'} ×${cpus().length}`,
     node: process.version,

@@ -90,7 +90,7 @@ export const PARTS = ['size', 'start', 'dashboard', 'payouts'] as const;
 export type Part = (typeof PARTS)[number];
 
 export const USAGE = `usage: npm run bench -- [--quick] [--no-build] [--runs N] [--payouts N] [--throttle N] [--only ${PARTS.join(',')}]
-  --quick       3 runs and 20 payouts (a fast check, not figures to quote)
+  --quick       3 runs, 20 payouts, 20 s of each long scroll (a fast check, not figures to quote)
   --no-build    reuse the builds in bench/results/builds from the last run
   --runs N      runs per build and per history size (default 15)
   --payouts N   payouts in the one long session (default BENCH_PAYOUTS or 300)

@@ -35,13 +35,15 @@ export interface DashboardRun {
  * slower.
  */
 export const SCROLL_PX_PER_S = 8000;
-const SCROLL_CAP_MS = 180_000;
+export const SCROLL_CAP_MS = 180_000;
+/** A quick run scrolls this long at most: the first 160,000 px, some 1,700 rows. */
+export const QUICK_SCROLL_CAP_MS = 20_000;
 
 /**
  * Scrolls the history list to its end inside the page and stays there until
  * the last row is drawn (or ten frames have passed at the end).
  */
-async function scrollToEnd(page: Page, lastIndex: number): Promise<{ ms: number; frames: number; reachedEnd: boolean }> {
+async function scrollToEnd(page: Page, lastIndex: number, capMs: number): Promise<{ ms: number; frames: number; reachedEnd: boolean }> {
   return page.evaluate(
     ([speed, capMs, last]) => {
       const list = document.querySelector('[data-testid="history-list"]') as HTMLElement | null;
@@ -84,11 +86,17 @@ async function scrollToEnd(page: Page, lastIndex: number): Promise<{ ms: number;
         requestAnimationFrame(step);
       });
     },
-    [SCROLL_PX_PER_S, SCROLL_CAP_MS, lastIndex] as const,
+    [SCROLL_PX_PER_S, capMs, lastIndex] as const,
   );
 }
 
-export async function dashboardRun(browser: Browser, baseURL: string, throttle: number, entries: number): Promise<DashboardRun> {
+export async function dashboardRun(
+  browser: Browser,
+  baseURL: string,
+  throttle: number,
+  entries: number,
+  scrollCapMs = SCROLL_CAP_MS,
+): Promise<DashboardRun> {
   await service.reset();
   await service.history(AGENT.id, entries);
   const signedIn = await signIn(browser, baseURL, throttle, true);
@@ -100,7 +108,7 @@ export async function dashboardRun(browser: Browser, baseURL: string, throttle: 
     const heapBytes = await heapAfterGc(cdp);
     let scroll = { ms: 0, frames: 0, reachedEnd: false };
     const tasks = await longestTaskDuring(browser, page, async () => {
-      scroll = await scrollToEnd(page, entries - 1);
+      scroll = await scrollToEnd(page, entries - 1, scrollCapMs);
     });
     return {
       entries,
