@@ -14,11 +14,15 @@ export { default as AgentLoginScreen } from '../Screens/AgentLoginScreen';
 // module and one import() on purpose: with an import() per screen, Metro moves
 // what two screens share into a common bundle that the page loads at start.
 let later: Promise<typeof import('./laterScreens')> | null = null;
+
+/** Loads the screens after the login screen (once); the browser tests' builds ask for them at start. */
+export function loadLaterScreens(): Promise<typeof import('./laterScreens')> {
+  later ??= import('./laterScreens');
+  return later;
+}
+
 function fromLater(name: keyof typeof import('./laterScreens')): ScreenLoader {
-  return () => {
-    later ??= import('./laterScreens');
-    return later.then((screens) => ({ default: screens[name] }));
-  };
+  return () => loadLaterScreens().then((screens) => ({ default: screens[name] }));
 }
 
 export const loadAgentQrScan = fromLater('AgentQrScan');
