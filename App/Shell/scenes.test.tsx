@@ -171,6 +171,65 @@ describe('an opening from a screen that has just been created', () => {
   });
 });
 
+describe('a scene whose screen is loaded on its first opening', () => {
+  function deferred() {
+    let resolve!: (value: { default: React.ComponentType }) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<{ default: React.ComponentType }>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('keeps the current screen until the new one is in, then opens it and the openings made meanwhile, in order', async () => {
+    const later = deferred();
+    const set = createScenes([
+      { key: 'first', title: 'first', type: 'reset', group: 'root', initial: true, screen: () => <Text>first</Text> },
+      { key: 'lazy', title: 'lazy', type: 'reset', group: 'root', load: () => later.promise },
+      { key: 'pushed', title: 'pushed', type: 'push', group: 'root', screen: () => <Text>pushed</Text> },
+    ]);
+    render(<set.SceneNavigator />);
+    await act(async () => {});
+    const names = () => set.navigationRef.getRootState()!.routes.map((r) => r.name);
+    await act(async () => {
+      set.open('lazy', {});
+      set.open('pushed', {});
+    });
+    expect(names()).toEqual(['first']);
+    expect(screen.getByText('first')).toBeTruthy();
+    await act(async () => later.resolve({ default: () => <Text>lazy screen</Text> }));
+    expect(names()).toEqual(['lazy', 'pushed']);
+  });
+
+  it('stays on the current screen when the screen cannot be loaded, and tries again on the next opening', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let tries = 0;
+    const set = createScenes([
+      { key: 'first', title: 'first', type: 'reset', group: 'root', initial: true, screen: () => <Text>first</Text> },
+      {
+        key: 'lazy',
+        title: 'lazy',
+        type: 'reset',
+        group: 'root',
+        load: () => (++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: () => <Text>lazy screen</Text> })),
+      },
+    ]);
+    render(<set.SceneNavigator />);
+    await act(async () => {});
+    await act(async () => {
+      set.open('lazy', {});
+    });
+    expect(set.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['first']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"lazy" could not be loaded'), expect.stringContaining('offline'));
+    await act(async () => {
+      set.open('lazy', {});
+    });
+    expect(await screen.findByText('lazy screen')).toBeTruthy();
+    warn.mockRestore();
+  });
+});
+
 describe('openScreen', () => {
   it.each([
     ['no options: a reset, even for a push scene', 'settings', undefined, ['settings'], '{}'],

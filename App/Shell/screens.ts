@@ -17,7 +17,11 @@ let later: Promise<typeof import('./laterScreens')> | null = null;
 
 /** Loads the screens after the login screen (once); the browser tests' builds ask for them at start. */
 export function loadLaterScreens(): Promise<typeof import('./laterScreens')> {
-  later ??= import('./laterScreens');
+  later ??= import('./laterScreens').catch((error: unknown) => {
+    // Offline on the web: the next opening asks again.
+    later = null;
+    throw error;
+  });
   return later;
 }
 
