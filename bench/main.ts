@@ -195,7 +195,11 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
     if (js.appFresh) rows.push(jsRow('JS at start, gzip (app: first launch)', 'appFresh', (v) => v.gzipBytes.median, kib, '≤ 0.90× stack', gzipOk('appFresh')));
     rows.push(jsRow('JS at start, raw', 'app', (v) => v.bytes.median, kib));
     rows.push(jsRow('Script files at start', 'app', (v) => v.scripts.median, (n) => String(n)));
-    rows.push(jsRow('Other bytes at start (images, fonts, wasm)', 'app', (v) => v.otherBytes.median, kib));
+    rows.push({
+      ...jsRow('Other bytes at start (images, fonts, wasm)', 'app', (v) => v.otherBytes.median, kib),
+      app: `${js.appFresh ? kib(js.appFresh.otherBytes.median) : '–'} / ${kib(js.app.otherBytes.median)}`,
+      ratio: 'app: first launch / returning',
+    });
   }
   const sizes = results.sizes;
   const sizeRow = (figure: string, pick: (v: { android?: BundleSize; webAll?: BundleSize }) => number | undefined, target = ''): Row => ({
