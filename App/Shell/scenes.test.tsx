@@ -202,19 +202,22 @@ describe('a scene whose screen is loaded on its first opening', () => {
     expect(names()).toEqual(['lazy', 'pushed']);
   });
 
-  it('stays on the current screen when the screen cannot be loaded, and tries again on the next opening', async () => {
+  it('stays on the current screen while the screen cannot be loaded, and opens it once it can', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let tries = 0;
-    const set = createScenes([
-      { key: 'first', title: 'first', type: 'reset', group: 'root', initial: true, screen: () => <Text>first</Text> },
-      {
-        key: 'lazy',
-        title: 'lazy',
-        type: 'reset',
-        group: 'root',
-        load: () => (++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: () => <Text>lazy screen</Text> })),
-      },
-    ]);
+    const set = createScenes(
+      [
+        { key: 'first', title: 'first', type: 'reset', group: 'root', initial: true, screen: () => <Text>first</Text> },
+        {
+          key: 'lazy',
+          title: 'lazy',
+          type: 'reset',
+          group: 'root',
+          load: () => (++tries < 3 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: () => <Text>lazy screen</Text> })),
+        },
+      ],
+      { retryMs: 5 },
+    );
     render(<set.SceneNavigator />);
     await act(async () => {});
     await act(async () => {
@@ -222,10 +225,9 @@ describe('a scene whose screen is loaded on its first opening', () => {
     });
     expect(set.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['first']);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"lazy" could not be loaded'), expect.stringContaining('offline'));
-    await act(async () => {
-      set.open('lazy', {});
-    });
     expect(await screen.findByText('lazy screen')).toBeTruthy();
+    expect(tries).toBe(3);
+    expect(set.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['lazy']);
     warn.mockRestore();
   });
 });

@@ -223,7 +223,7 @@ export interface SceneSet {
  * Builds the navigator for a scene table, once. The navigator is never rebuilt
  * afterwards: its scenes and their components are fixed here.
  */
-export function createScenes(table: readonly SceneRecord[]): SceneSet {
+export function createScenes(table: readonly SceneRecord[], { retryMs = 2000 }: { retryMs?: number } = {}): SceneSet {
   const byKey = new Map(table.map((scene) => [scene.key, scene]));
   const initial = table.find((scene) => scene.initial) ?? table[0];
   const loaded: LoadedScreens = new Map();
@@ -257,8 +257,10 @@ export function createScenes(table: readonly SceneRecord[]): SceneSet {
    * the current screen stays until then, and the new one is drawn whole, with
    * no empty frame (and none of React's hold-back of content that comes in
    * after a fallback). Screens loaded together come in together. A screen
-   * that cannot be loaded (the web build offline) leaves the current scene
-   * showing; the next opening tries again.
+   * that cannot be loaded (the web build offline) is asked for again every
+   * `retryMs` while the current scene stays, so that the opening (and the
+   * loading state a screen may have set for it) completes once the network
+   * is back.
    */
   function bringIn(scene: SceneRecord, props: SceneProps): void {
     loading = true;
@@ -273,9 +275,10 @@ export function createScenes(table: readonly SceneRecord[]): SceneSet {
         drain();
       },
       (error: unknown) => {
-        loading = false;
-        console.warn(`navigation: the screen of "${scene.key}" could not be loaded; staying on the current one`, String(error));
-        drain();
+        // Still `loading`: the current scene stays, later openings wait
+        // behind this one, and the screen is asked for again shortly.
+        console.warn(`navigation: the screen of "${scene.key}" could not be loaded; trying again`, String(error));
+        setTimeout(() => bringIn(scene, props), retryMs);
       },
     );
   }
