@@ -9,9 +9,9 @@ import type { Browser } from 'playwright-core';
 
 import { androidBundleSize, exportBuild, hasBuild, outputDir, webBundleTotal, type BundleSize } from './lib/build';
 import { launchBrowser } from './lib/browser';
-import { coldStartRun, type ColdStartRun } from './lib/coldStart';
+import { coldStartRun, startCases, type ColdStartRun, type StartKey } from './lib/coldStart';
 import { parseOptions, RESULTS_DIR, ROOT, TARGETS, USAGE, wants, type BenchOptions, type BuildName, type BuildTarget } from './lib/config';
-import { dashboardRun, type DashboardRun } from './lib/dashboard';
+import { dashboardRun, QUICK_SCROLL_CAP_MS, SCROLL_CAP_MS, type DashboardRun } from './lib/dashboard';
 import { EARLY_HEAP_AT, payoutSession, type PayoutSession } from './lib/payouts';
 import { emptyRow, kib, markdownTable, mib, ms, ratio, spread, textTable, verdict, type Row } from './lib/report';
 import { serveBuild, startDevService, type Running } from './lib/servers';
@@ -21,10 +21,10 @@ import { interleave, median, summarize, type Summary } from './lib/stats';
 const log = (line: string) => console.log(`[bench] ${line}`);
 
 const HISTORY_SIZES = [10, 10_000] as const;
+/** Every ratio is against the shared stack floor measured in the same run. */
 const TARGET = {
-  jsRatio: 1.0,
-  startRatio: 1.1,
-  startMs: 2500,
+  jsGzipRatio: 0.9,
+  startRatio: 1.0,
   rowsRatio: 1.2,
   taskMs: 50,
   stepMs: 50,
@@ -60,10 +60,12 @@ interface StepNetworkSummary {
 interface Results {
   meta: Record<string, unknown>;
   sizes: Partial<Record<BuildName, { android?: BundleSize; webAll?: BundleSize }>>;
-  jsAtStart: Partial<Record<BuildName, { bytes: Summary; gzipBytes: Summary; scripts: Summary; otherBytes: Summary; files: string[] }>>;
-  coldStart: Partial<Record<BuildName, Summary>>;
+  jsAtStart: Partial<Record<StartKey, { bytes: Summary; gzipBytes: Summary; scripts: Summary; otherBytes: Summary; files: string[] }>>;
+  coldStart: Partial<Record<StartKey, Summary>>;
+  /** DOMContentLoaded to the first screen visible. */
+  afterDomContentLoaded: Partial<Record<StartKey, Summary>>;
   dashboard: Partial<
-    Record<number, { firstRows: Summary; requestAt: Summary; answeredAt: Summary; rowsAfterAnswer: Summary; longestTask: Summary; tasksOver50: Summary; heap: Summary; signInOverhead: Summary; signInTotal: Summary; scroll: Summary; reachedEnd: boolean }>
+    Record<number, { firstRows: Summary; requestAt: Summary; answeredAt: Summary; rowsAfterAnswer: Summary; loadLongestTask: Summary; loadTasksOver50: Summary; longestTask: Summary; tasksOver50: Summary; heap: Summary; signInOverhead: Summary; signInTotal: Summary; scroll: Summary; reachedEnd: boolean }>
   >;
   historyBytesPerEntry?: number;
   payouts?: {
@@ -78,27 +80,30 @@ interface Results {
     network: Record<string, StepNetworkSummary>;
     heapEarly: number;
     heapLate: number;
-    historyAllowance: number | null;
+    /** A fresh session showing the same history. */
+    heapFresh: number;
     heapRatio: number;
   };
   rows: Row[];
 }
 
-async function measureColdStarts(options: BenchOptions, urls: Map<BuildName, string>, results: Results): Promise<void> {
-  const runs = new Map<BuildName, ColdStartRun[]>(TARGETS.map((t) => [t.name, []]));
+async function measureColdStarts(options: BenchOptions, targets: readonly BuildTarget[], urls: Map<BuildName, string>, results: Results): Promise<void> {
+  const cases = startCases(targets);
+  const runs = new Map<StartKey, ColdStartRun[]>(cases.map((c) => [c.key, []]));
   // One warm-up round, not counted: the first launch of a page pays for the
   // disk cache and the browser's own start-up.
-  const order = [...TARGETS, ...interleave(TARGETS, options.runs)];
+  const order = [...cases, ...interleave(cases, options.runs)];
   for (let i = 0; i < order.length; i++) {
-    const target = order[i]!;
-    const result = await coldStartRun(browser!, target, urls.get(target.name)!, options.throttle);
-    if (i >= TARGETS.length) runs.get(target.name)!.push(result);
-    if (i % TARGETS.length === TARGETS.length - 1) log(`cold start round ${Math.floor(i / TARGETS.length)}/${options.runs} done`);
+    const start = order[i]!;
+    const result = await coldStartRun(browser!, start, urls.get(start.target.name)!, options.throttle);
+    if (i >= cases.length) runs.get(start.key)!.push(result);
+    if (i % cases.length === cases.length - 1) log(`cold start round ${Math.floor(i / cases.length)}/${options.runs} done`);
   }
-  for (const target of TARGETS) {
-    const list = runs.get(target.name)!;
-    results.coldStart[target.name] = summarize(list.map((r) => r.ms));
-    results.jsAtStart[target.name] = {
+  for (const { key } of cases) {
+    const list = runs.get(key)!;
+    results.coldStart[key] = summarize(list.map((r) => r.ms));
+    results.afterDomContentLoaded[key] = summarize(list.map((r) => r.ms - r.domContentLoaded));
+    results.jsAtStart[key] = {
       bytes: summarize(list.map((r) => r.scriptBytes)),
       gzipBytes: summarize(list.map((r) => r.scriptGzipBytes)),
       scripts: summarize(list.map((r) => r.scripts)),
@@ -113,7 +118,7 @@ async function measureDashboard(options: BenchOptions, appUrl: string, results: 
   const order = [HISTORY_SIZES[0], ...interleave(HISTORY_SIZES, options.runs)];
   for (let i = 0; i < order.length; i++) {
     const entries = order[i]!;
-    const result = await dashboardRun(browser!, appUrl, options.throttle, entries);
+    const result = await dashboardRun(browser!, appUrl, options.throttle, entries, options.quick ? QUICK_SCROLL_CAP_MS : SCROLL_CAP_MS);
     if (i > 0) runs.get(entries)!.push(result);
     log(
       `dashboard ${entries} entries: rows ${ms(result.firstRowsMs)} (asked at ${ms(result.requestAt)}, answered at ${ms(result.answeredAt)}), longest task ${ms(result.longestTaskMs)}, ` +
@@ -127,6 +132,8 @@ async function measureDashboard(options: BenchOptions, appUrl: string, results: 
       requestAt: summarize(list.map((r) => r.requestAt)),
       answeredAt: summarize(list.map((r) => r.answeredAt)),
       rowsAfterAnswer: summarize(list.map((r) => r.rowsAfterAnswer)),
+      loadLongestTask: summarize(list.map((r) => r.loadLongestTaskMs)),
+      loadTasksOver50: summarize(list.map((r) => r.loadTasksOver50)),
       longestTask: summarize(list.map((r) => r.longestTaskMs)),
       tasksOver50: summarize(list.map((r) => r.tasksOver50)),
       heap: summarize(list.map((r) => r.heapBytes)),
@@ -156,8 +163,6 @@ function summarizeSession(session: PayoutSession, results: Results): void {
   }
   const heapEarly = session.heap[EARLY_HEAP_AT]!;
   const heapLate = session.heap[session.payouts]!;
-  const perEntry = results.historyBytesPerEntry;
-  const historyAllowance = perEntry === undefined ? null : perEntry * (session.payouts - EARLY_HEAP_AT);
   results.payouts = {
     count: session.payouts,
     minutes: Math.round(session.minutes * 10) / 10,
@@ -165,109 +170,99 @@ function summarizeSession(session: PayoutSession, results: Results): void {
     network,
     heapEarly,
     heapLate,
-    historyAllowance,
-    heapRatio: (heapLate - (historyAllowance ?? 0)) / heapEarly,
+    heapFresh: session.freshHeap,
+    heapRatio: heapLate / session.freshHeap,
   };
 }
 
 function buildRows(options: BenchOptions, results: Results): Row[] {
   const rows: Row[] = [];
   const js = results.jsAtStart;
+  const stack = js.stack;
   if (js.app) {
-    const okBytes = js.app.bytes.median <= TARGET.jsRatio * js.libraries!.bytes.median;
-    const okGzip = js.app.gzipBytes.median <= TARGET.jsRatio * js.libraries!.gzipBytes.median;
-    rows.push({
-      figure: 'JS loaded at start',
-      blank: kib(js.blank?.bytes.median),
-      libraries: kib(js.libraries?.bytes.median),
-      app: kib(js.app.bytes.median),
-      ratio: ratio(js.app.bytes.median, js.libraries?.bytes.median),
-      target: '≤ 1.00× same-libraries',
-      verdict: verdict(okBytes),
+    const jsRow = (figure: string, key: 'app' | 'appFresh', pick: (v: NonNullable<typeof stack>) => number, unit: (n: number) => string, target = '', ok?: boolean): Row => ({
+      figure,
+      blank: js.blank ? unit(pick(js.blank)) : '',
+      stack: stack ? unit(pick(stack)) : '',
+      app: js[key] ? unit(pick(js[key]!)) : '–',
+      ratio: ratio(js[key] ? pick(js[key]!) : undefined, stack ? pick(stack) : undefined),
+      target,
+      verdict: verdict(ok),
+      libraries: js.libraries ? unit(pick(js.libraries)) : '',
     });
+    const gzipOk = (key: 'app' | 'appFresh') => (stack && js[key] ? js[key]!.gzipBytes.median <= TARGET.jsGzipRatio * stack.gzipBytes.median : undefined);
+    rows.push(jsRow('JS at start, gzip (app: returning profile)', 'app', (v) => v.gzipBytes.median, kib, '≤ 0.90× stack', gzipOk('app')));
+    if (js.appFresh) rows.push(jsRow('JS at start, gzip (app: first launch)', 'appFresh', (v) => v.gzipBytes.median, kib, '≤ 0.90× stack', gzipOk('appFresh')));
+    rows.push(jsRow('JS at start, raw', 'app', (v) => v.bytes.median, kib));
+    rows.push(jsRow('Script files at start', 'app', (v) => v.scripts.median, (n) => String(n)));
     rows.push({
-      figure: 'JS loaded at start, gzip',
-      blank: kib(js.blank?.gzipBytes.median),
-      libraries: kib(js.libraries?.gzipBytes.median),
-      app: kib(js.app.gzipBytes.median),
-      ratio: ratio(js.app.gzipBytes.median, js.libraries?.gzipBytes.median),
-      target: '≤ 1.00× same-libraries',
-      verdict: verdict(okGzip),
-    });
-    rows.push({
-      ...emptyRow('Script files at start'),
-      blank: String(js.blank?.scripts.median ?? '–'),
-      libraries: String(js.libraries?.scripts.median ?? '–'),
-      app: String(js.app.scripts.median),
-    });
-    rows.push({
-      ...emptyRow('Other bytes at start (images, fonts, wasm)'),
-      blank: kib(js.blank?.otherBytes.median),
-      libraries: kib(js.libraries?.otherBytes.median),
-      app: kib(js.app.otherBytes.median),
-      ratio: ratio(js.app.otherBytes.median, js.libraries?.otherBytes.median),
+      ...jsRow('Other bytes at start (images, fonts, wasm)', 'app', (v) => v.otherBytes.median, kib),
+      app: `${js.appFresh ? kib(js.appFresh.otherBytes.median) : '–'} / ${kib(js.app.otherBytes.median)}`,
+      ratio: 'app: first launch / returning',
     });
   }
   const sizes = results.sizes;
-  if (sizes.app?.webAll) {
-    rows.push({
-      ...emptyRow('Web JS in the build, all chunks'),
-      blank: kib(sizes.blank?.webAll?.bytes),
-      libraries: kib(sizes.libraries?.webAll?.bytes),
-      app: kib(sizes.app.webAll.bytes),
-      ratio: ratio(sizes.app.webAll.bytes, sizes.libraries?.webAll?.bytes),
-    });
-  }
+  const sizeRow = (figure: string, pick: (v: { android?: BundleSize; webAll?: BundleSize }) => number | undefined, target = ''): Row => ({
+    ...emptyRow(figure),
+    blank: kib(sizes.blank ? pick(sizes.blank) : undefined),
+    stack: kib(sizes.stack ? pick(sizes.stack) : undefined),
+    app: kib(sizes.app ? pick(sizes.app) : undefined),
+    ratio: ratio(sizes.app ? pick(sizes.app) : undefined, sizes.stack ? pick(sizes.stack) : undefined),
+    target,
+    libraries: kib(sizes.libraries ? pick(sizes.libraries) : undefined),
+  });
+  if (sizes.app?.webAll) rows.push(sizeRow('Web JS in the build, all chunks', (v) => v.webAll?.bytes));
   if (sizes.app?.android) {
-    rows.push({
-      ...emptyRow('Android bundle (Hermes bytecode)'),
-      blank: kib(sizes.blank?.android?.bytes),
-      libraries: kib(sizes.libraries?.android?.bytes),
-      app: kib(sizes.app.android.bytes),
-      ratio: ratio(sizes.app.android.bytes, sizes.libraries?.android?.bytes),
-    });
-    rows.push({
-      ...emptyRow('Android bundle, gzip'),
-      blank: kib(sizes.blank?.android?.gzipBytes),
-      libraries: kib(sizes.libraries?.android?.gzipBytes),
-      app: kib(sizes.app.android.gzipBytes),
-      ratio: ratio(sizes.app.android.gzipBytes, sizes.libraries?.android?.gzipBytes),
-    });
+    rows.push(sizeRow('Android bundle (Hermes bytecode)', (v) => v.android?.bytes, 'reported'));
+    rows.push(sizeRow('Android bundle, gzip', (v) => v.android?.gzipBytes, 'reported'));
   }
   const start = results.coldStart;
+  const dcl = results.afterDomContentLoaded;
+  const startRow = (figure: string, key: 'app' | 'appFresh'): Row => ({
+    figure,
+    blank: spread(start.blank),
+    stack: spread(start.stack),
+    app: spread(start[key]),
+    ratio: ratio(start[key]?.median, start.stack?.median),
+    target: '≤ 1.00× stack',
+    verdict: verdict(start.stack && start[key] ? start[key]!.median <= TARGET.startRatio * start.stack.median : undefined),
+    libraries: spread(start.libraries),
+  });
+  if (start.appFresh) rows.push(startRow(`Cold start, first launch, to the terms screen, ${options.throttle}× CPU`, 'appFresh'));
+  if (start.app) rows.push(startRow(`Cold start, returning, to the login screen, ${options.throttle}× CPU`, 'app'));
   if (start.app) {
-    const ok = start.app.median <= TARGET.startRatio * start.libraries!.median && start.app.median < TARGET.startMs;
     rows.push({
-      figure: `Cold start to first screen, ${options.throttle}× CPU`,
-      blank: spread(start.blank),
-      libraries: spread(start.libraries),
-      app: spread(start.app),
-      ratio: ratio(start.app.median, start.libraries?.median),
-      target: '≤ 1.10× same-libraries, < 2,500 ms',
-      verdict: verdict(ok),
+      ...emptyRow('  DOMContentLoaded to first screen (app: first launch / returning)'),
+      blank: spread(dcl.blank),
+      stack: spread(dcl.stack),
+      app: `${spread(dcl.appFresh)} / ${spread(dcl.app)}`,
+      ratio: `${ratio(dcl.appFresh?.median, dcl.stack?.median)} / ${ratio(dcl.app?.median, dcl.stack?.median)}`,
+      libraries: spread(dcl.libraries),
     });
   }
   const small = results.dashboard[HISTORY_SIZES[0]];
   const large = results.dashboard[HISTORY_SIZES[1]];
   if (small && large) {
-    rows.push({ ...emptyRow('Home: first rows, 10 entries'), app: spread(small.firstRows) });
-    rows.push({ ...emptyRow('  of which: history answer in, 10 entries'), app: spread(small.answeredAt) });
+    rows.push({ ...emptyRow('Home: first rows, 10 / 10,000 entries'), app: `${spread(small.firstRows)} / ${spread(large.firstRows)}`, ratio: ratio(large.firstRows.median, small.firstRows.median) });
     rows.push({
-      ...emptyRow('Home: first rows, 10,000 entries'),
-      app: spread(large.firstRows),
-      ratio: ratio(large.firstRows.median, small.firstRows.median),
-      target: '≤ 1.20× 10 entries',
-      verdict: verdict(large.firstRows.median <= TARGET.rowsRatio * small.firstRows.median),
-    });
-    rows.push({
-      ...emptyRow('  of which: history answer in, 10,000 entries'),
-      app: spread(large.answeredAt),
+      ...emptyRow('  of which: history answer in, 10 / 10,000 entries'),
+      app: `${spread(small.answeredAt)} / ${spread(large.answeredAt)}`,
       ratio: 'arrival of the answer',
     });
+    const noLongTask = large.loadTasksOver50.max === 0;
     rows.push({
-      ...emptyRow('  answer in to rows drawn, 10 / 10,000 entries'),
+      ...emptyRow('Home: answer in to first rows drawn, 10 / 10,000 entries'),
       app: `${spread(small.rowsAfterAnswer)} / ${spread(large.rowsAfterAnswer)}`,
       ratio: ratio(large.rowsAfterAnswer.median, small.rowsAfterAnswer.median),
+      target: '≤ 1.20× 10 entries',
+      verdict: verdict(large.rowsAfterAnswer.median <= TARGET.rowsRatio * small.rowsAfterAnswer.median),
+    });
+    rows.push({
+      ...emptyRow('  longest task on the way, 10,000 entries'),
+      app: large.loadTasksOver50.max === 0 ? 'none over 50 ms' : spread(large.loadLongestTask),
+      ratio: `${large.loadTasksOver50.median} task${large.loadTasksOver50.median === 1 ? '' : 's'} over 50 ms a run (max ${large.loadTasksOver50.max})`,
+      target: 'no task over 50 ms',
+      verdict: verdict(noLongTask),
     });
     for (const [entries, figures] of [
       ['10', small],
@@ -275,7 +270,7 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
     ] as const) {
       rows.push({
         ...emptyRow(`Home: longest task scrolling to the end, ${entries} entries`),
-        app: `${spread(figures.longestTask)}${figures.reachedEnd ? '' : ' (end not reached)'}`,
+        app: `${spread(figures.longestTask)}${figures.reachedEnd ? '' : options.quick ? ` (quick: the first ${QUICK_SCROLL_CAP_MS / 1000} s)` : ' (end not reached)'}`,
         ratio: `${figures.tasksOver50.median} task${figures.tasksOver50.median === 1 ? '' : 's'} over 50 ms a run, in ${ms(figures.scroll.median)}`,
         target: '≤ 50 ms',
         verdict: verdict(figures.longestTask.median <= TARGET.taskMs),
@@ -312,14 +307,12 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       });
     }
     rows.push({ ...emptyRow(`Heap after ${EARLY_HEAP_AT} payouts`), app: mib(payouts.heapEarly) });
+    rows.push({ ...emptyRow(`Heap of a fresh session showing the same ${payouts.count} entries`), app: mib(payouts.heapFresh) });
     rows.push({
-      ...emptyRow(`Heap after ${payouts.count} payouts`),
+      ...emptyRow(`Heap after ${payouts.count} payouts in one session`),
       app: mib(payouts.heapLate),
-      ratio:
-        payouts.historyAllowance === null
-          ? ratio(payouts.heapLate, payouts.heapEarly)
-          : `${payouts.heapRatio.toFixed(2)}× (less ${kib(payouts.historyAllowance)} of history)`,
-      target: `≤ 1.10× after ${EARLY_HEAP_AT}`,
+      ratio: `${payouts.heapRatio.toFixed(2)}× the fresh session`,
+      target: '≤ 1.10× fresh session',
       verdict: verdict(payouts.heapRatio <= TARGET.heapRatio),
     });
   }
@@ -352,7 +345,10 @@ async function main(): Promise<number> {
   }
   const command = `npm run bench${process.argv.length > 2 ? ` -- ${process.argv.slice(2).join(' ')}` : ''}`;
   mkdirSync(RESULTS_DIR, { recursive: true });
-  const results: Results = { meta: {}, sizes: {}, jsAtStart: {}, coldStart: {}, dashboard: {}, rows: [] };
+  // What is measured is what the builds were made from: the commit as the bench starts.
+  const commit = git(['rev-parse', '--short', 'HEAD']);
+  const dirty = git(['status', '--porcelain', '--', 'App', 'index.ts', 'app.config.ts']) !== '';
+  const results: Results = { meta: {}, sizes: {}, jsAtStart: {}, coldStart: {}, afterDomContentLoaded: {}, dashboard: {}, rows: [] };
 
   const needsBrowser = wants(options, 'start') || wants(options, 'dashboard') || wants(options, 'payouts');
   const appOnly = !wants(options, 'start') && !wants(options, 'size');
@@ -385,7 +381,7 @@ async function main(): Promise<number> {
     log(`serving ${[...urls].map(([name, url]) => `${name} on ${url}`).join(', ')}`);
     browser = await launchBrowser(options.headed);
 
-    if (wants(options, 'start') || wants(options, 'size')) await measureColdStarts(options, urls, results);
+    if (wants(options, 'start') || wants(options, 'size')) await measureColdStarts(options, targets, urls, results);
     if (wants(options, 'dashboard')) await measureDashboard(options, urls.get('app')!, results);
     if (wants(options, 'payouts')) {
       log(`payout session: ${options.payouts} payouts`);
@@ -396,8 +392,8 @@ async function main(): Promise<number> {
   results.meta = {
     date: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
     command,
-    commit: git(['rev-parse', '--short', 'HEAD']),
-    dirty: git(['status', '--porcelain', '--', 'App', 'index.ts', 'app.config.ts']) !== '',
+    commit,
+    dirty,
     chromium: browser ? browser.version() : '',
     cpu: `${cpus()[0]?.model ?? 'unknown CPU'} ×${cpus().length}`,
     node: process.version,

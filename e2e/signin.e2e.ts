@@ -98,8 +98,9 @@ test.describe('terms on first launch', () => {
     await byId(page, 'terms-agree').click();
     await expect(byId(page, 'agent-login-screen')).toBeVisible();
     expect(await stored(page, 'TERMS_AGREE_KEY')).toBe('true');
-    // The login screen's own check finds the acceptance: it stays.
-    await page.waitForLoadState('networkidle');
+    // The login screen's own check finds the acceptance: it stays. It draws
+    // its start button only once that check has answered "accepted".
+    await expect(byId(page, 'start-button')).toBeVisible();
     await expect(byId(page, 'agent-login-screen')).toBeVisible();
     await expect(byId(page, 'terms-screen')).toHaveCount(0);
 

@@ -102,6 +102,9 @@ describe('terms check when the screen is shown', () => {
     await showLogin();
     expect(scenes()).toEqual(expected);
     expect(termsAccepted(stored)).toBe(expected.length === 0);
+    // Replaced by the terms screen before its pictures and pickers are drawn.
+    expect(screen.queryByTestId('start-button') !== null).toBe(expected.length === 0);
+    expect(screen.queryByTestId('login-logo') !== null).toBe(expected.length === 0);
   });
 
   it('a failed read shows a plain alert with the error text and the screen stays', async () => {

@@ -1,4 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from './kit/Picker';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -13,7 +13,11 @@ import { subscribeShake } from '../Platform/shake';
 import { storage } from '../Platform/storage';
 import type { RootState } from '../State/store';
 import { changeLanguage, changeMode, setFetching } from '../State/system';
-import { Images, Metrics, normalize } from './kit';
+// The kit's modules one by one: the kit's index would bring the scanner and
+// the PIN pad (and what they load) into the start-up bundle.
+import Images from './kit/Images';
+import Metrics from './kit/Metrics';
+import { normalize } from './kit/normalize';
 
 /** Storage key of the terms acceptance ("true" once accepted). */
 export const TERMS_AGREE_KEY = 'TERMS_AGREE_KEY';
@@ -68,6 +72,10 @@ export default function AgentLoginScreen() {
   const language = useSelector((state: RootState) => state.system.language);
   const mode = useSelector((state: RootState) => state.system.mode);
   const [isDialogVisible, setDialogVisible] = useState(false);
+  // Until the terms check has answered, the screen is its plain background:
+  // on a first launch it is replaced by the terms screen before its pictures
+  // and pickers are ever drawn (or fetched).
+  const [termsChecked, setTermsChecked] = useState(false);
 
   const mounted = useRef(true);
   const sheetOpen = useRef(false);
@@ -78,10 +86,14 @@ export default function AgentLoginScreen() {
     mounted.current = true;
     storage.getItem(TERMS_AGREE_KEY).then(
       (stored) => {
-        if (active && !termsAccepted(stored)) openScene('termsScreen');
+        if (!active) return;
+        if (termsAccepted(stored)) setTermsChecked(true);
+        else openScene('termsScreen');
       },
       (error: unknown) => {
-        if (active) void showAlert(errorText(error));
+        if (!active) return;
+        setTermsChecked(true);
+        void showAlert(errorText(error));
       },
     );
     return () => {
@@ -164,6 +176,8 @@ export default function AgentLoginScreen() {
   const text = (key: string) => tIn(language, key);
   const labelStyle = [styles.label, rtl ? styles.labelRight : styles.labelLeft];
   const pickerStyle = [styles.picker, rtl ? styles.pickerRtl : null];
+
+  if (!termsChecked) return <View testID="agent-login-screen" style={styles.screen} />;
 
   return (
     <ImageBackground

@@ -1,7 +1,7 @@
 // The signed-in agent's settings: display language and payout mode. Each
 // change applies at once and is confirmed by a "Settings saved" notice; both
 // ways out open a fresh dashboard.
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from './kit/Picker';
 import React, { useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';

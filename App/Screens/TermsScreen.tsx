@@ -8,7 +8,11 @@ import { exitApp } from '../Platform/restart';
 import { BuildSettings } from '../Platform/settings';
 import { storage } from '../Platform/storage';
 import type { RootState } from '../State/store';
-import { CASH_COLOUR, Metrics, TopBar, normalize } from './kit';
+// The kit's modules one by one, as on the login screen (start-up bytes).
+import { CASH_COLOUR } from './kit/colours';
+import Metrics from './kit/Metrics';
+import { normalize } from './kit/normalize';
+import { TopBar } from './kit/TopBar';
 import Checkbox from './kit/Checkbox';
 import { HtmlView } from './kit/HtmlView';
 import { termsDocument } from './termsDocument';

@@ -2,7 +2,7 @@
 // progress, on a screen of its own. It sends the same recipient check as the
 // customer identification screen, so the payout carries on from there: the
 // payment review on success, the scan tab again on a refusal.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from './kit/MaterialIcon';
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -44,7 +44,7 @@ export default function TransactionAuth() {
       />
       <View style={styles.instruction}>
         <View style={styles.badge}>
-          <MaterialIcons name={cash ? 'lock-outline' : 'badge'} size={BADGE_ICON} color={CASH_COLOUR} />
+          <MaterialIcon name={cash ? 'lock-outline' : 'badge'} size={BADGE_ICON} color={CASH_COLOUR} />
         </View>
         <Text testID="transaction-auth-instruction" style={styles.instructionText}>
           {text(instructionKey(mode))}

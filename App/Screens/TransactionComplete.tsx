@@ -2,7 +2,7 @@
 // receipt to print, and the way home. The screen shows the head of the
 // history as it was when the screen was created; a later change of the
 // history (the dashboard's fresh list, another payout) does not change it.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon, type MaterialIconName } from './kit/MaterialIcon';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -111,7 +111,7 @@ export default function TransactionComplete() {
     body = (
       <View testID="complete-empty" style={styles.empty}>
         <View style={styles.emptyBadge}>
-          <MaterialIcons name="receipt-long" size={Math.round(0.1 * W)} color="#9a9ca6" />
+          <MaterialIcon name="receipt-long" size={Math.round(0.1 * W)} color="#9a9ca6" />
         </View>
         <Text testID="complete-empty-text" style={styles.emptyText}>
           {text('transactioncompletescreen_empty')}
@@ -245,7 +245,7 @@ function Detail({
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 function WideButton({
   label,
@@ -272,7 +272,7 @@ function WideButton({
       style={[styles.button, { backgroundColor: colour }]}
     >
       <View style={[styles.buttonInner, rtl ? styles.reversed : null]}>
-        <MaterialIcons name={icon} size={normalize(20)} color="#fff" style={styles.buttonIcon} />
+        <MaterialIcon name={icon} size={normalize(20)} color="#fff" style={styles.buttonIcon} />
         <Text style={styles.buttonText} numberOfLines={1}>
           {label}
         </Text>

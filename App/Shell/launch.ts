@@ -6,6 +6,7 @@ import { startEffectRunner } from '../Effects/routing';
 import { storage } from '../Platform/storage';
 import { createClients } from '../Services/clients';
 import { createAppStore } from '../State/store';
+import { loadLaterScreens } from './screens';
 import { initSyncStore } from './startup';
 import { publishTestHooks } from './testHooks';
 
@@ -19,7 +20,9 @@ export function startApp(): Promise<Store> {
       createClients,
       createStore: (clients) => {
         const { store } = createAppStore({ routing: startEffectRunner, clients });
-        publishTestHooks(store);
+        // A browser tests' build also loads the screens after the login
+        // screen at once: the printer's test hooks come with them.
+        if (publishTestHooks(store)) void loadLaterScreens();
         return store;
       },
     });

@@ -28,11 +28,11 @@ jest.mock('./screens', () => {
     mockEvents: events,
     TermsScreen: tracked('TermsScreen'),
     AgentLoginScreen: tracked('AgentLoginScreen'),
-    AgentQrScan: tracked('AgentQrScan'),
-    AgentDashboard: tracked('AgentDashboard'),
-    TransactionQr: tracked('TransactionQr'),
-    TransactionReview: tracked('TransactionReview'),
-    SettingsScreen: tracked('SettingsScreen'),
+    loadAgentQrScan: module('AgentQrScan'),
+    loadAgentDashboard: module('AgentDashboard'),
+    loadTransactionQr: module('TransactionQr'),
+    loadTransactionReview: module('TransactionReview'),
+    loadSettingsScreen: module('SettingsScreen'),
     loadAgentRecentOrders: module('AgentRecentOrders'),
     loadTransactionAuth: module('TransactionAuth'),
     loadTransactionConfirm: module('TransactionConfirm'),
@@ -168,6 +168,67 @@ describe('an opening from a screen that has just been created', () => {
     render(<set.SceneNavigator />);
     expect(await screen.findByText('second')).toBeTruthy();
     expect(set.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['second']);
+  });
+});
+
+describe('a scene whose screen is loaded on its first opening', () => {
+  function deferred() {
+    let resolve!: (value: { default: React.ComponentType }) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<{ default: React.ComponentType }>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('keeps the current screen until the new one is in, then opens it and the openings made meanwhile, in order', async () => {
+    const later = deferred();
+    const set = createScenes([
+      { key: 'first', title: 'first', type: 'reset', group: 'root', initial: true, screen: () => <Text>first</Text> },
+      { key: 'lazy', title: 'lazy', type: 'reset', group: 'root', load: () => later.promise },
+      { key: 'pushed', title: 'pushed', type: 'push', group: 'root', screen: () => <Text>pushed</Text> },
+    ]);
+    render(<set.SceneNavigator />);
+    await act(async () => {});
+    const names = () => set.navigationRef.getRootState()!.routes.map((r) => r.name);
+    await act(async () => {
+      set.open('lazy', {});
+      set.open('pushed', {});
+    });
+    expect(names()).toEqual(['first']);
+    expect(screen.getByText('first')).toBeTruthy();
+    await act(async () => later.resolve({ default: () => <Text>lazy screen</Text> }));
+    expect(names()).toEqual(['lazy', 'pushed']);
+  });
+
+  it('stays on the current screen while the screen cannot be loaded, and opens it once it can', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let tries = 0;
+    const set = createScenes(
+      [
+        { key: 'first', title: 'first', type: 'reset', group: 'root', initial: true, screen: () => <Text>first</Text> },
+        {
+          key: 'lazy',
+          title: 'lazy',
+          type: 'reset',
+          group: 'root',
+          load: () => (++tries < 3 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: () => <Text>lazy screen</Text> })),
+        },
+      ],
+      { retryMs: 5 },
+    );
+    render(<set.SceneNavigator />);
+    await act(async () => {});
+    await act(async () => {
+      set.open('lazy', {});
+    });
+    expect(set.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['first']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"lazy" could not be loaded'), expect.stringContaining('offline'));
+    expect(await screen.findByText('lazy screen')).toBeTruthy();
+    expect(tries).toBe(3);
+    expect(set.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['lazy']);
+    warn.mockRestore();
   });
 });
 

@@ -38,7 +38,7 @@ export interface SceneRecord {
   rightTitle?: string;
   /** The screen, loaded with the app ... */
   screen?: ScreenComponent;
-  /** ... or loaded when the scene is first opened. */
+  /** ... or loaded when the scene is first opened (every scene after the login screen). */
   load?: ScreenLoader;
 }
 
@@ -70,7 +70,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     group: 'root',
     hideNavBar: true,
     hideTabBar: true,
-    screen: Screens.AgentQrScan,
+    load: Screens.loadAgentQrScan,
   },
   {
     key: 'agentDashboard',
@@ -81,7 +81,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     hideTabBar: true,
     iconName: 'dashboard',
     tabIcon: true,
-    screen: Screens.AgentDashboard,
+    load: Screens.loadAgentDashboard,
   },
   {
     key: 'agentRecentOrders',
@@ -102,7 +102,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     group: 'root',
     hideNavBar: true,
     hideTabBar: true,
-    screen: Screens.TransactionQr,
+    load: Screens.loadTransactionQr,
   },
   {
     key: 'transactionAuth',
@@ -120,7 +120,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     group: 'root',
     hideNavBar: true,
     hideTabBar: true,
-    screen: Screens.TransactionReview,
+    load: Screens.loadTransactionReview,
   },
   {
     key: 'transactionConfirm',
@@ -147,7 +147,7 @@ export const SCENE_TABLE: readonly SceneRecord[] = [
     group: 'root',
     hideNavBar: true,
     hideTabBar: true,
-    screen: Screens.SettingsScreen,
+    load: Screens.loadSettingsScreen,
   },
   {
     key: 'qrCodeGen',
@@ -177,14 +177,23 @@ function Empty() {
   return <View style={{ flex: 1 }} />;
 }
 
+/** Screens of lazily loaded scenes that have come in, by scene key. */
+type LoadedScreens = Map<string, ScreenComponent>;
+
 /** The component a scene's route renders: its screen, handed the route's params as props. */
-function sceneComponent(scene: SceneRecord): React.ComponentType<any> {
+function sceneComponent(scene: SceneRecord, loaded: LoadedScreens): React.ComponentType<any> {
   let Screen: ScreenComponent;
   if (scene.screen) {
     Screen = scene.screen;
   } else if (scene.load) {
+    // Openings wait for the screen to come in (see `open`), so it is drawn
+    // at once. Suspense is only for a route drawn before that (an initial
+    // scene that is loaded lazily).
     const Lazy = React.lazy(scene.load);
+    const key = scene.key;
     Screen = function LazyScreen(props: object) {
+      const Loaded = loaded.get(key);
+      if (Loaded) return <Loaded {...props} />;
       return (
         <Suspense fallback={<Empty />}>
           <Lazy {...props} />
@@ -214,17 +223,21 @@ export interface SceneSet {
  * Builds the navigator for a scene table, once. The navigator is never rebuilt
  * afterwards: its scenes and their components are fixed here.
  */
-export function createScenes(table: readonly SceneRecord[]): SceneSet {
+export function createScenes(table: readonly SceneRecord[], { retryMs = 2000 }: { retryMs?: number } = {}): SceneSet {
   const byKey = new Map(table.map((scene) => [scene.key, scene]));
   const initial = table.find((scene) => scene.initial) ?? table[0];
-  const components = new Map(table.map((scene) => [scene.key, sceneComponent(scene)]));
+  const loaded: LoadedScreens = new Map();
+  const components = new Map(table.map((scene) => [scene.key, sceneComponent(scene, loaded)]));
+  const lazyScenes = table.filter((scene) => !scene.screen && scene.load);
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const Stack = createNativeStackNavigator();
 
   // Openings asked for before the navigator is ready (a screen's first
-  // effect runs before the navigator's) are carried out once it is.
+  // effect runs before the navigator's), or while a lazily loaded screen is
+  // still coming in, are carried out in order once they can be.
   const pending: Array<{ key: string; props: SceneProps }> = [];
   let openings = 0;
+  let loading = false;
 
   function carryOut(scene: SceneRecord, props: SceneProps): void {
     const { type, ...params } = props;
@@ -239,25 +252,65 @@ export function createScenes(table: readonly SceneRecord[]): SceneSet {
     }
   }
 
+  /**
+   * Brings in the screen of a lazily loaded scene before the scene is opened:
+   * the current screen stays until then, and the new one is drawn whole, with
+   * no empty frame (and none of React's hold-back of content that comes in
+   * after a fallback). Screens loaded together come in together. A screen
+   * that cannot be loaded (the web build offline) is asked for again every
+   * `retryMs` while the current scene stays, so that the opening (and the
+   * loading state a screen may have set for it) completes once the network
+   * is back.
+   */
+  function bringIn(scene: SceneRecord, props: SceneProps): void {
+    loading = true;
+    scene.load!().then(
+      ({ default: screen }) => {
+        loaded.set(scene.key, screen);
+        for (const other of lazyScenes) {
+          if (!loaded.has(other.key)) other.load!().then(({ default: s }) => void loaded.set(other.key, s), () => undefined);
+        }
+        loading = false;
+        carryOut(scene, props);
+        drain();
+      },
+      (error: unknown) => {
+        // Still `loading`: the current scene stays, later openings wait
+        // behind this one, and the screen is asked for again shortly.
+        console.warn(`navigation: the screen of "${scene.key}" could not be loaded; trying again`, String(error));
+        setTimeout(() => bringIn(scene, props), retryMs);
+      },
+    );
+  }
+
+  function openNow(scene: SceneRecord, props: SceneProps): void {
+    if (scene.load && !scene.screen && !loaded.has(scene.key)) bringIn(scene, props);
+    else carryOut(scene, props);
+  }
+
+  function drain(): void {
+    while (pending.length > 0 && navigationRef.isReady() && !loading) {
+      const { key, props } = pending.shift()!;
+      openNow(byKey.get(key)!, props);
+    }
+  }
+
   const open: SceneOpener = (key, props = {}) => {
     const scene = byKey.get(key);
     if (!scene) {
       console.warn(`navigation: no scene named "${key}"; staying on the current one`);
       return false;
     }
-    if (!navigationRef.isReady()) {
+    if (!navigationRef.isReady() || loading || pending.length > 0) {
       pending.push({ key, props });
       return true;
     }
-    carryOut(scene, props);
+    openNow(scene, props);
     return true;
   };
 
   function onReady() {
-    while (pending.length > 0 && navigationRef.isReady()) {
-      const { key, props } = pending.shift()!;
-      carryOut(byKey.get(key)!, props);
-    }
+    drain();
   }
 
   function screenElement(scene: SceneRecord) {

@@ -5,19 +5,37 @@ import type { ComponentType } from 'react';
 export type ScreenComponent = ComponentType<any>;
 export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
 
-// Loaded with the app: the screens of every sign-in and payout.
+// Loaded with the app: the two screens a launch can start on.
 export { default as TermsScreen } from '../Screens/TermsScreen';
 export { default as AgentLoginScreen } from '../Screens/AgentLoginScreen';
-export { default as AgentQrScan } from '../Screens/AgentQrScan';
-export { default as AgentDashboard } from '../Screens/AgentDashboard';
-export { default as TransactionQr } from '../Screens/TransactionQr';
-export { default as TransactionReview } from '../Screens/TransactionReview';
-export { default as SettingsScreen } from '../Screens/SettingsScreen';
 
-// Loaded on first opening: scenes that nothing in the usual flow opens, kept
-// out of the start-up work (Metro splits them into their own bundle on web).
-export const loadAgentRecentOrders: ScreenLoader = () => import('../Screens/AgentRecentOrders');
-export const loadTransactionAuth: ScreenLoader = () => import('../Screens/TransactionAuth');
-export const loadTransactionConfirm: ScreenLoader = () => import('../Screens/TransactionConfirm');
-export const loadTransactionComplete: ScreenLoader = () => import('../Screens/TransactionComplete');
-export const loadQrCodeGen: ScreenLoader = () => import('../Screens/QrCodeGen');
+// Every screen after the login screen comes from one module, loaded when the
+// first of them opens (on the web, Metro puts it in a bundle of its own). One
+// module and one import() on purpose: with an import() per screen, Metro moves
+// what two screens share into a common bundle that the page loads at start.
+let later: Promise<typeof import('./laterScreens')> | null = null;
+
+/** Loads the screens after the login screen (once); the browser tests' builds ask for them at start. */
+export function loadLaterScreens(): Promise<typeof import('./laterScreens')> {
+  later ??= import('./laterScreens').catch((error: unknown) => {
+    // Offline on the web: the next opening asks again.
+    later = null;
+    throw error;
+  });
+  return later;
+}
+
+function fromLater(name: keyof typeof import('./laterScreens')): ScreenLoader {
+  return () => loadLaterScreens().then((screens) => ({ default: screens[name] }));
+}
+
+export const loadAgentQrScan = fromLater('AgentQrScan');
+export const loadAgentDashboard = fromLater('AgentDashboard');
+export const loadTransactionQr = fromLater('TransactionQr');
+export const loadTransactionReview = fromLater('TransactionReview');
+export const loadSettingsScreen = fromLater('SettingsScreen');
+export const loadAgentRecentOrders = fromLater('AgentRecentOrders');
+export const loadTransactionAuth = fromLater('TransactionAuth');
+export const loadTransactionConfirm = fromLater('TransactionConfirm');
+export const loadTransactionComplete = fromLater('TransactionComplete');
+export const loadQrCodeGen = fromLater('QrCodeGen');

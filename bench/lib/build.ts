@@ -8,6 +8,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { BUILDS_DIR, ROOT, type BuildTarget } from './config';
+import { prepareSharedFloor } from './floors';
 
 export type Platform = 'web' | 'android';
 
@@ -23,11 +24,14 @@ export function outputDir(target: BuildTarget, platform: Platform): string {
  */
 export function exportBuild(target: BuildTarget, platform: Platform, log: (line: string) => void): void {
   const out = outputDir(target, platform);
+  // A shared floor builds in its own scratch copy, with the Expo it locks.
+  const projectDir = target.shared ? prepareSharedFloor(target.shared, platform, log) : target.projectDir;
+  const cli = target.shared ? join(projectDir, 'node_modules', 'expo', 'bin', 'cli') : join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
   const digest = createHash('sha256')
-    .update(JSON.stringify({ dir: target.projectDir, env: target.env }))
+    .update(JSON.stringify({ dir: projectDir, env: target.env }))
     .digest('hex')
     .slice(0, 12);
   const buildTmp = join(tmpdir(), `kestrolin-bench-build-${digest}`);
@@ -35,9 +39,9 @@ export function exportBuild(target: BuildTarget, platform: Platform, log: (line:
   const started = Date.now();
   const result = spawnSync(
     process.execPath,
-    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', out],
+    [cli, 'export', '--platform', platform, '--output-dir', out],
     {
-      cwd: target.projectDir,
+      cwd: projectDir,
       encoding: 'utf8',
       env: { ...env, ...target.env, TMPDIR: buildTmp, CI: '1' } as unknown as NodeJS.ProcessEnv,
       maxBuffer: 64 * 1024 * 1024,
@@ -45,7 +49,7 @@ export function exportBuild(target: BuildTarget, platform: Platform, log: (line:
   );
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
-    throw new Error(`expo export --platform ${platform} in ${relative(ROOT, target.projectDir) || '.'} failed:\n${output}`);
+    throw new Error(`expo export --platform ${platform} in ${relative(ROOT, projectDir) || '.'} failed:\n${output}`);
   }
   log(`built ${target.label} for ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (platform === 'web' && !existsSync(join(out, 'index.html'))) throw new Error(`${out} holds no index.html`);

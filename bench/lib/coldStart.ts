@@ -5,14 +5,46 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
 
 import { openRun } from './browser';
-import type { BuildTarget } from './config';
-import { shown, waitFor } from './probe';
+import type { BuildName, BuildTarget } from './config';
+import { shown, shownText, waitFor, type Watch } from './probe';
 
 /** The terms were accepted once on this device, so the login screen is what starts. */
 export const ACCEPTED_TERMS = { TERMS_AGREE_KEY: 'true' };
 
+export type StartKey = Exclude<BuildName, 'app'> | 'appFresh' | 'app';
+
+/** One kind of cold start: a build, what is in its storage beforehand, what shows that it is up. */
+export interface StartCase {
+  key: StartKey;
+  target: BuildTarget;
+  storage: Record<string, string>;
+  watch: Watch;
+}
+
+/**
+ * The floors start at their title. The app starts twice: on a fresh profile
+ * at the terms screen (its check box usable, nothing over it), and on a
+ * returning one (terms accepted) at the login screen's start button, with no
+ * overlay over it.
+ */
+export function startCases(targets: readonly BuildTarget[]): StartCase[] {
+  const cases: StartCase[] = [];
+  for (const target of targets) {
+    if (target.name === 'app') {
+      cases.push({ key: 'appFresh', target, storage: {}, watch: shown('terms-checkbox') });
+      cases.push({ key: 'app', target, storage: ACCEPTED_TERMS, watch: shown('start-button') });
+    } else {
+      const first = target.firstScreen;
+      cases.push({ key: target.name, target, storage: {}, watch: 'text' in first ? shownText(first.text) : shown(first.testId) });
+    }
+  }
+  return cases;
+}
+
 export interface ColdStartRun {
   ms: number;
+  /** DOMContentLoaded (its start), from the start of the navigation. */
+  domContentLoaded: number;
   scripts: number;
   scriptBytes: number;
   scriptGzipBytes: number;
@@ -77,12 +109,8 @@ export function collectResponses(page: Page): { settle(): Promise<{ scripts: Map
   };
 }
 
-export async function coldStartRun(browser: Browser, target: BuildTarget, baseURL: string, throttle: number): Promise<ColdStartRun> {
-  const run = await openRun(browser, {
-    baseURL,
-    throttle,
-    probe: { firstScreen: [shown(target.firstScreenTestId)], storage: target.name === 'app' ? ACCEPTED_TERMS : {} },
-  });
+export async function coldStartRun(browser: Browser, start: StartCase, baseURL: string, throttle: number): Promise<ColdStartRun> {
+  const run = await openRun(browser, { baseURL, throttle, probe: { firstScreen: [start.watch], storage: start.storage } });
   try {
     const { page } = run;
     const responses = collectResponses(page);
@@ -93,6 +121,9 @@ export async function coldStartRun(browser: Browser, target: BuildTarget, baseUR
     // been quiet for half a second after the first screen showed.
     await network.quiet(500, 10_000);
     network.detach();
+    const domContentLoaded = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventStart ?? Number.NaN,
+    );
     const { scripts, otherBytes } = await responses.settle();
     let scriptBytes = 0;
     let scriptGzipBytes = 0;
@@ -102,6 +133,7 @@ export async function coldStartRun(browser: Browser, target: BuildTarget, baseUR
     }
     return {
       ms: first.at,
+      domContentLoaded,
       scripts: scripts.size,
       scriptBytes,
       scriptGzipBytes,

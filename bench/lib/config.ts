@@ -1,4 +1,5 @@
 // What the bench builds, where it serves it, and how hard it measures.
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -7,6 +8,13 @@ export const BENCH_DIR = join(ROOT, 'bench');
 export const RESULTS_DIR = process.env.BENCH_RESULTS_DIR ? resolve(process.env.BENCH_RESULTS_DIR) : join(BENCH_DIR, 'results');
 export const BUILDS_DIR = join(RESULTS_DIR, 'builds');
 export const FLOORS_DIR = join(BENCH_DIR, 'floors');
+/**
+ * The scratch copies the shared floors are installed and built in (floors.ts):
+ * outside the checkout, so that neither Metro nor jest crawls their packages.
+ */
+export const SCRATCH_DIR = process.env.BENCH_FLOORS_SCRATCH ? resolve(process.env.BENCH_FLOORS_SCRATCH) : join(tmpdir(), 'kestrolin-bench-floors');
+export const SHARED_FLOORS = ['blank', 'stack'] as const;
+export type SharedFloor = (typeof SHARED_FLOORS)[number];
 
 /**
  * The bench's own loopback address: the development service must listen on
@@ -28,29 +36,39 @@ export const APP_BUILD_ENV: Record<string, string> = {
   EXPO_PUBLIC_VIRTUAL_PRINTER: 'true',
 };
 
-export type BuildName = 'blank' | 'libraries' | 'app';
+export type BuildName = 'blank' | 'stack' | 'libraries' | 'app';
+
+/** What shows that a build's first screen is up: an element by test id, or by its exact text (the shared floors carry no test ids). */
+export type FirstScreen = { testId: string } | { text: string };
 
 export interface BuildTarget {
   name: BuildName;
   /** As the table names it. */
   label: string;
-  /** Folder `expo export` runs in. */
+  /** Folder `expo export` runs in (the shared floors: their scratch copy, see floors.ts). */
   projectDir: string;
+  /** One of the shared floors, copied and installed from its lock file before it is built. */
+  shared?: SharedFloor;
   env: Record<string, string>;
-  /** What shows that the first screen is up (a test id that must be visible and not covered). */
-  firstScreenTestId: string;
+  firstScreen: FirstScreen;
 }
 
+/**
+ * The shared blank and stack floors give every verdict. The project's own
+ * same-libraries floor (every runtime library the app ships, each imported at
+ * start) stays as a row of its own, for comparison only.
+ */
 export const TARGETS: readonly BuildTarget[] = [
-  { name: 'blank', label: 'blank floor', projectDir: join(FLOORS_DIR, 'blank'), env: {}, firstScreenTestId: 'floor-title' },
+  { name: 'blank', label: 'blank floor', projectDir: join(SCRATCH_DIR, 'blank'), shared: 'blank', env: {}, firstScreen: { text: 'Anchor ready' } },
+  { name: 'stack', label: 'stack floor', projectDir: join(SCRATCH_DIR, 'stack'), shared: 'stack', env: {}, firstScreen: { text: 'Anchor ready' } },
   {
     name: 'libraries',
-    label: 'same-libraries floor',
+    label: 'all-libraries floor',
     projectDir: join(FLOORS_DIR, 'same-libraries'),
     env: {},
-    firstScreenTestId: 'floor-title',
+    firstScreen: { testId: 'floor-title' },
   },
-  { name: 'app', label: 'Kestrolin', projectDir: ROOT, env: APP_BUILD_ENV, firstScreenTestId: 'start-button' },
+  { name: 'app', label: 'Kestrolin', projectDir: ROOT, env: APP_BUILD_ENV, firstScreen: { testId: 'start-button' } },
 ];
 
 export interface BenchOptions {
@@ -72,7 +90,7 @@ export const PARTS = ['size', 'start', 'dashboard', 'payouts'] as const;
 export type Part = (typeof PARTS)[number];
 
 export const USAGE = `usage: npm run bench -- [--quick] [--no-build] [--runs N] [--payouts N] [--throttle N] [--only ${PARTS.join(',')}]
-  --quick       3 runs and 20 payouts (a fast check, not figures to quote)
+  --quick       3 runs, 20 payouts, 20 s of each long scroll (a fast check, not figures to quote)
   --no-build    reuse the builds in bench/results/builds from the last run
   --runs N      runs per build and per history size (default 15)
   --payouts N   payouts in the one long session (default BENCH_PAYOUTS or 300)

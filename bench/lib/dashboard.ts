@@ -17,6 +17,9 @@ export interface DashboardRun {
   requestAt: number;
   answeredAt: number;
   rowsAfterAnswer: number;
+  /** Main-thread tasks over 50 ms between the answer in and the rows drawn: the longest (0: none), how many. */
+  loadLongestTaskMs: number;
+  loadTasksOver50: number;
   heapBytes: number;
   longestTaskMs: number;
   tasksOver50: number;
@@ -32,13 +35,15 @@ export interface DashboardRun {
  * slower.
  */
 export const SCROLL_PX_PER_S = 8000;
-const SCROLL_CAP_MS = 180_000;
+export const SCROLL_CAP_MS = 180_000;
+/** A quick run scrolls this long at most: the first 160,000 px, some 1,700 rows. */
+export const QUICK_SCROLL_CAP_MS = 20_000;
 
 /**
  * Scrolls the history list to its end inside the page and stays there until
  * the last row is drawn (or ten frames have passed at the end).
  */
-async function scrollToEnd(page: Page, lastIndex: number): Promise<{ ms: number; frames: number; reachedEnd: boolean }> {
+async function scrollToEnd(page: Page, lastIndex: number, capMs: number): Promise<{ ms: number; frames: number; reachedEnd: boolean }> {
   return page.evaluate(
     ([speed, capMs, last]) => {
       const list = document.querySelector('[data-testid="history-list"]') as HTMLElement | null;
@@ -81,11 +86,17 @@ async function scrollToEnd(page: Page, lastIndex: number): Promise<{ ms: number;
         requestAnimationFrame(step);
       });
     },
-    [SCROLL_PX_PER_S, SCROLL_CAP_MS, lastIndex] as const,
+    [SCROLL_PX_PER_S, capMs, lastIndex] as const,
   );
 }
 
-export async function dashboardRun(browser: Browser, baseURL: string, throttle: number, entries: number): Promise<DashboardRun> {
+export async function dashboardRun(
+  browser: Browser,
+  baseURL: string,
+  throttle: number,
+  entries: number,
+  scrollCapMs = SCROLL_CAP_MS,
+): Promise<DashboardRun> {
   await service.reset();
   await service.history(AGENT.id, entries);
   const signedIn = await signIn(browser, baseURL, throttle, true);
@@ -97,7 +108,7 @@ export async function dashboardRun(browser: Browser, baseURL: string, throttle: 
     const heapBytes = await heapAfterGc(cdp);
     let scroll = { ms: 0, frames: 0, reachedEnd: false };
     const tasks = await longestTaskDuring(browser, page, async () => {
-      scroll = await scrollToEnd(page, entries - 1);
+      scroll = await scrollToEnd(page, entries - 1, scrollCapMs);
     });
     return {
       entries,
@@ -108,6 +119,8 @@ export async function dashboardRun(browser: Browser, baseURL: string, throttle: 
       requestAt: signedIn.history?.requestAt ?? Number.NaN,
       answeredAt: signedIn.history?.answeredAt ?? Number.NaN,
       rowsAfterAnswer: signedIn.history?.rowsAfterAnswer ?? Number.NaN,
+      loadLongestTaskMs: signedIn.history?.longestTaskMs ?? Number.NaN,
+      loadTasksOver50: signedIn.history?.tasksOver50 ?? Number.NaN,
       heapBytes,
       longestTaskMs: tasks.longestMs,
       tasksOver50: tasks.over50,

@@ -11,6 +11,8 @@ export interface PayoutSession {
   steps: PayoutTimes[];
   /** Heap after a full collection, by the number of payouts made. */
   heap: Record<number, number>;
+  /** A fresh session signed in afterwards, showing the same history: its heap. */
+  freshHeap: number;
   minutes: number;
 }
 
@@ -43,5 +45,14 @@ export async function payoutSession(
   } finally {
     await run.close();
   }
-  return { payouts, steps, heap, minutes: (Date.now() - started) / 60_000 };
+  const fresh = await signIn(browser, baseURL, throttle, true);
+  let freshHeap: number;
+  try {
+    await fresh.run.page.waitForTimeout(1000);
+    freshHeap = await heapAfterGc(fresh.run.cdp);
+    log(`a fresh session showing the same ${payouts} entries: heap ${(freshHeap / 1048576).toFixed(2)} MiB`);
+  } finally {
+    await fresh.run.close();
+  }
+  return { payouts, steps, heap, freshHeap, minutes: (Date.now() - started) / 60_000 };
 }

@@ -11,6 +11,8 @@ import type { Page } from 'playwright-core';
 export interface Watch {
   /** CSS selector; the first matching element that passes counts. */
   selector: string;
+  /** Instead of the selector: an element whose own text is exactly this. */
+  text?: string;
   /** The element must be on top at one of its points, not merely laid out. */
   hit: boolean;
 }
@@ -31,6 +33,7 @@ export interface WatchResult {
 
 export const testId = (id: string): string => `[data-testid="${id}"]`;
 export const shown = (id: string): Watch => ({ selector: testId(id), hit: true });
+export const shownText = (text: string): Watch => ({ selector: '', text, hit: true });
 export const laidOut = (id: string): Watch => ({ selector: testId(id), hit: false });
 
 // Serialised by Playwright: it may not use anything from outside itself.
@@ -45,7 +48,16 @@ function probeScript(options: ProbeOptions): void {
     // no storage on this page
   }
 
-  type W = { selector: string; hit: boolean };
+  type W = { selector: string; text?: string; hit: boolean };
+
+  function withText(text: string): HTMLElement[] {
+    const found: HTMLElement[] = [];
+    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue === text && node.parentElement) found.push(node.parentElement);
+    }
+    return found;
+  }
   const releases: number[] = [];
   window.addEventListener('pointerup', (event) => releases.push(event.timeStamp), true);
   window.addEventListener('keyup', (event) => releases.push(event.timeStamp), true);
@@ -53,7 +65,7 @@ function probeScript(options: ProbeOptions): void {
   function holds(watch: W): boolean {
     const vw = window.innerWidth;
     const vh = window.innerHeight;
-    const elements = document.querySelectorAll(watch.selector);
+    const elements: ArrayLike<Element> = watch.text !== undefined ? withText(watch.text) : document.querySelectorAll(watch.selector);
     for (let i = 0; i < elements.length; i++) {
       const el = elements[i] as HTMLElement;
       const r = el.getBoundingClientRect();
@@ -117,7 +129,7 @@ function probeScript(options: ProbeOptions): void {
     if (entry.result) return Promise.resolve(entry.result);
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        const missing = entry.watches.filter((watch) => !holds(watch)).map((watch) => watch.selector);
+        const missing = entry.watches.filter((watch) => !holds(watch)).map((watch) => watch.text ?? watch.selector);
         reject(new Error(`"${name}" not visible within ${timeoutMs} ms (missing: ${missing.join(', ')})`));
       }, timeoutMs);
       entry.waiters.push((result) => {
@@ -127,7 +139,17 @@ function probeScript(options: ProbeOptions): void {
     });
   }
 
-  w.__bench = { arm, wait, releases };
+  // Main-thread tasks over 50 ms, as the page's own Long Tasks API sees them: [start, duration].
+  const longTasks: Array<[number, number]> = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no Long Tasks API
+  }
+
+  w.__bench = { arm, wait, releases, longTasks };
   arm('first-screen', options.firstScreen);
 }
 
@@ -147,6 +169,19 @@ export async function arm(page: Page, name: string, watches: Watch[]): Promise<v
 /** Waits for what `arm` started watching; the times are the page's own. */
 export async function waitFor(page: Page, name: string, timeoutMs = 30_000): Promise<WatchResult> {
   return page.evaluate(([n, t]) => (window as unknown as BenchWindow).__bench.wait(n, t), [name, timeoutMs] as const);
+}
+
+/** The longest main-thread task over 50 ms that overlaps [from, to], and how many there were (0 and 0: none). */
+export async function longTasksBetween(page: Page, from: number, to: number): Promise<{ longestMs: number; count: number }> {
+  return page.evaluate(
+    ([a, b]) => {
+      const tasks = ((window as unknown as { __bench: { longTasks: Array<[number, number]> } }).__bench.longTasks ?? []).filter(
+        ([start, duration]) => start < b && start + duration > a,
+      );
+      return { longestMs: tasks.reduce((m, [, d]) => Math.max(m, d), 0), count: tasks.length };
+    },
+    [from, to] as const,
+  );
 }
 
 /** The service requests made between two moments of the page: how many, the first start and the last answer. */

@@ -6,24 +6,28 @@ export type Verdict = 'PASS' | 'MISS' | '';
 export interface Row {
   figure: string;
   blank: string;
-  libraries: string;
+  stack: string;
   app: string;
+  /** The app against the stack floor, or a note. */
   ratio: string;
   target: string;
   verdict: Verdict;
+  /** The project's own all-libraries floor: a reference, never a verdict. */
+  libraries: string;
 }
 
 export const HEADINGS: Record<keyof Row, string> = {
   figure: 'Figure',
   blank: 'blank floor',
-  libraries: 'same-libraries floor',
+  stack: 'stack floor',
   app: 'Kestrolin',
-  ratio: 'ratio or note',
+  ratio: 'Kestrolin / stack, or note',
   target: 'target',
   verdict: 'verdict',
+  libraries: 'all-libraries floor (reference)',
 };
 
-const COLUMNS: (keyof Row)[] = ['figure', 'blank', 'libraries', 'app', 'ratio', 'target', 'verdict'];
+const COLUMNS: (keyof Row)[] = ['figure', 'blank', 'stack', 'app', 'ratio', 'target', 'verdict', 'libraries'];
 
 export function kib(bytes: number | undefined): string {
   if (bytes === undefined || !Number.isFinite(bytes)) return '–';
@@ -58,7 +62,7 @@ export function verdict(ok: boolean | undefined): Verdict {
 }
 
 export function emptyRow(figure: string): Row {
-  return { figure, blank: '', libraries: '', app: '', ratio: '', target: '', verdict: '' };
+  return { figure, blank: '', stack: '', app: '', ratio: '', target: '', verdict: '', libraries: '' };
 }
 
 /** A plain-text table for the terminal. */

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { clearCamera, setCameraCode } from '../../e2e/support/fakeCamera';
 import { openRun, type Run } from './browser';
 import { ACCEPTED_TERMS } from './coldStart';
-import { arm, laidOut, networkBetween, shown, testId, timeStep, waitFor, type StepNetwork } from './probe';
+import { arm, laidOut, longTasksBetween, networkBetween, shown, testId, timeStep, waitFor, type StepNetwork } from './probe';
 
 /** The sample agent and the recipient with the largest balance (dev-service/seed.json). */
 export const AGENT = { id: 'AG-1001', pin: '123456' };
@@ -62,7 +62,7 @@ export interface SignedIn {
   /** Home dashboard visible to its first history row visible (null: no row came). */
   firstRowsMs: number | null;
   /** Where that time went: the history request's start and its answer's end, from the dashboard visible; then to the rows. */
-  history: { requestAt: number; answeredAt: number; rowsAfterAnswer: number } | null;
+  history: { requestAt: number; answeredAt: number; rowsAfterAnswer: number; longestTaskMs: number; tasksOver50: number } | null;
 }
 
 /** The last history request's timing (resource timing gives start and end across origins). */
@@ -109,10 +109,13 @@ export async function signIn(browser: Browser, baseURL: string, throttle: number
       firstRowsMs = rowsAt.at - homeAt.at;
       const timing = await historyTiming(page);
       if (timing) {
+        const tasks = await longTasksBetween(page, timing.responseEnd, rowsAt.at);
         history = {
           requestAt: timing.startTime - homeAt.at,
           answeredAt: timing.responseEnd - homeAt.at,
           rowsAfterAnswer: rowsAt.at - timing.responseEnd,
+          longestTaskMs: tasks.longestMs,
+          tasksOver50: tasks.count,
         };
       }
     }

@@ -4,10 +4,12 @@
 // build unless the build setting `virtualPrinter` is "false").
 
 import { BuildSettings } from '../settings';
-import { webBluetoothPrinterModule } from './bluetooth.web';
+import { bluetoothPrintingAvailable, webBluetoothPrinterModule } from './bluetooth.web';
 import { composePrinterDevice } from './composeDevice';
+import { loadEscpos } from './escposLoader';
 import type { PrinterDevice } from './PrinterDevice';
 import { isDevelopmentBuild, listsVirtualPrinter } from './virtualPrinter';
+import { rasterizeLine } from './rasterize.web';
 
 export const printerDevice: PrinterDevice = composePrinterDevice({
   native: webBluetoothPrinterModule(),
@@ -21,5 +23,7 @@ export const printerDevice: PrinterDevice = composePrinterDevice({
 // Only the e2e build: the browser tests' way into the printer. Loaded on its
 // own, so that other builds carry none of it (it brings the encoder along).
 if (BuildSettings.e2eHooks) {
-  void import('./testing/browserHooks').then(({ publishPrinterHooks }) => publishPrinterHooks(printerDevice));
+  void import('./testing/browserHooks').then(({ publishPrinterHooks }) =>
+    publishPrinterHooks(printerDevice, { loadEscpos, rasterizeLine, bluetoothPrintingAvailable }),
+  );
 }

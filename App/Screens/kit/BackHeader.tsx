@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { t } from '../../I18n';
@@ -6,7 +6,7 @@ import { CASH_COLOUR } from './colours';
 import HeaderFrame from './HeaderFrame';
 import { normalize } from './normalize';
 
-export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName };
 
 export interface BackHeaderProps {
   hasTabs?: boolean;
@@ -32,7 +32,7 @@ export function BackHeader({ hasTabs = false, onBack = noop, icon = 'arrow-back'
       hitSlop={8}
       style={[styles.button, rtl ? styles.reversed : null]}
     >
-      <MaterialIcons name={icon} size={normalize(22)} color={CASH_COLOUR} style={rtl && icon === 'arrow-back' ? styles.mirrored : null} />
+      <MaterialIcon name={icon} size={normalize(22)} color={CASH_COLOUR} style={rtl && icon === 'arrow-back' ? styles.mirrored : null} />
       <Text style={styles.caption}>{t('back')}</Text>
     </TouchableOpacity>
   );

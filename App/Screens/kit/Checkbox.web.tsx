@@ -2,7 +2,7 @@
 // with its label and state, in a touch area of at least 48 by 48. (The web
 // form of expo-checkbox draws an unlabelled <input> inside a <div> carrying
 // the label, which assistive technology cannot pair up.)
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from './MaterialIcon';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -40,7 +40,7 @@ export default function Checkbox({ value = false, onValueChange, color = '#65778
       style={[styles.target, margins as ViewStyle]}
     >
       <View style={[styles.box, flat as ViewStyle, { borderColor: color, backgroundColor: value ? color : '#fff' }]}>
-        {value ? <MaterialIcons name="check" size={Math.round(side * 0.8)} color="#fff" aria-hidden /> : null}
+        {value ? <MaterialIcon name="check" size={Math.round(side * 0.8)} color="#fff" aria-hidden /> : null}
       </View>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from './MaterialIcon';
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getLanguage, t } from '../../I18n';
@@ -225,7 +225,7 @@ const PadKey = React.memo(function PadKey({ keyName, label, onPress }: { keyName
           </View>
         </>
       ) : keyName === 'backspace' ? (
-        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} {...decorative} />
+        <MaterialIcon name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} {...decorative} />
       ) : null}
     </Pressable>
   );

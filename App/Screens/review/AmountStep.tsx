@@ -1,6 +1,6 @@
 // The amount step of the payment review: how much of the balance is paid out,
 // and how (full or partial cash payment, or points spent on goods).
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from '../kit/Picker';
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { tIn } from '../../I18n';

@@ -1,6 +1,6 @@
 // The PIN or HIN step of the payment review: the recipient re-enters the six
 // digits that confirm the payout shown in the three summary rows.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from '../kit/MaterialIcon';
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Images, largeText, linesFor, normalize } from '../kit';
@@ -147,7 +147,7 @@ const PadKey = React.memo(function PadKey({ name, label, onKey }: { name: Key; l
           </Text>
         </>
       ) : name === 'backspace' ? (
-        <MaterialIcons name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} {...decorative} />
+        <MaterialIcon name="backspace" size={normalize(22, 380) + 2} color={Colors.keyText} {...decorative} />
       ) : null}
     </Pressable>
   );

@@ -4,11 +4,22 @@
 // them (the browser's canvas drawing the lines), and lists the printers. Any
 // other build publishes nothing. It holds no token and prints nothing. It
 // loads the encoder as printing does (escposLoader.ts), before it publishes.
-import { loadEscpos } from '../escposLoader';
+import type { loadEscpos } from '../escposLoader';
 import { layoutReceipt } from '../paperLayout';
 import type { PrinterDevice, PrinterInfo } from '../PrinterDevice';
-import { rasterizeLine } from '../rasterize.web';
-import { bluetoothPrintingAvailable } from '../bluetooth.web';
+import type { rasterizeLine } from '../rasterize.web';
+import type { bluetoothPrintingAvailable } from '../bluetooth.web';
+
+/**
+ * The printing modules the hooks use, handed in by the printer device (they
+ * are its own): imported here, they would be shared by this bundle and the
+ * screens' one, and Metro would move them into a bundle loaded at start.
+ */
+export interface PrintingParts {
+  loadEscpos: typeof loadEscpos;
+  rasterizeLine: typeof rasterizeLine;
+  bluetoothPrintingAvailable: typeof bluetoothPrintingAvailable;
+}
 
 export const PRINTER_HOOKS_NAME = '__kestrolinPrinter';
 
@@ -27,7 +38,8 @@ export interface PrinterHooks {
   bluetooth(): boolean;
 }
 
-export async function publishPrinterHooks(device: PrinterDevice): Promise<void> {
+export async function publishPrinterHooks(device: PrinterDevice, parts: PrintingParts): Promise<void> {
+  const { loadEscpos, rasterizeLine, bluetoothPrintingAvailable } = parts;
   const { encodeReceipt } = await loadEscpos();
   const encode = (text: string) => encodeReceipt(layoutReceipt(String(text)), { rasterize: rasterizeLine });
   const hooks: PrinterHooks = {
