@@ -297,8 +297,6 @@ async function textProblems(page: Page): Promise<TextProblem[]> {
       if (text.trim() === '') continue;
       const el = node.parentElement;
       if (!el || el.closest('[aria-hidden="true"], script, style, iframe, select, option')) continue;
-      // The dashboard's agent name line gets its own wrapping rework; it is checked once that lands.
-      if (el.closest('[data-testid="agent-name"]')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
       const range = document.createRange();
