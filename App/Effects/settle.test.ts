@@ -115,6 +115,7 @@ describe('settling in the payout flow (fake service)', () => {
     { name: 'cut connection, history readable without it', create: failed('CONNECTION_ERROR'), history: [], notice: 'The payout was not recorded', complete: false, kept: [{ status: 'absent' }] },
     { name: 'server error, history unreadable', create: failed('SERVER_ERROR', 502), history: null, notice: 'The payout may have gone through', complete: false, kept: [{ status: 'unknown' }] },
     { name: 'unreadable success body, history unreadable', create: ok('<html/>'), history: null, notice: 'The payout may have gone through', complete: false, kept: [{ status: 'unknown', serialNumber: 'SN-9', startingBalance: '150.00', amount: '40.00', type: 'cash' }] },
+    { name: 'never left the device (offline): nothing kept, the payout failed', create: { ...failed('NETWORK_ERROR'), sent: false }, history: null, notice: 'Unable to complete transaction.', complete: false, kept: [] },
     { name: 'refused by the service (4xx): nothing recorded, nothing kept', create: { ok: false, problem: 'CLIENT_ERROR', status: 400, data: {} }, history: null, notice: 'Unable to verify recipient details', complete: false, kept: [] },
   ])('$name', async ({ create, history, notice, complete, kept }) => {
     const { story, clients } = await paidStory(async () => history);
@@ -188,13 +189,40 @@ describe('settling in the payout flow (fake service)', () => {
     const { story, clients } = await paidStory(async () => null);
     clients.serviceClient
       .script('authTxBenificiary', confirmedAt(150), { ok: false, problem: 'CLIENT_ERROR', status: 401, data: {} })
-      .script('postTransaction', failed('TIMEOUT_ERROR'));
+      .script('postTransaction', failed('TIMEOUT_ERROR'))
+      .script('getAgent', { ok: false, problem: 'CLIENT_ERROR', status: 401, data: {} });
     await confirmPayout(story, '654321');
     await confirmPayout(story, '654321');
     expect(story.notices().map((n) => n.title)).toEqual(['The payout may have gone through', 'Please Login', 'You are now Logged Out']);
     expect(story.state().agent.token.access_token).toBeNull();
     expect(story.scenes()).toContain('agentLoginScreen');
     expect(story.state().transactions.unconfirmed).toHaveLength(1);
+    story.stop();
+  });
+
+  it.each<[string, number, string[]]>([
+    ['a recipient check refused 401 while the token is still good is a refused PIN', 200, ['Unable to verify recipient details']],
+    ['a recipient check refused 401 with the token refused too signs the agent out', 401, ['Please Login', 'You are now Logged Out']],
+  ])('%s', async (_name, profileStatus, notices) => {
+    const { story, clients } = await paidStory(async () => null);
+    clients.serviceClient
+      .script('authTxBenificiary', { ok: false, problem: 'CLIENT_ERROR', status: 401, data: {} })
+      .script('getAgent', profileStatus === 200 ? ok({ name: 'Agent' }) : { ok: false, problem: 'CLIENT_ERROR', status: 401, data: {} });
+    await confirmPayout(story, '654321');
+    expect(story.notices().map((n) => n.title)).toEqual(notices);
+    expect(story.state().agent.token.access_token === null).toBe(profileStatus === 401);
+    expect(clients.serviceClient.callsOf('postTransaction')).toHaveLength(0);
+    story.stop();
+  });
+
+  it('a create refused 401 signs the agent out (no PIN travels with it)', async () => {
+    const { story, clients } = await paidStory(async () => null);
+    clients.serviceClient
+      .script('authTxBenificiary', confirmedAt(150))
+      .script('postTransaction', { ok: false, problem: 'CLIENT_ERROR', status: 401, data: {} });
+    await confirmPayout(story, '654321');
+    expect(story.notices().map((n) => n.title)).toEqual(['Please Login', 'You are now Logged Out']);
+    expect(story.state().transactions.unconfirmed).toEqual([]);
     story.stop();
   });
 

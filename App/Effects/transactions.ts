@@ -142,11 +142,21 @@ export async function authTxBenificiaryCommand(
         state.system.mode,
       ),
     );
-  } else if (result?.status === 401) {
+  } else if (result?.status === 401 && (await tokenRefused(api, serviceClient))) {
     signOutRefused(api);
   } else {
     api.dispatch(transactionAuthBeneficiaryFailureCommand(result ?? null));
   }
+}
+
+/**
+ * A recipient check answered 401: a refused PIN or a refused token. The
+ * agent's own profile, which needs only the token, tells them apart.
+ */
+async function tokenRefused(api: EffectApi, serviceClient: ServiceClientApi): Promise<boolean> {
+  serviceClient.setAuthToken(api.getState().agent.token);
+  const profile = await api.pause(serviceClient.getAgent(api.getState().agent.agent.id));
+  return profile?.status === 401;
 }
 
 /** The service no longer accepts the agent's token: signed out, to sign in again; kept payouts stay kept. */
@@ -283,7 +293,7 @@ export async function confirmTransactionCommand(
     const checked = check?.ok ? objectBody(check) : null;
     const recipientId = textOrNull(checked?.id);
     if (recipientId === null) {
-      if (check?.status === 401) signOutRefused(api);
+      if (check?.status === 401 && (await tokenRefused(api, serviceClient))) signOutRefused(api);
       else api.dispatch(catalogNotice('notice_transaction_recipient_failure'));
       return;
     }
@@ -336,8 +346,8 @@ export async function confirmTransactionCommand(
         api.dispatch(catalogNotice('notice_transaction_recipient_failure'));
         return;
       }
-      if (created?.problem === 'NO_TOKEN') {
-        // Never sent.
+      if (created?.sent === false) {
+        // Never left the device (no network, no token): nothing was recorded.
         api.dispatch(catalogNotice('notice_transaction_confirm_failed'));
         return;
       }
