@@ -376,8 +376,9 @@ const create: RequestCase = {
   },
   async retry(ctx) {
     if (ctx.row.fault.status === 401) {
-      // Signed in again, the payout is made anew.
+      // Signed in again (the page opened anew), the payout is made anew.
       await toPinStep(ctx);
+      ctx.mark = await noticeMark(ctx.page);
     }
     return confirmAgain(ctx);
   },
