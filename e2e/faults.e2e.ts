@@ -449,8 +449,10 @@ const receiptUpload: RequestCase = {
     await page.waitForTimeout(ctx.row.fault.name.startsWith('delay') ? CLIENT_LIMIT_MS + 500 : 1000);
     const shown = await shownSince(ctx);
     expect(shown.map((n) => n.title)).toEqual([TRANSFER_COMPLETE]);
-    // Sent once, not again when the step is drawn again.
-    expect(await countRequests(ctx, 'POST', '/Transactions/SaveReceipt')).toBeLessThanOrEqual(1);
+    // Tried once more after a failure or a time-out (not after a refusal), and
+    // not again when the step is drawn again.
+    const refusedOutright = ctx.row.fault.status === 400 || ctx.row.fault.status === 401;
+    expect(await countRequests(ctx, 'POST', '/Transactions/SaveReceipt')).toBeLessThanOrEqual(refusedOutright ? 1 : 2);
     return `${describeNotices(shown)}; completion step`;
   },
   async retry(ctx) {

@@ -56,7 +56,9 @@ export function UnconfirmedPanel({ language }: { language: string }) {
           <Button testID={`unconfirmed-override-${payout.serialNumber}`} label={text('dashboard_unconfirmed_override')} onPress={() => void onOverride(payout)} />
         </View>
       ))}
-      <Button testID="unconfirmed-check" label={text('dashboard_unconfirmed_check')} onPress={onCheck} />
+      <View style={rtl ? styles.endRtl : styles.end}>
+        <Button testID="unconfirmed-check" label={text('dashboard_unconfirmed_check')} onPress={onCheck} />
+      </View>
     </View>
   );
 }
@@ -81,4 +83,6 @@ const styles = StyleSheet.create({
   rtl: { textAlign: 'right', writingDirection: 'rtl' },
   button: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4, backgroundColor: '#5a4500', marginStart: 6, minHeight: 32, justifyContent: 'center' },
   buttonText: { color: '#fff', fontWeight: 'bold' },
+  end: { alignItems: 'flex-end' },
+  endRtl: { alignItems: 'flex-start' },
 });
