@@ -226,6 +226,29 @@ describe('settling in the payout flow (fake service)', () => {
     story.stop();
   });
 
+  it.each<[string, HistoryEntry[] | null, string[]]>([
+    ['the history holds the payout once', [{ ...ENTRY, createdDate: new Date().toISOString() }], ['Transfer complete']],
+    [
+      'the history holds it twice (a create the browser sent again, taken by a service that checks nothing)',
+      [{ ...ENTRY, createdDate: new Date().toISOString() }, { ...ENTRY, transferID: 'TP-10', createdDate: new Date().toISOString() }],
+      ['Transfer complete', 'Possible duplicate payout'],
+    ],
+    ['two to the same card an hour apart are two payouts', [{ ...ENTRY, createdDate: new Date().toISOString() }, { ...ENTRY, transferID: 'TP-10', createdDate: new Date(Date.now() - 3600_000).toISOString() }], ['Transfer complete']],
+    ['the history cannot be read', null, ['Transfer complete']],
+  ])('after a completion, the history read once more: %s', async (_name, history, notices) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { story, clients } = await paidStory(async () => history);
+    clients.serviceClient
+      .script('authTxBenificiary', confirmedAt(150))
+      .script('postTransaction', ok({ tpTransfer: 'TP-9', recipientCardSerialNumber: 'SN-9', createdDate: SENT }));
+    await confirmPayout(story, '654321');
+    await story.settle();
+    expect(story.notices().map((n) => n.title)).toEqual(notices);
+    expect(story.state().transactions.data).toHaveLength(1);
+    warn.mockRestore();
+    story.stop();
+  });
+
   it('an override is logged without any PIN and releases the recipient', async () => {
     const { story, clients } = await paidStory(async () => null);
     clients.serviceClient.script('authTxBenificiary', confirmedAt(150)).script('postTransaction', failed('TIMEOUT_ERROR'));

@@ -21,6 +21,8 @@ import type { EffectApi } from './types';
 export const UNCONFIRMED_KEY = '@Cache:unconfirmedPayouts';
 /** How far apart the device's time of sending and the service's recorded time may be. */
 export const MATCH_WINDOW_MS = 30 * 60 * 1000;
+/** Two transfers this close, to the same card from the same starting balance for the same amount, look like one payout paid twice. */
+export const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
 
 type HistoryReader = () => Promise<HistoryEntry[] | null>;
 let readHistory: HistoryReader = () => fetchHistory();
@@ -40,7 +42,11 @@ export function loadHistory(): Promise<HistoryEntry[] | null> {
 const sameText = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 /** The history entries that are this payout: same card, same starting balance, same amount, near the time it was sent. */
-export function matchingEntries(payout: UnconfirmedPayout, entries: readonly HistoryEntry[]): HistoryEntry[] {
+export function matchingEntries(
+  payout: Pick<UnconfirmedPayout, 'time' | 'startingBalance' | 'amount' | 'serialNumber'>,
+  entries: readonly HistoryEntry[],
+  windowMs = MATCH_WINDOW_MS,
+): HistoryEntry[] {
   const sent = Date.parse(payout.time);
   const start = cents(payout.startingBalance);
   const amount = cents(payout.amount);
@@ -48,7 +54,7 @@ export function matchingEntries(payout: UnconfirmedPayout, entries: readonly His
     if (!sameText(entry.recipientSerialNumber, payout.serialNumber)) return false;
     if (cents(entry.recipientStartingBalance) !== start || cents(entry.totalPrice) !== amount) return false;
     const recorded = typeof entry.createdDate === 'string' ? Date.parse(entry.createdDate) : NaN;
-    return !Number.isFinite(sent) || !Number.isFinite(recorded) || Math.abs(recorded - sent) <= MATCH_WINDOW_MS;
+    return !Number.isFinite(sent) || !Number.isFinite(recorded) || Math.abs(recorded - sent) <= windowMs;
   });
 }
 

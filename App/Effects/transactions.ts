@@ -46,7 +46,7 @@ import {
   type UnconfirmedPayout,
 } from '../State/unconfirmed';
 import { catalogNotice } from './notices';
-import { persistUnconfirmed, settle, type Settlement } from './settle';
+import { DUPLICATE_WINDOW_MS, loadHistory, matchingEntries, persistUnconfirmed, settle, type Settlement } from './settle';
 import type { EffectApi } from './types';
 
 /** Storage key of the last created transaction, read back by the completion step. */
@@ -421,10 +421,28 @@ export function confirmTransactionFailureCommand(_action: unknown, api: EffectAp
   api.dispatch(transactionStartCommand());
 }
 
-/** Puts the payout at the head of the history. */
-export function completeTransactionCommand(_action: unknown, api: EffectApi): void {
+/**
+ * Puts the payout at the head of the history; then reads the service's
+ * history once more, and tells the agent when it holds this payout twice (the
+ * same card, starting balance and amount within minutes): a service that
+ * neither honours the key nor checks the starting balance may have taken a
+ * create the browser sent again by itself.
+ */
+export async function completeTransactionCommand(_action: unknown, api: EffectApi): Promise<void> {
+  const temp = api.getState().transactions.temp;
   api.dispatch(transactionComplete());
   api.dispatch(catalogNotice('notice_transaction_confirm_success'));
+  const entries = await api.pause(loadHistory());
+  if (!entries || !temp.beneficiary_name) return;
+  const same = matchingEntries(
+    { serialNumber: temp.beneficiary_name, startingBalance: twoDecimalText(temp.balance), amount: temp.amount, time: new Date().toISOString() },
+    entries,
+    DUPLICATE_WINDOW_MS,
+  );
+  if (same.length > 1) {
+    console.warn(`[payout] the service holds ${same.length} transfers for one payout to card ${temp.beneficiary_name}`);
+    api.dispatch(catalogNotice('notice_payout_possible_duplicate'));
+  }
 }
 
 // History import

@@ -14,12 +14,12 @@ afterEach(() => {
 });
 
 describe('catalog contents', () => {
-  it('holds 169 English, 168 Arabic and 63 key-catalog texts', () => {
+  it('holds 172 English, 171 Arabic and 63 key-catalog texts', () => {
     // The system's 138 and 137, the payment review's invalid-amount notice and
     // the completion screen's empty-history text in both.
-    // The 28 texts of unconfirmed payouts and of an unread history in both.
-    expect(Object.keys(en)).toHaveLength(169);
-    expect(Object.keys(ar)).toHaveLength(168);
+    // The 31 texts of unconfirmed and duplicate payouts and of an unread history in both.
+    expect(Object.keys(en)).toHaveLength(172);
+    expect(Object.keys(ar)).toHaveLength(171);
     expect(Object.keys(tx)).toHaveLength(63);
     expect(Object.keys(catalogs).sort()).toEqual(['ar', 'en', 'tx']);
   });

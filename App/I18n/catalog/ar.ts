@@ -172,4 +172,7 @@ export const ar: Catalog = Object.freeze({
   dashboard_unconfirmed_override_confirm: 'السماح بعملية دفع جديدة',
   dashboard_history_failed: 'تعذرت قراءة السجل.',
   dashboard_history_retry: 'حاول مرة أخرى',
+  notice_payout_possible_duplicate_title: 'عملية دفع مكررة محتملة',
+  notice_payout_possible_duplicate_body: 'تحتفظ الخدمة بعملية الدفع هذه مرتين. أبلغ المشرف؛ لا تدفع مرة أخرى.',
+  notice_payout_possible_duplicate_type: 'warning',
 });

@@ -172,4 +172,7 @@ export const en: Catalog = Object.freeze({
   dashboard_unconfirmed_override_confirm: 'Allow a new payout',
   dashboard_history_failed: 'The history could not be read.',
   dashboard_history_retry: 'TRY AGAIN',
+  notice_payout_possible_duplicate_title: 'Possible duplicate payout',
+  notice_payout_possible_duplicate_body: 'The service holds this payout twice. Tell your supervisor; do not pay again.',
+  notice_payout_possible_duplicate_type: 'warning',
 });
