@@ -242,9 +242,12 @@ function settle(s: ServiceState, agent: AgentRow, fields: Map<string, string>, r
     refuseValue(s.protocol, req, 'Recipient not verified: recipientId must be the id a recipient check answered, and the PIN or HIN checked first');
   }
   if (currency !== recipient!.currency) throw badRequest("currency is not the currency of the recipient's balance");
-  if (starting !== recipient.balance_cents) {
-    throw badRequest("recipientStartingBalance is not the recipient's balance");
-  }
+  // The protocol does not promise a check of the starting balance: the
+  // protocol-exact service only warns and takes the amount from the balance
+  // as it is; the lenient one refuses.
+  const stale = starting !== recipient.balance_cents;
+  if (stale && !s.protocol.strict) throw badRequest("recipientStartingBalance is not the recipient's balance");
+  if (stale) s.protocol.warn(req, "recipientStartingBalance is not the recipient's balance; taken all the same");
   if (price.cents > recipient.balance_cents) throw badRequest('Insufficient balance');
 
   const transfer: NewTransfer = {
@@ -262,7 +265,7 @@ function settle(s: ServiceState, agent: AgentRow, fields: Map<string, string>, r
     merchant_serial: agent.merchant_serial,
     recipient_serial: recipient.serial_number,
   };
-  if (!s.store.debitAndRecord(transfer)) throw badRequest("recipientStartingBalance is not the recipient's balance");
+  if (!s.store.debitAndRecord(transfer, recipient.balance_cents)) throw badRequest("recipientStartingBalance is not the recipient's balance");
   return {
     status: 200,
     body: {
