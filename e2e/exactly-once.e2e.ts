@@ -34,6 +34,7 @@ const HISTORY = { method: 'GET', path: '/Transactions' };
 const UNCONFIRMED = 'The payout may have gone through';
 const WENT_THROUGH = 'The earlier payout went through';
 const COMPLETE = 'Transfer complete';
+const DUPLICATE = 'Possible duplicate payout';
 /** The e2e build gives up on a service request after this long (scripts/e2e.mjs). */
 const CLIENT_LIMIT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS || 4000);
 
@@ -77,6 +78,33 @@ test.describe('the answer of a recorded create is lost', () => {
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('@Cache:txData') ?? 'null'));
     expect(cached?.data?.tpTransfer).toBe(s.transfers[0]!.transferID);
     writeRow('lost-answer-history-readable', { transfers: transfersOf(s), shown: COMPLETE });
+  });
+
+  test('connection cut once: when Chromium resends the create by itself to this service (no key, no check of the starting balance), the duplicate is shown to the agent', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await startPayout(page);
+    await identify(page);
+    await toConfirmPin(page, { kind: 'partial', points: '40' });
+    await faults([{ match: CREATE, kind: 'lost-answer' }]);
+    const mark = await noticeMark(page);
+    await enterPin(page, RECIPIENT.pin);
+    await expectNotice(page, mark, COMPLETE);
+    await expect(completionStep(page)).toBeVisible();
+    const s = await state('live');
+    const transfers = transfersOf(s);
+    if (transfers === 2) {
+      // The browser's repeat was taken as a new payout: no client can stop
+      // that; the agent is told.
+      await expectNotice(page, mark, DUPLICATE);
+    } else {
+      expect(transfers).toBe(1);
+      await page.waitForTimeout(1500);
+      expect((await noticesSince(page, mark)).map((n) => n.title)).not.toContain(DUPLICATE);
+    }
+    await shot(page, 'exactly-once-cut-once');
+    writeRow('cut-once-browser-resends', { transfers, shown: (await noticesSince(page, mark)).map((n) => n.title) });
   });
 
   test('history unreadable, PIN entered again: settled by the new balance, shown complete, one transfer', async ({ page }) => {
