@@ -35,6 +35,27 @@ function balanceOf(state: any, id: string): number {
   return state.recipients.find((r: { id: string }) => r.id === id).balanceCents;
 }
 
+describe('a starting balance that is not the balance', () => {
+  afterEach(() => setMode(svc.url, 'default'));
+
+  it('is refused with 400 by the lenient service, changing nothing', async () => {
+    await setMode(svc.url, 'lenient');
+    const before = await serviceState(svc.url);
+    const r = await createTransaction(svc.url, token, createFields({ recipientStartingBalance: '149.00' }));
+    expect(r.status).toBe(400);
+    expect(r.json.message).toContain("not the recipient's balance");
+    expect(await serviceState(svc.url)).toEqual(before);
+  });
+
+  it('is taken by the protocol-exact service (the protocol promises no check), from the balance as it is', async () => {
+    const r = await createTransaction(svc.url, token, createFields({ recipientStartingBalance: '149.00', totalPrice: '10' }));
+    expect(r.status).toBe(200);
+    const state = await serviceState(svc.url);
+    expect(balanceOf(state, RICH.id)).toBe(14000);
+    expect(state.transfers[0].recipientStartingBalance).toBe(149);
+  });
+});
+
 describe('refused creates change nothing', () => {
   it.each([
     ['an amount above the balance', { totalPrice: '150.01' }, 'Insufficient balance'],
@@ -44,7 +65,6 @@ describe('refused creates change nothing', () => {
     ['an amount with three decimals', { totalPrice: '19.999' }, 'totalPrice has more than two decimals'],
     ['an amount in exponent form', { totalPrice: '1e2' }, 'totalPrice is not a number'],
     ['a starting balance without two decimals', { recipientStartingBalance: '150' }, 'exactly two decimals'],
-    ['a starting balance that is not the balance', { recipientStartingBalance: '149.00' }, "not the recipient's balance"],
     ['a recipient that was not checked', { recipientId: STAFF.id, recipientStartingBalance: '75.50', totalPrice: '10' }, 'Recipient not verified'],
     ['an unknown recipient', { recipientId: 'RC-0000' }, 'Recipient not verified'],
     ['another currency than the balance\'s', { currency: 'USD' }, 'currency is not the currency'],
@@ -147,7 +167,8 @@ describe('concurrent creates', () => {
     expect(state.transfers).toHaveLength(1);
   });
 
-  it('by two agents with the same starting balance: the second finds the balance moved', async () => {
+  it('by two agents with the same starting balance: the second finds the balance moved (lenient service)', async () => {
+    await setMode(svc.url, 'lenient');
     const other = await signIn(svc.url, OTHER_AGENT);
     await checkRecipient(svc.url, other, RICH.id, RICH.hin);
     const pair = await Promise.all([
@@ -156,6 +177,7 @@ describe('concurrent creates', () => {
     ]);
     expect(pair.map((r) => r.status).sort()).toEqual([200, 400]);
     expect(balanceOf(await serviceState(svc.url), RICH.id)).toBe(9000);
+    await setMode(svc.url, 'default');
   });
 });
 

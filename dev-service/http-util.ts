@@ -22,12 +22,27 @@ export function badRequest(message: string): HttpError {
 }
 
 /** Reads the whole body, refusing (413) more than `limit` bytes. */
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+/** How long a request's body may take to arrive after its headers. */
+export const BODY_TIME_LIMIT_MS = 10_000;
+
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT, timeLimitMs = BODY_TIME_LIMIT_MS): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    // A body that never arrives does not hold the request open: it is answered and the connection closed.
+    const timer = setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      chunks.length = 0;
+      reject(new HttpError(408, { message: `Request body did not arrive within ${timeLimitMs / 1000} s` }, { Connection: 'close' }));
+    }, timeLimitMs);
+    const done = () => clearTimeout(timer);
+    req.once('end', done);
+    req.once('close', done);
+    req.once('error', done);
     const tooLarge = () =>
       new HttpError(413, { message: `Request body larger than ${limit} bytes` }, { Connection: 'close' });
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
+      done();
       req.resume();
       reject(tooLarge());
       return;

@@ -1,6 +1,7 @@
 // The service's operations, as the app speaks them. Each runs after the
 // route and (where needed) the bearer token have been checked.
 import { createHash } from 'node:crypto';
+import { Lockout } from './lockout';
 import { centsToNumber, centsToText, readHandedOver, readPositiveCents, readTwoDecimalCents } from './money';
 import { badRequest, field, HttpError, parseForm, parseJson, readBody } from './http-util';
 import { decoyHash, newRecipientToken, newToken, newTransferReference, tokenDigest, verifySecret } from './secrets';
@@ -38,6 +39,8 @@ export interface ServiceState {
   now: () => number;
   /** The mode in force (protocol-exact or lenient) and the departures seen. */
   protocol: ProtocolWatch;
+  /** Wrong PINs per agent and per recipient card. */
+  lockout: Lockout;
 }
 
 /** The body of a request, checked against the form encoding (departures are logged). */
@@ -84,14 +87,18 @@ export async function token(s: ServiceState, req: IncomingMessage): Promise<Answ
   if (username.length > ID_MAX || /[\u0000-\u001f\u007f-\u009f]/.test(username)) {
     throw tokenError('invalid_request', 'username is not a valid agent id');
   }
+  const lockKey = `agent:${username}`;
+  s.lockout.check(lockKey, 'agent', s.now());
   const agent = s.store.agent(username);
   const pinMatches = await verifySecret(
     SIX_DIGITS.test(password) ? password : '',
     agent ? agent.pin_hash : await decoyHash(),
   );
   if (!agent || !pinMatches || !SIX_DIGITS.test(password)) {
+    s.lockout.failed(lockKey, s.now());
     throw tokenError('invalid_grant', 'The agent id or PIN is not right');
   }
+  s.lockout.succeeded(lockKey);
   const access = newToken();
   const now = s.now();
   s.store.saveToken(tokenDigest(access), agent.id, now + s.tokenTtlSeconds * 1000, now);
@@ -143,12 +150,18 @@ export async function recipientCheck(s: ServiceState, agent: AgentRow, req: Inco
   const id = field(fields, 'id', { max: ID_MAX });
   const pin = field(fields, 'pin', { max: 64 });
   const refused = badRequest('Recipient not verified');
+  const lockKey = `card:${id}`;
+  s.lockout.check(lockKey, 'card', s.now());
   const recipient = s.store.recipient(id);
   const digits = SIX_DIGITS.test(pin) ? pin : '';
   const [pinOk, hinOk] = recipient
     ? await Promise.all([verifySecret(digits, recipient.pin_hash), verifySecret(digits, recipient.hin_hash)])
     : await Promise.all([verifySecret(digits, await decoyHash()), verifySecret(digits, await decoyHash())]);
-  if (!recipient || !digits || !(pinOk || hinOk)) throw refused;
+  if (!recipient || !digits || !(pinOk || hinOk)) {
+    s.lockout.failed(lockKey, s.now());
+    throw refused;
+  }
+  s.lockout.succeeded(lockKey);
   // Read again: the balance may have moved while the hashes were checked.
   const current = s.store.recipient(recipient.id);
   if (!current) throw refused;
@@ -229,9 +242,12 @@ function settle(s: ServiceState, agent: AgentRow, fields: Map<string, string>, r
     refuseValue(s.protocol, req, 'Recipient not verified: recipientId must be the id a recipient check answered, and the PIN or HIN checked first');
   }
   if (currency !== recipient!.currency) throw badRequest("currency is not the currency of the recipient's balance");
-  if (starting !== recipient.balance_cents) {
-    throw badRequest("recipientStartingBalance is not the recipient's balance");
-  }
+  // The protocol does not promise a check of the starting balance: the
+  // protocol-exact service only warns and takes the amount from the balance
+  // as it is; the lenient one refuses.
+  const stale = starting !== recipient.balance_cents;
+  if (stale && !s.protocol.strict) throw badRequest("recipientStartingBalance is not the recipient's balance");
+  if (stale) s.protocol.warn(req, "recipientStartingBalance is not the recipient's balance; taken all the same");
   if (price.cents > recipient.balance_cents) throw badRequest('Insufficient balance');
 
   const transfer: NewTransfer = {
@@ -249,7 +265,7 @@ function settle(s: ServiceState, agent: AgentRow, fields: Map<string, string>, r
     merchant_serial: agent.merchant_serial,
     recipient_serial: recipient.serial_number,
   };
-  if (!s.store.debitAndRecord(transfer)) throw badRequest("recipientStartingBalance is not the recipient's balance");
+  if (!s.store.debitAndRecord(transfer, recipient.balance_cents)) throw badRequest("recipientStartingBalance is not the recipient's balance");
   return {
     status: 200,
     body: {
@@ -391,6 +407,7 @@ export async function addFaults(s: ServiceState, req: IncomingMessage): Promise<
 export function reset(s: ServiceState): Answer {
   s.faults.clear();
   s.protocol.reset();
+  s.lockout.clear();
   s.store.applySeed(s.seed);
   return { status: 200, body: { reset: true } };
 }

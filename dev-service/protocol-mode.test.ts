@@ -94,18 +94,22 @@ describe('a create in protocol mode', () => {
     expect((await serviceState(svc.url)).transfers[0].notes).toBe(notes);
   });
 
-  it('ignores an Idempotency-Key (and logs it): a second send is a new create', async () => {
+  it('ignores an Idempotency-Key (and logs it): a second send is a new create, taken from the moved balance', async () => {
     const headers = { 'Idempotency-Key': 'same-key' };
     const fields = createFields({ totalPrice: '20' });
     const seen = await departuresOf(async () => {
       expect((await createTransaction(svc.url, token, fields, headers)).status).toBe(200);
       const again = await createTransaction(svc.url, token, fields, headers);
-      // Not answered from the first: the balance has moved since.
-      expect(again.status).toBe(400);
+      // Not answered from the first, and its starting balance (no longer the
+      // balance) is not refused: the protocol promises neither.
+      expect(again.status).toBe(200);
       expect(again.headers['idempotent-replayed']).toBeUndefined();
     });
     expect(seen.filter((d) => d.rule === 'unknown-header')).toHaveLength(2);
-    expect(await balance()).toBe(13000);
+    expect(await balance()).toBe(11000);
+    const transfers = (await serviceState(svc.url)).transfers;
+    expect(transfers).toHaveLength(2);
+    expect(transfers.map((t: { recipientStartingBalance: number }) => t.recipientStartingBalance)).toEqual([150, 150]);
   });
 });
 

@@ -83,6 +83,11 @@ export class ProtocolWatch {
     this.log(`${this.instance} departure ${method} ${path}: ${message}`);
   }
 
+  /** A note in the service's log about a request the protocol allows but a careful service would question. */
+  warn(req: IncomingMessage, message: string): void {
+    this.log(`${this.instance} warning ${printable(req.method ?? '?', 10)} ${printable(pathOf(req.url), 200)}: ${message}`);
+  }
+
   /** Departures after `seq` (all kept ones with 0), and the last number given. */
   since(seq: number): { last: number; departures: Departure[] } {
     return { last: this.seq, departures: this.entries.filter((d) => d.seq > seq) };

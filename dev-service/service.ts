@@ -1,6 +1,7 @@
 // The development service: one instance ("live" or "training") on its own
 // port with its own database, speaking the central service's protocol.
 import http from 'node:http';
+import { Lockout } from './lockout';
 import https from 'node:https';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -162,6 +163,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     faults: new FaultQueue(),
     tokenTtlSeconds: options.tokenTtlSeconds ?? 8 * 60 * 60,
     checkWindowSeconds: options.checkWindowSeconds ?? 15 * 60,
+    lockout: new Lockout(),
     now: () => Date.now(),
     protocol: new ProtocolWatch(instance, options.mode ?? DEFAULT_MODE, log, () => Date.now()),
   };

@@ -261,13 +261,14 @@ export class Store {
    * Returns false (and changes nothing) when the balance moved on.
    * Call inside a transaction.
    */
-  debitAndRecord(t: NewTransfer): boolean {
+  /** Takes the amount from the balance, if it is still `expected` (the sent starting balance unless given). */
+  debitAndRecord(t: NewTransfer, expected: number = t.starting_balance_cents): boolean {
     const debit = this.db
       .prepare(
         `UPDATE recipients SET balance_cents = balance_cents - @amount
          WHERE id = @id AND balance_cents = @expected AND balance_cents >= @amount`,
       )
-      .run({ amount: t.total_price_cents, id: t.recipient_id, expected: t.starting_balance_cents });
+      .run({ amount: t.total_price_cents, id: t.recipient_id, expected });
     if (debit.changes !== 1) return false;
     this.insertTransfer(t);
     return true;

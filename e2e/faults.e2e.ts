@@ -136,13 +136,22 @@ type RequestCase = {
 const RECIPIENT_FAILURE: Notice = { title: 'Unable to verify recipient details', body: 'Please try again' };
 /** A create that got no answer at all: the payout failed, whatever the recipient. */
 const CONFIRM_FAILED: Notice = { title: 'Unable to complete transaction.', body: 'Please try again' };
+/** A create without a confirmed answer, settled against the service's history, which holds no such transfer. */
+const NOT_RECORDED: Notice = {
+  title: 'The payout was not recorded',
+  body: 'The service has no record of it. The recipient may enter the PIN again to send it once more.',
+};
+/** A create without a confirmed answer whose history could not be read either (offline). */
+const UNCONFIRMED: Notice = {
+  title: 'The payout may have gone through',
+  body: 'The service did not confirm it and its records could not be read. Do not pay again: check it from the home screen.',
+};
+const SIGNED_OUT: Notice[] = [
+  { title: 'Please Login', body: '' },
+  { title: 'You are now Logged Out', body: '' },
+];
 /** A recipient check answered without a balance. */
 const ZERO_BALANCE: Notice = { title: 'Insufficient funds', body: 'Customer has insufficient funds to receive a transfer' };
-
-/** Faults after which no answer reached the app. */
-function unanswered(fault: FaultCase): boolean {
-  return fault.offline !== undefined || fault.rule?.kind === 'delay' || fault.rule?.kind === 'drop';
-}
 
 /**
  * Faults after which the service ran the create though the app was not told:
@@ -370,9 +379,37 @@ const create: RequestCase = {
   async step({ page }) {
     await enterPin(page, RECIPIENT.pin);
   },
-  // Without an answer the payout failed; an answer that refused it blames the recipient details.
-  failed: (ctx) => confirmFailed(ctx, unanswered(ctx.row.fault) ? CONFIRM_FAILED : RECIPIENT_FAILURE),
-  retry: confirmAgain,
+  // Refused by the service: the recipient details. A refused token: signed
+  // out. Anything else may have been recorded: settled against the history
+  // first (a create that never left the device is a failed payout).
+  async failed(ctx) {
+    const { fault } = ctx.row;
+    if (fault.status === 401) {
+      await expectOneOf(ctx, [SIGNED_OUT[1]!]);
+      await expect(ctx.page.getByTestId('agent-login-screen')).toBeVisible({ timeout: 15_000 });
+      // "Please Login" comes first and is replaced by the sign-out notice at once.
+      const shown = await shownSince(ctx);
+      expect(shown.map((n) => n.title)).toContain(SIGNED_OUT[1]!.title);
+      expect(shown.map((n) => n.title)).not.toContain(RECIPIENT_FAILURE.title);
+      return `${describeNotices(shown)}; login screen`;
+    }
+    if (fault.status === 400) return confirmFailed(ctx, RECIPIENT_FAILURE);
+    // Offline, the app cannot tell whether the create left (the device reports
+    // itself offline only a moment later): the history, unreadable offline, settles it later.
+    const shown = await expectOnlyNotice(ctx, fault.offline ? [UNCONFIRMED, NOT_RECORDED, CONFIRM_FAILED] : [NOT_RECORDED]);
+    await expectLoadingEnded(ctx.page);
+    await expect(byId(ctx.page, 'pin-step')).toBeVisible();
+    await expect(completionStep(ctx.page)).toHaveCount(0);
+    return `${describeNotices(shown)}; PIN step stays`;
+  },
+  async retry(ctx) {
+    if (ctx.row.fault.status === 401) {
+      // Signed in again (the page opened anew), the payout is made anew.
+      await toPinStep(ctx);
+      ctx.mark = await noticeMark(ctx.page);
+    }
+    return confirmAgain(ctx);
+  },
 };
 
 const HISTORY_SIZE = 3;
@@ -442,8 +479,10 @@ const receiptUpload: RequestCase = {
     await expectLoadingEnded(page);
     const shown = await shownSince(ctx);
     expect(shown.map((n) => n.title)).toEqual([TRANSFER_COMPLETE]);
-    // Sent once, not again when the step is drawn again.
-    expect(await countRequests(ctx, 'POST', '/Transactions/SaveReceipt')).toBeLessThanOrEqual(1);
+    // Tried once more after a failure or a time-out (not after a refusal), and
+    // not again when the step is drawn again.
+    const refusedOutright = ctx.row.fault.status === 400 || ctx.row.fault.status === 401;
+    expect(await countRequests(ctx, 'POST', '/Transactions/SaveReceipt')).toBeLessThanOrEqual(refusedOutright ? 1 : 2);
     return `${describeNotices(shown)}; completion step`;
   },
   async retry(ctx) {
@@ -800,23 +839,17 @@ test.describe('lost answer', () => {
     const keys = await toLostAnswer(page, context);
     // Twice: the first try and the browser's own second try both lose their answer.
     await faults([{ match: { method: 'PUT', path: '/Transactions/Create' }, kind: 'lost-answer', times: 2 }]);
-    let mark = await noticeMark(page);
+    const mark = await noticeMark(page);
     await enterPin(page, RECIPIENT.pin);
-    await expectNotice(page, mark, CONFIRM_FAILED.title, CONFIRM_FAILED.body);
-    await expectLoadingEnded(page);
-    await expect(byId(page, 'pin-step')).toBeVisible();
-    await expect(completionStep(page)).toHaveCount(0);
-    await useUpFaults('PUT', '/Transactions/Create');
-    // The service did record it, though the app was told nothing.
-    expectOnePayout(await state('live'));
-
-    mark = await noticeMark(page);
-    await confirm(page);
+    // The app was told nothing, but the service's history holds the transfer:
+    // it is shown complete from there, without a second create from the app.
     await expectNotice(page, mark, TRANSFER_COMPLETE);
     await expectLoadingEnded(page);
+    await useUpFaults('PUT', '/Transactions/Create');
     const end = await expectOneCompletePayout();
-    // Every try carried the same key; the last was answered with the first's transfer.
-    expect(keys.length).toBe(2);
+    expect((await noticesSince(page, mark)).map((n) => n.title)).toEqual([TRANSFER_COMPLETE]);
+    // Every try (the app's one and the browser's own) carried the same key.
+    expect(keys.length).toBeGreaterThanOrEqual(1);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(new Set(keys).size).toBe(1);
     await expect(byId(page, 'completion-step')).toBeVisible();

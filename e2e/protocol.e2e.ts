@@ -104,7 +104,7 @@ test('the default web build pays out in cash and goods against a protocol-exact 
   // The protocol watch (fixtures.ts) fails the test on any departure the service logged.
 });
 
-test('a create the browser refuses at its preflight is a failed payout and is recorded nowhere', async ({ page, context, protocolWatch }) => {
+test('a create the browser refuses at its preflight is settled against the history: not recorded, and recorded nowhere', async ({ page, context, protocolWatch }) => {
   test.setTimeout(90_000);
   // The key switched on in the web build, against a service that does not allow it.
   await sendIdempotencyKey(context);
@@ -115,7 +115,13 @@ test('a create the browser refuses at its preflight is a failed payout and is re
   await toConfirmPin(page);
   const mark = await noticeMark(page);
   await enterPin(page, '111111');
-  await expectNotice(page, mark, 'Unable to complete transaction.', 'Please try again');
+  // The app cannot tell a refused preflight from a lost answer: it reads the history, which holds nothing.
+  await expectNotice(
+    page,
+    mark,
+    'The payout was not recorded',
+    'The service has no record of it. The recipient may enter the PIN again to send it once more.',
+  );
   await expectLoadingEnded(page);
   await expect(byId(page, 'pin-step')).toBeVisible();
   await expect(completionStep(page)).toHaveCount(0);

@@ -17,8 +17,11 @@ import {
   FixtureAuthClient,
   FixtureServiceClient,
 } from '../Services/fixtures';
+import { fetchHistory } from '../Services/history';
 import * as ServiceClient from '../Services/ServiceClient';
 import type { Clients } from '../Services/types';
+import { payoutSettleCommand } from '../State/unconfirmed';
+import { setHistoryReader } from './settle';
 import { configurePayout, confirmPayout, identifyRecipient, signIn, startStory, type Story } from './testing/story';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
@@ -29,6 +32,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const COMPLETE = 'Transfer complete';
 const RECIPIENT_FAILURE = 'Unable to verify recipient details';
 const ZERO_BALANCE = 'Insufficient funds';
+const NOT_RECORDED = 'The payout was not recorded';
+const UNCONFIRMED = 'The payout may have gone through';
 
 let service: TestService;
 let story: Story | null = null;
@@ -36,6 +41,8 @@ let story: Story | null = null;
 beforeAll(async () => {
   overrideReachability({ isDeviceOnline: async () => true });
   service = await startTestService('live');
+  // The history the app settles unconfirmed payouts against: this service's.
+  setHistoryReader(() => fetchHistory({ url: `${service.url}/Transactions` }));
 });
 
 afterAll(async () => {
@@ -181,7 +188,9 @@ describe('payouts against the development service', () => {
     await idle(s);
     expect(s.state().transactions.data).toHaveLength(0);
     expect(s.state().transactions.temp.tabIndex).toBe(1);
-    expect(noticeTitles(s)).toEqual([RECIPIENT_FAILURE]);
+    // The service's history was read and holds no such transfer: it may be sent again.
+    expect(noticeTitles(s)).toEqual([NOT_RECORDED]);
+    expect(s.state().transactions.unconfirmed).toMatchObject([{ status: 'absent', beneficiary_id: RICH.id }]);
     expect(await balanceOf(RICH.id)).toBe(before);
 
     await confirmPayout(s, RICH.pin);
@@ -190,7 +199,7 @@ describe('payouts against the development service', () => {
     expect(await transfersOf(RICH.id)).toBe(1);
   });
 
-  it('a create whose answer is lost after it was recorded is not paid twice when the PIN is entered again', async () => {
+  it('a create whose answer is lost after it was recorded is found in the history and shown complete, paid once', async () => {
     // The device build sends the Idempotency-Key; the lenient mode honours it.
     await setMode(service.url, 'lenient');
     const before = await balanceOf(RICH.id);
@@ -201,16 +210,93 @@ describe('payouts against the development service', () => {
 
     await addFaults(service.url, [{ match: { method: 'PUT', path: '/Transactions/Create' }, kind: 'lost-answer' }]);
     await confirmPayout(s, RICH.pin);
-    await idle(s);
-    expect(s.state().transactions.data).toHaveLength(0);
-    expect(await transfersOf(RICH.id)).toBe(1);
-
-    await confirmPayout(s, RICH.pin);
     await s.until((state) => state.transactions.data.length === 1);
+    await idle(s);
+    expect(noticeTitles(s)).toEqual([COMPLETE]);
+    expect(s.state().transactions.temp.tabIndex).toBe(2);
+    expect(s.state().transactions.unconfirmed).toEqual([]);
+    const cached = JSON.parse((await AsyncStorage.getItem('@Cache:txData')) ?? 'null');
+    expect(cached.data.tpTransfer).toEqual(expect.any(String));
     await idle(s);
     expect(await transfersOf(RICH.id)).toBe(1);
     expect(await balanceOf(RICH.id)).toBe(before - 150);
     await setMode(service.url, 'default');
+  });
+});
+
+describe('a payout whose answer is lost, against the protocol-exact service (no key, starting balance only warned)', () => {
+  beforeEach(async () => {
+    await fetch(`${service.url}/__test/reset`, { method: 'POST' });
+    await AsyncStorage.clear();
+  });
+
+  const loseAnswerAndHistory = () =>
+    addFaults(service.url, [
+      { match: { method: 'PUT', path: '/Transactions/Create' }, kind: 'lost-answer' },
+      { match: { method: 'GET', path: '/Transactions' }, kind: 'status', status: 503 },
+    ]);
+
+  it.each<{ name: string; pay: [string, string, string, string]; debit: number }>([
+    { name: 'full balance', pay: ['150.00', 'USD', '150.00', ''], debit: 150 },
+    { name: 'part of the balance', pay: ['40.00', 'USD', '40.00', ''], debit: 40 },
+  ])('$name, PIN entered again: settled by the new balance, shown complete, one transfer', async ({ pay, debit }) => {
+    const before = await balanceOf(RICH.id);
+    const s = await signedInStory(realClients(), AGENT, 'cash');
+    await identifyRecipient(s, RICH.id, RICH.pin);
+    await idle(s);
+    await configurePayout(s, ...pay);
+    await loseAnswerAndHistory();
+    await confirmPayout(s, RICH.pin);
+    await idle(s);
+    expect(noticeTitles(s)).toEqual([UNCONFIRMED]);
+    expect(s.state().transactions.unconfirmed).toMatchObject([{ status: 'unknown', startingBalance: '150.00' }]);
+    expect(s.state().transactions.data).toHaveLength(0);
+
+    await confirmPayout(s, RICH.pin);
+    await s.until((state) => state.transactions.data.length === 1);
+    await idle(s);
+    expect(noticeTitles(s)).toEqual([UNCONFIRMED, COMPLETE]);
+    expect(s.state().transactions.unconfirmed).toEqual([]);
+    expect(await transfersOf(RICH.id)).toBe(1);
+    expect(await balanceOf(RICH.id)).toBe(before - debit);
+  });
+
+  it('going home and scanning the recipient again: the earlier payout is found, no second payout starts', async () => {
+    const s = await signedInStory(realClients(), AGENT, 'cash');
+    await identifyRecipient(s, RICH.id, RICH.pin);
+    await idle(s);
+    await configurePayout(s, '40.00', 'USD', '40.00', '');
+    await loseAnswerAndHistory();
+    await confirmPayout(s, RICH.pin);
+    await idle(s);
+
+    await identifyRecipient(s, RICH.id, RICH.pin);
+    await s.until(() => s.count('SHOW_FLASH_MESSAGE') === 2);
+    await idle(s);
+    expect(noticeTitles(s)).toEqual([UNCONFIRMED, 'The earlier payout went through']);
+    expect(s.state().transactions.temp.state).toBe('new');
+    expect(s.state().transactions.unconfirmed).toEqual([]);
+    expect(await transfersOf(RICH.id)).toBe(1);
+  });
+
+  it('kept on the device: a payout unconfirmed before a restart is settled after it', async () => {
+    const s = await signedInStory(realClients(), AGENT, 'cash');
+    await identifyRecipient(s, RICH.id, RICH.pin);
+    await idle(s);
+    await configurePayout(s, '40.00', 'USD', '40.00', '');
+    await loseAnswerAndHistory();
+    await confirmPayout(s, RICH.pin);
+    await idle(s);
+    s.stop();
+
+    const again = await signedInStory(realClients(), AGENT, 'cash');
+    expect(again.state().transactions.unconfirmed).toMatchObject([{ status: 'unknown', beneficiary_id: RICH.id }]);
+    await again.dispatch(payoutSettleCommand());
+    await again.until(() => again.count('SHOW_FLASH_MESSAGE') === 1);
+    await again.settle();
+    expect(again.state().transactions.unconfirmed).toEqual([]);
+    expect(noticeTitles(again)).toEqual(['The earlier payout went through']);
+    again.stop();
   });
 });
 

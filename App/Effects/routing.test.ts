@@ -10,7 +10,7 @@ import { startStory } from './testing/story';
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 
 describe('the routing table', () => {
-  it('registers its 28 rows in order, each with its handler and client', () => {
+  it('registers its 30 rows in order, each with its handler and client', () => {
     expect(rootRouting.map((row) => [row.type, row.handler.name, row.client])).toEqual([
       ['STARTUP', 'startup', 'authClient'],
       ['LOGIN_REQUEST', 'login', null],
@@ -38,6 +38,8 @@ describe('the routing table', () => {
       ['TRANSACTION_CONFIRM_FAILURE', 'confirmTransactionFailureCommand', null],
       ['TRANSACTION_COMPLETE_COMMAND', 'completeTransactionCommand', 'serviceClient'],
       ['TRANSACTION_CANCEL_CURRENT_COMMAND', 'cancelCurrentTransactionCommand', null],
+      ['PAYOUT_SETTLE_COMMAND', 'settleUnconfirmedCommand', null],
+      ['PAYOUT_OVERRIDE_COMMAND', 'overrideUnconfirmedCommand', null],
       ['SHOW_FLASH_MESSAGE', 'showFlashMessage', null],
       ['CHANGE_LANGUAGE', 'updateLanguage', null],
     ]);

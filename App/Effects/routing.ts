@@ -11,6 +11,7 @@ import type { AppStartListening } from '../State/store';
 import { SystemTypes } from '../State/system';
 import { LoginTypes } from '../State/templates';
 import { TransactionTypes } from '../State/transactions';
+import { UnconfirmedTypes } from '../State/unconfirmed';
 import * as agent from './agent';
 import { openScreen } from './navigation';
 import * as settings from './startup';
@@ -63,6 +64,8 @@ export const rootRouting: readonly RoutingRow[] = Object.freeze([
   row(TransactionTypes.TRANSACTION_CONFIRM_FAILURE, tx.confirmTransactionFailureCommand),
   row(TransactionTypes.TRANSACTION_COMPLETE_COMMAND, tx.completeTransactionCommand, SERVICE),
   row(TransactionTypes.TRANSACTION_CANCEL_CURRENT_COMMAND, tx.cancelCurrentTransactionCommand),
+  row(UnconfirmedTypes.PAYOUT_SETTLE_COMMAND, tx.settleUnconfirmedCommand),
+  row(UnconfirmedTypes.PAYOUT_OVERRIDE_COMMAND, tx.overrideUnconfirmedCommand),
   row(SystemTypes.SHOW_FLASH_MESSAGE, settings.showFlashMessage),
   row(SystemTypes.CHANGE_LANGUAGE, settings.updateLanguage),
 ]);

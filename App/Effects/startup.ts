@@ -3,6 +3,7 @@ import { setDefaultLanguage, setLanguage } from '../I18n';
 import { showNotice, NOTICE_DURATION_MS } from '../Platform/notice';
 import { changeLanguage, setFetching, type ChangeLanguageAction, type ShowFlashMessageAction } from '../State/system';
 import { loginFailure, loginSuccess, type LoginRequestAction } from '../State/templates';
+import { restoreUnconfirmed } from './settle';
 import type { EffectApi } from './types';
 
 /** Settles the display language and hides the loading overlay that covers the first scene. */
@@ -11,6 +12,7 @@ export function startup(_action: unknown, api: EffectApi): void {
   setDefaultLanguage('en');
   api.dispatch(changeLanguage(language));
   api.dispatch(setFetching(false));
+  void restoreUnconfirmed(api);
 }
 
 /** Keeps the catalog's current language in step with the system slice. */

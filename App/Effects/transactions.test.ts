@@ -18,6 +18,7 @@ import {
   startStory,
   type Story,
 } from './testing/story';
+import { UNCONFIRMED_KEY } from './settle';
 import { getTransactionsCommand, importTransactionRecords, TX_CACHE_KEY } from './transactions';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
@@ -36,6 +37,7 @@ const RECIPIENT_FAILURE = 'Unable to verify recipient details';
 const ZERO_BALANCE = 'Insufficient funds';
 const COMPLETE = 'Transfer complete';
 const CONFIRM_FAILED = 'Unable to complete transaction.';
+const UNCONFIRMED = 'The payout may have gone through';
 
 async function signedInStory(clients: FakeClients, mode: 'cash' | 'shop' = 'cash'): Promise<Story<FakeClients>> {
   clients.authClient.script('getToken', ok({ access_token: 'agent-token', expires_in: 1999 }));
@@ -55,6 +57,7 @@ async function cachedRecord(): Promise<unknown> {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.removeItem(TX_CACHE_KEY);
+  await AsyncStorage.removeItem(UNCONFIRMED_KEY);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -179,7 +182,7 @@ describe('a payout', () => {
       pins: [PIN],
       history: [],
       temp: { state: 'configured', tabIndex: 1, token: CONFIRMED_ID },
-      notices: [CONFIRM_FAILED],
+      notices: [UNCONFIRMED],
       scenes: ['transactionQr', 'transactionReview'],
       cached: null,
     },
@@ -191,19 +194,19 @@ describe('a payout', () => {
       pins: [PIN],
       history: [],
       temp: { state: 'configured', tabIndex: 1, token: CONFIRMED_ID },
-      notices: [CONFIRM_FAILED],
+      notices: [UNCONFIRMED],
       scenes: ['transactionQr', 'transactionReview'],
       cached: null,
     })),
     {
-      name: 'create refused by the service',
+      name: 'create answered with a server error',
       checks: [identified(150), confirmed],
       creates: [failed('SERVER_ERROR', 503)],
       configure: ['150.00', 'USD', '150.00', ''],
       pins: [PIN],
       history: [],
       temp: { state: 'configured', tabIndex: 1, token: CONFIRMED_ID },
-      notices: [RECIPIENT_FAILURE],
+      notices: [UNCONFIRMED],
       scenes: ['transactionQr', 'transactionReview'],
       cached: null,
     },
@@ -215,7 +218,7 @@ describe('a payout', () => {
       pins: [PIN],
       history: [],
       temp: { tabIndex: 1 },
-      notices: [RECIPIENT_FAILURE],
+      notices: [UNCONFIRMED],
       scenes: ['transactionQr', 'transactionReview'],
       cached: null,
     },
@@ -230,7 +233,7 @@ describe('a payout', () => {
       pins: [PIN],
       history: [],
       temp: { tabIndex: 1 },
-      notices: [RECIPIENT_FAILURE],
+      notices: [UNCONFIRMED],
       scenes: ['transactionQr', 'transactionReview'],
       cached: null,
     })),
@@ -333,11 +336,11 @@ describe('a payout', () => {
     expect(post?.[2]).toBe(text);
   });
 
-  it('sends the same idempotency key when a create is retried after a lost answer, and a new one for a new configuration', async () => {
+  it('sends the same idempotency key when a create is retried after a lost answer, and when the same payout is configured again; other amounts get a new one', async () => {
     const clients = fakeClients();
     clients.serviceClient
-      .script('authTxBenificiary', identified(150), confirmed, confirmed, confirmed)
-      .script('postTransaction', failed('TIMEOUT_ERROR'), failed('NETWORK_ERROR'), ok(CREATED));
+      .script('authTxBenificiary', identified(150), confirmed, confirmed, confirmed, confirmed)
+      .script('postTransaction', failed('TIMEOUT_ERROR'), failed('NETWORK_ERROR'), failed('NETWORK_ERROR'), ok(CREATED));
     const story = await signedInStory(clients);
     await identifyRecipient(story, RECIPIENT, PIN);
     await configurePayout(story, '150.00', 'USD', '150.00', '');
@@ -345,12 +348,15 @@ describe('a payout', () => {
     await confirmPayout(story, PIN);
     await configurePayout(story, '150.00', 'USD', '150.00', '');
     await confirmPayout(story, PIN);
+    await configurePayout(story, '100.00', 'USD', '100.00', '');
+    await confirmPayout(story, PIN);
 
     const keys = clients.serviceClient.callsOf('postTransaction').map((args) => args[9]);
     expect(keys[0]).toMatch(UUID);
     expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).toMatch(UUID);
-    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).toMatch(UUID);
+    expect(keys[3]).not.toBe(keys[0]);
     expect(story.state().transactions.data).toHaveLength(1);
   });
 

@@ -13,7 +13,7 @@ import {
   type SetCurrentBeneficiaryAction,
   type VerifyBenIdCommandAction,
 } from '../State/beneficiaries';
-import { readWholeNumber, roundedAmount } from '../I18n/money';
+import { heldAmount, readWholeNumber, roundedAmount } from '../I18n/money';
 import { setFetching } from '../State/system';
 import {
   getTransactionsSuccess,
@@ -37,7 +37,16 @@ import {
   type TransactionConfirmCommandAction,
   type TransactionCreateCommandAction,
 } from '../State/transactions';
+import { agentLogout } from '../State/agent';
+import {
+  payoutSettled,
+  payoutUnconfirmed,
+  unconfirmedFor,
+  type PayoutOverrideCommandAction,
+  type UnconfirmedPayout,
+} from '../State/unconfirmed';
 import { catalogNotice } from './notices';
+import { DUPLICATE_WINDOW_MS, loadHistory, matchingEntries, persistUnconfirmed, settle, type Settlement } from './settle';
 import type { EffectApi } from './types';
 
 /** Storage key of the last created transaction, read back by the completion step. */
@@ -133,13 +142,52 @@ export async function authTxBenificiaryCommand(
         state.system.mode,
       ),
     );
+  } else if (result?.status === 401 && (await tokenRefused(api, serviceClient))) {
+    signOutRefused(api);
   } else {
     api.dispatch(transactionAuthBeneficiaryFailureCommand(result ?? null));
   }
 }
 
-/** An identified recipient with money goes on to the payout; without, starts over. */
-export function authTxBenificiarySuccessCommand(action: TransactionAuthBeneficiarySuccessCommandAction, api: EffectApi): void {
+/**
+ * A recipient check answered 401: a refused PIN or a refused token. The
+ * agent's own profile, which needs only the token, tells them apart.
+ */
+async function tokenRefused(api: EffectApi, serviceClient: ServiceClientApi): Promise<boolean> {
+  serviceClient.setAuthToken(api.getState().agent.token);
+  const profile = await api.pause(serviceClient.getAgent(api.getState().agent.agent.id));
+  return profile?.status === 401;
+}
+
+/** The service no longer accepts the agent's token: signed out, to sign in again; kept payouts stay kept. */
+function signOutRefused(api: EffectApi): void {
+  api.dispatch(catalogNotice('notice_agent_not_logged_in'));
+  api.dispatch(agentLogout());
+}
+
+/**
+ * An identified recipient with money goes on to the payout; without, starts
+ * over. A recipient with a payout still unconfirmed is first settled by the
+ * balance just given (and the history): one that went through, or that cannot
+ * be settled, is not paid again.
+ */
+export async function authTxBenificiarySuccessCommand(
+  action: TransactionAuthBeneficiarySuccessCommandAction,
+  api: EffectApi,
+): Promise<void> {
+  const state = api.getState();
+  const pending = unconfirmedFor(state.transactions.unconfirmed, {
+    beneficiary_id: state.transactions.temp.beneficiary_id,
+    serialNumber: action.serialNumber,
+  });
+  if (pending) {
+    const settlement = await settle(api, pending, action.balance);
+    if (settlement.outcome !== 'absent') {
+      api.dispatch(catalogNotice(settlement.outcome === 'found' ? 'notice_payout_went_through' : 'notice_payout_blocked'));
+      api.dispatch(transactionStartCommand());
+      return;
+    }
+  }
   const { mode } = api.getState().system;
   if (typeof action.balance === 'number' && action.balance > 0) {
     api.dispatch(
@@ -164,11 +212,64 @@ export function createTransactionCommand(action: TransactionCreateCommandAction,
   openSceneLater('transactionReview', REVIEW_DELAY_MS);
 }
 
-/** Stores the amounts, with a fresh key that every confirmation attempt of this payout sends again. */
-export function configureTransactionCommand(action: TransactionConfigureCommandAction, api: EffectApi): void {
+/**
+ * Stores the amounts with the payout's key, which every confirmation attempt
+ * sends again. The key follows the payout: the same payout to a recipient
+ * whose earlier one is kept unconfirmed sends that payout's key again; other
+ * amounts make a new payout with a fresh key (the earlier one was found not
+ * recorded, or it would not have come this far).
+ */
+export async function configureTransactionCommand(action: TransactionConfigureCommandAction, api: EffectApi): Promise<void> {
+  const { temp, unconfirmed } = api.getState().transactions;
+  const pending = unconfirmedFor(unconfirmed, { beneficiary_id: temp.beneficiary_id, serialNumber: temp.beneficiary_name });
+  const same =
+    pending !== undefined &&
+    pending.startingBalance === heldAmount(temp.balance) &&
+    String(pending.amount) === String(action.source_amount) &&
+    String(pending.paid_amount) === String(action.paid_amount) &&
+    pending.paid_currency === action.paid_currency;
+  if (pending && !same) {
+    api.dispatch(payoutSettled(pending.key));
+    await persistUnconfirmed(api);
+  }
   api.dispatch(
-    transactionConfigure(action.paid_amount, action.paid_currency, action.source_amount, action.notes, newIdempotencyKey()),
+    transactionConfigure(
+      action.paid_amount,
+      action.paid_currency,
+      action.source_amount,
+      action.notes,
+      same ? pending.key : newIdempotencyKey(),
+    ),
   );
+}
+
+/** The payout as kept while its create is unconfirmed. */
+function unconfirmedRecord(api: EffectApi, type: string): UnconfirmedPayout | null {
+  const temp = api.getState().transactions.temp;
+  if (!temp.idempotency_key) return null;
+  return {
+    key: temp.idempotency_key,
+    beneficiary_id: temp.beneficiary_id,
+    serialNumber: temp.beneficiary_name,
+    startingBalance: heldAmount(temp.balance),
+    amount: temp.amount,
+    currency: temp.currency,
+    paid_amount: temp.paid_amount,
+    paid_currency: temp.paid_currency,
+    type,
+    time: new Date().toISOString(),
+    status: 'unknown',
+  };
+}
+
+/** A settled payout that went through: its receipt, and the completion. */
+async function completeFound(api: EffectApi, settlement: Extract<Settlement, { outcome: 'found' }>): Promise<void> {
+  try {
+    await api.pause(storage.setItem(TX_CACHE_KEY, JSON.stringify(settlement.receipt)));
+  } catch (error) {
+    if (api.signal.aborted) throw error;
+  }
+  api.dispatch(transactionCompleteCommand());
 }
 
 /**
@@ -184,16 +285,35 @@ export async function confirmTransactionCommand(
 ): Promise<void> {
   const first = api.getState();
   const { mode } = first.system;
+  const type = mode === 'cash' ? 'cash' : 'goods';
   serviceClient.setAuthToken(first.agent.token);
   api.dispatch(setFetching(true));
   try {
     const check = await api.pause(serviceClient.authTxBenificiary(first.transactions.temp.beneficiary_id ?? '', action.pin));
-    const recipientId = check?.ok ? textOrNull(objectBody(check)?.id) : null;
+    const checked = check?.ok ? objectBody(check) : null;
+    const recipientId = textOrNull(checked?.id);
     if (recipientId === null) {
-      api.dispatch(catalogNotice('notice_transaction_recipient_failure'));
+      if (check?.status === 401 && (await tokenRefused(api, serviceClient))) signOutRefused(api);
+      else api.dispatch(catalogNotice('notice_transaction_recipient_failure'));
       return;
     }
     api.dispatch(transactionSetToken(recipientId));
+
+    // A payout sent before without a confirmed answer is settled first: it is
+    // sent again (with its key) only when the service holds no record of it.
+    const key = api.getState().transactions.temp.idempotency_key;
+    const pending = api.getState().transactions.unconfirmed.find((p) => p.key === key);
+    if (pending) {
+      const settlement = await settle(api, pending, checked?.balance);
+      if (settlement.outcome === 'found') {
+        await completeFound(api, settlement);
+        return;
+      }
+      if (settlement.outcome === 'unknown') {
+        api.dispatch(catalogNotice('notice_payout_unconfirmed'));
+        return;
+      }
+    }
 
     const current = api.getState();
     const temp = current.transactions.temp;
@@ -207,7 +327,7 @@ export async function confirmTransactionCommand(
         temp.currency ?? undefined,
         temp.paid_amount,
         temp.paid_currency,
-        mode === 'cash' ? 'cash' : 'goods',
+        type,
         temp.notes,
         temp.idempotency_key ?? undefined,
       ),
@@ -216,13 +336,41 @@ export async function confirmTransactionCommand(
     // success status (a gateway's page, an empty object) recorded nothing known.
     const body = created?.ok ? objectBody(created) : null;
     if (body === null || textOrNull(body.tpTransfer) === null || textOrNull(body.tpTransfer) === '') {
-      // No answer at all (the request was refused before it left, the
-      // connection failed, the time ran out) says nothing about the
-      // recipient: the payout failed. An answer that refused it keeps the
-      // recipient notice.
-      const answered = typeof created?.status === 'number';
-      api.dispatch(catalogNotice(answered ? 'notice_transaction_recipient_failure' : 'notice_transaction_confirm_failed'));
+      const status = typeof created?.status === 'number' ? created.status : null;
+      if (status === 401) {
+        signOutRefused(api);
+        return;
+      }
+      if (status !== null && status >= 400 && status < 500) {
+        // The service answered and refused it: nothing was recorded.
+        api.dispatch(catalogNotice('notice_transaction_recipient_failure'));
+        return;
+      }
+      if (created?.sent === false) {
+        // Never left the device (no network, no token): nothing was recorded.
+        api.dispatch(catalogNotice('notice_transaction_confirm_failed'));
+        return;
+      }
+      // No answer, a server error or an answer that cannot be read: the
+      // service may have recorded the payout. It is kept until settled.
+      const record = pending ? { ...pending, status: 'unknown' as const } : unconfirmedRecord(api, type);
+      if (record === null) {
+        api.dispatch(catalogNotice('notice_payout_unconfirmed'));
+        return;
+      }
+      api.dispatch(payoutUnconfirmed(record));
+      await persistUnconfirmed(api);
+      const settlement = await settle(api, record);
+      if (settlement.outcome === 'found') {
+        await completeFound(api, settlement);
+        return;
+      }
+      api.dispatch(catalogNotice(settlement.outcome === 'absent' ? 'notice_payout_not_recorded' : 'notice_payout_unconfirmed'));
       return;
+    }
+    if (pending) {
+      api.dispatch(payoutSettled(pending.key));
+      await persistUnconfirmed(api);
     }
     try {
       await api.pause(storage.setItem(TX_CACHE_KEY, JSON.stringify({ data: body })));
@@ -237,16 +385,64 @@ export async function confirmTransactionCommand(
   }
 }
 
+/** The dashboard's "CHECK AGAIN": every payout still unknown is settled against the history. */
+export async function settleUnconfirmedCommand(_action: unknown, api: EffectApi): Promise<void> {
+  const waiting = api.getState().transactions.unconfirmed.filter((p) => p.status === 'unknown');
+  for (const payout of waiting) {
+    const settlement = await settle(api, payout);
+    api.dispatch(
+      catalogNotice(
+        settlement.outcome === 'found'
+          ? 'notice_payout_went_through'
+          : settlement.outcome === 'absent'
+            ? 'notice_payout_not_recorded'
+            : 'notice_payout_unconfirmed',
+      ),
+    );
+  }
+}
+
+/** The agent has allowed a new payout despite the risk: the kept payout is dropped, and that is logged. */
+export async function overrideUnconfirmedCommand(action: PayoutOverrideCommandAction, api: EffectApi): Promise<void> {
+  const payout = api.getState().transactions.unconfirmed.find((p) => p.key === action.key);
+  if (!payout) return;
+  console.warn(
+    `[payout] unconfirmed payout overridden by the agent: key ${payout.key}, card ${payout.serialNumber}, ` +
+      `starting balance ${payout.startingBalance}, amount ${String(payout.amount)}, sent ${payout.time}`,
+  );
+  api.dispatch(payoutSettled(payout.key));
+  await persistUnconfirmed(api);
+  api.dispatch(catalogNotice('notice_payout_overridden'));
+}
+
 /** Not dispatched in the payout flow: a notice and a fresh start. */
 export function confirmTransactionFailureCommand(_action: unknown, api: EffectApi): void {
   api.dispatch(catalogNotice('notice_transaction_confirm_failed'));
   api.dispatch(transactionStartCommand());
 }
 
-/** Puts the payout at the head of the history. */
-export function completeTransactionCommand(_action: unknown, api: EffectApi): void {
+/**
+ * Puts the payout at the head of the history; then reads the service's
+ * history once more, and tells the agent when it holds this payout twice (the
+ * same card, starting balance and amount within minutes): a service that
+ * neither honours the key nor checks the starting balance may have taken a
+ * create the browser sent again by itself.
+ */
+export async function completeTransactionCommand(_action: unknown, api: EffectApi): Promise<void> {
+  const temp = api.getState().transactions.temp;
   api.dispatch(transactionComplete());
   api.dispatch(catalogNotice('notice_transaction_confirm_success'));
+  const entries = await api.pause(loadHistory());
+  if (!entries || !temp.beneficiary_name) return;
+  const same = matchingEntries(
+    { serialNumber: temp.beneficiary_name, startingBalance: heldAmount(temp.balance), amount: temp.amount, time: new Date().toISOString() },
+    entries,
+    DUPLICATE_WINDOW_MS,
+  );
+  if (same.length > 1) {
+    console.warn(`[payout] the service holds ${same.length} transfers for one payout to card ${temp.beneficiary_name}`);
+    api.dispatch(catalogNotice('notice_payout_possible_duplicate'));
+  }
 }
 
 // History import

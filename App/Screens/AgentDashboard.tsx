@@ -27,7 +27,9 @@ import type { HistoryEntry } from '../Services/types';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
 import { transactionStartCommand } from '../State/transactions';
+import { payoutSettleCommand } from '../State/unconfirmed';
 import { HistoryRow } from './dashboard/HistoryRow';
+import { HistoryFailedNote, UnconfirmedPanel } from './dashboard/UnconfirmedPanel';
 import { printHistoryEntry, saveHistoryEntry, type HistoryReceiptContext } from './dashboard/historyReceipts';
 import {
   AGENT_PANEL_HEIGHT,
@@ -93,21 +95,31 @@ export default function AgentDashboard() {
   const nameAr = useSelector(selectNameAr);
   const picture = useSelector(selectPicture);
   const [entries, setEntries] = useState<HistoryEntry[]>(EMPTY);
+  const [historyFailed, setHistoryFailed] = useState(false);
+  const [historyAsks, setHistoryAsks] = useState(0);
 
-  // Opened: check the sign-in, then ask for the history. A failed request
-  // leaves the list as it is; an answer that comes after the screen closed is dropped.
+  // Opened: check the sign-in, settle any payout still unconfirmed, then ask
+  // for the history. A failed request leaves the list as it is and says so,
+  // with a way to ask again; an answer that comes after the screen closed is dropped.
+  useEffect(() => {
+    dispatch(checkLoggedIn());
+    const { unconfirmed } = store.getState().transactions;
+    if ((unconfirmed ?? []).some((p) => p.status === 'unknown')) dispatch(payoutSettleCommand());
+  }, [dispatch, store]);
   useEffect(() => {
     let open = true;
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
-    dispatch(checkLoggedIn());
     fetchHistory({ signal: controller?.signal }).then((list) => {
-      if (open && list) setEntries(list);
+      if (!open) return;
+      setHistoryFailed(list === null || list === undefined);
+      if (list) setEntries(list);
     });
     return () => {
       open = false;
       controller?.abort();
     };
-  }, [dispatch]);
+  }, [historyAsks]);
+  const onRetryHistory = useCallback(() => setHistoryAsks((n) => n + 1), []);
 
   // Read when a receipt is built, so a print after the pick dialog uses the language of that moment.
   const receiptContext = useCallback((): HistoryReceiptContext => {
@@ -241,6 +253,8 @@ export default function AgentDashboard() {
   return (
     <View testID="agent-dashboard" style={styles.screen}>
       {header}
+      <UnconfirmedPanel language={language} />
+      {historyFailed ? <HistoryFailedNote language={language} onRetry={onRetryHistory} /> : null}
 
       <FlatList
         testID="history-list"

@@ -198,7 +198,7 @@ describe('ServiceClient operations on the wire', () => {
     const client = ServiceClient.create({ baseURL: server.baseURL });
     if (record) client.setAuthToken(record);
 
-    await expect(client.getAgent()).resolves.toEqual({ ok: false, problem: PROBLEM.NO_TOKEN, status: null, data: null });
+    await expect(client.getAgent()).resolves.toEqual({ ok: false, problem: PROBLEM.NO_TOKEN, status: null, data: null, sent: false });
     await expect(client.authTxBenificiary('RC-1', '1')).resolves.toMatchObject({ ok: false, problem: 'NO_TOKEN' });
     expect(server.received).toHaveLength(0);
   });
@@ -283,12 +283,13 @@ describe('failures come back as response records', () => {
     overrideReachability({ isDeviceOnline: async () => false });
     const client = signedInClient();
 
-    await expect(client.postTransaction('RC-1', null, 10)).resolves.toEqual({ ok: false, problem: 'NETWORK_ERROR', status: null, data: null });
+    await expect(client.postTransaction('RC-1', null, 10)).resolves.toEqual({ ok: false, problem: 'NETWORK_ERROR', status: null, data: null, sent: false });
     await expect(AuthClient.create({ baseURL: server.baseURL }).getToken('a', 'b')).resolves.toEqual({
       ok: false,
       problem: 'NETWORK_ERROR',
       status: null,
       data: null,
+      sent: false,
     });
     expect(server.received).toHaveLength(0);
   });

@@ -73,6 +73,11 @@ async function exchange(api: HttpClient, config: RequestConfig): Promise<Respons
   }
 }
 
+/** Marks a record of a request that never left the device. */
+function notSent(record: ResponseRecord): ResponseRecord {
+  return { ...record, sent: false };
+}
+
 /**
  * Sends one request. Nothing is sent when the device reports no network
  * (NETWORK_ERROR) or when `refuse` answers a record of its own; `refuse` is
@@ -87,12 +92,12 @@ export async function sendRequest(
   try {
     config = typeof request === 'function' ? request() : request;
     const early = refuse?.();
-    if (early) return early;
-    if (!(await isDeviceOnline())) return refused(PROBLEM.NETWORK_ERROR);
+    if (early) return notSent(early);
+    if (!(await isDeviceOnline())) return notSent(refused(PROBLEM.NETWORK_ERROR));
     const late = refuse?.();
-    if (late) return late;
+    if (late) return notSent(late);
   } catch {
-    return refused(PROBLEM.UNKNOWN_ERROR);
+    return notSent(refused(PROBLEM.UNKNOWN_ERROR));
   }
   try {
     return await exchange(api, config);

@@ -12,6 +12,8 @@ export interface ResponseRecord<T = unknown> {
   data: T | null;
   /** Set by the fixture recipient check when it refuses. */
   error?: boolean;
+  /** False when the request was refused before it left the device (no network, no token). */
+  sent?: boolean;
 }
 
 export const PROBLEM = {

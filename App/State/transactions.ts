@@ -5,6 +5,7 @@ import { createSelector } from '@reduxjs/toolkit';
 import { reducerFrom } from './reducer';
 import { localStamp } from '../I18n/format';
 import { addAmounts, heldAmount } from '../I18n/money';
+import { withUnconfirmed, type UnconfirmedPayout } from './unconfirmed';
 
 /** An amount as held: a number, or a numeric text ("150.00" after identification). */
 export type Amount = number | string;
@@ -69,6 +70,8 @@ export interface TransactionsState {
   last_sync: null;
   payload: null;
   error: null;
+  /** Payouts whose create ended without a confirmed answer, until settled. */
+  unconfirmed: readonly UnconfirmedPayout[];
 }
 
 export interface CurrencySummary {
@@ -113,6 +116,7 @@ export const INITIAL_STATE: TransactionsState = Object.freeze({
   last_sync: null,
   payload: null,
   error: null,
+  unconfirmed: Object.freeze([]) as readonly UnconfirmedPayout[],
 });
 
 const SAMPLE_RECIPIENT_ID = 'recipient-0000';
@@ -331,6 +335,7 @@ export const reducer = reducerFrom<TransactionsState>(INITIAL_STATE, {
   [T.TRANSACTION_SET_TOKEN]: txSetToken,
   [T.TRANSACTION_COMPLETE]: txComplete,
   [T.GET_TRANSACTIONS_SUCCESS]: txGetSuccess,
+  ...withUnconfirmed<TransactionsState>(),
 });
 
 // Selectors, memoized on the history list

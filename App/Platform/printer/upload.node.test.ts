@@ -90,9 +90,32 @@ describe('sendReceiptToApi', () => {
       return response;
     };
     await sendReceiptToApi(TOKEN, `${base}/Transactions/SaveReceipt`, ARABIC, ENGLISH, keep);
-    expect(answers).toHaveLength(1);
+    // A failed upload is tried once more.
+    expect(answers).toHaveLength(answer === 200 ? 1 : 2);
     // An answer body nobody reads keeps its request alive in a browser.
-    expect(answers[0]!.bodyUsed).toBe(true);
+    expect(answers.every((a) => a.bodyUsed)).toBe(true);
+  });
+
+  it.each<[string, Array<number | 'throw'>, number]>([
+    ['taken at once', [200], 1],
+    ['a server error, then taken', [500, 200], 2],
+    ['two server errors: not a third try', [503, 503], 2],
+    ['a cut connection or time-out, then taken', ['throw', 201], 2],
+    ['refused (400): not tried again', [400], 1],
+    ['refused (401): not tried again', [401], 1],
+  ])('%s: %i tries', async (_case, answers, tries) => {
+    const queue = [...answers];
+    const calls: string[] = [];
+    const fake = jest.fn(async (_u: string, init: { body?: unknown } | undefined) => {
+      calls.push(String(init?.body));
+      const next = queue.shift();
+      if (next === 'throw' || next === undefined) throw new TypeError('Failed to fetch');
+      return { status: next };
+    });
+    await expect(sendReceiptToApi(TOKEN, `${base}/Transactions/SaveReceipt`, ARABIC, ENGLISH, fake)).resolves.toBeUndefined();
+    expect(fake).toHaveBeenCalledTimes(tries);
+    // The same texts each time: the service keeps one copy of a receipt sent twice.
+    expect(new Set(calls).size).toBe(1);
   });
 
   it('takes an answer without a body', async () => {

@@ -75,9 +75,42 @@ async function releaseBody(answer: UploadAnswer): Promise<void> {
   }
 }
 
+/** One try: true when the service took the receipts, false when another try may help, null when it refused them. */
+async function uploadOnce(token: string, url: string, body: string, fetchImpl: FetchLike): Promise<boolean | null> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  const timer = controller ? setTimeout(() => controller.abort(), BuildSettings.requestTimeoutMs) : null;
+  try {
+    const response = await fetchImpl(url, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+        Accept: 'application/json',
+      },
+      body,
+      signal: controller?.signal,
+    });
+    await releaseBody(response);
+    if (response.status >= 200 && response.status < 300) {
+      console.info('[printer] receipts uploaded to', forLog(url), 'status', response.status);
+      return true;
+    }
+    console.warn('[printer] receipt upload to', forLog(url), 'answered status', response.status);
+    return response.status >= 400 && response.status < 500 ? null : false;
+  } catch (error) {
+    const name = error instanceof Error ? error.name : 'error';
+    console.warn('[printer] receipt upload to', forLog(url), 'failed:', name);
+    return false;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
 /**
- * Sends both receipts. Resolves in every case (the app reads no result); the
- * outcome is logged with the status code only.
+ * Sends both receipts, and once more after a failure or a time-out (not
+ * after a refusal, 400 to 499: the same texts would be refused again; the
+ * service stores a receipt sent twice only once). Resolves in every case (the
+ * app reads no result); the outcome is logged with the status code only.
  */
 export async function sendReceiptToApi(
   token: string,
@@ -90,29 +123,7 @@ export async function sendReceiptToApi(
     console.warn('[printer] receipt upload refused: not an https address:', forLog(String(url)));
     return;
   }
-  const controller = typeof AbortController === 'function' ? new AbortController() : null;
-  const timer = controller ? setTimeout(() => controller.abort(), BuildSettings.requestTimeoutMs) : null;
-  try {
-    const response = await fetchImpl(url, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
-        Accept: 'application/json',
-      },
-      body: receiptUploadBody(String(arabicText ?? ''), String(englishText ?? '')),
-      signal: controller?.signal,
-    });
-    await releaseBody(response);
-    if (response.status >= 200 && response.status < 300) {
-      console.info('[printer] receipts uploaded to', forLog(url), 'status', response.status);
-    } else {
-      console.warn('[printer] receipt upload to', forLog(url), 'answered status', response.status);
-    }
-  } catch (error) {
-    const name = error instanceof Error ? error.name : 'error';
-    console.warn('[printer] receipt upload to', forLog(url), 'failed:', name);
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
+  const body = receiptUploadBody(String(arabicText ?? ''), String(englishText ?? ''));
+  const first = await uploadOnce(token, url, body, fetchImpl);
+  if (first === false) await uploadOnce(token, url, body, fetchImpl);
 }
