@@ -59,3 +59,13 @@ describe('text colours of both payout modes and of the notices', () => {
     expect(dark).toEqual(['warning']);
   });
 });
+
+describe("the login screen's version label over its picture", () => {
+  it('reads at AA, its white laid over the dark bottom of the picture', () => {
+    const { VERSION_BACKDROP, VERSION_COLOUR } = require('../Screens/AgentLoginScreen') as typeof import('../Screens/AgentLoginScreen');
+    const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(VERSION_COLOUR)![1]);
+    const under = parseColour(VERSION_BACKDROP);
+    const [r, g, b] = parseColour(VERSION_COLOUR).map((c, i) => Math.round(alpha * c + (1 - alpha) * under[i]!));
+    expect(contrastRatio(`rgb(${r}, ${g}, ${b})`, VERSION_BACKDROP)).toBeGreaterThanOrEqual(AA_TEXT);
+  });
+});

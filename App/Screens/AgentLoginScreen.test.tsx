@@ -186,7 +186,7 @@ describe('start button', () => {
 it('shows the version label 1.3.7', async () => {
   await showLogin();
   expect(screen.getByTestId('version-label')).toHaveTextContent('1.3.7');
-  expect(flat('version-label')).toMatchObject({ fontSize: 13, color: 'rgba(255, 255, 255, 0.3)', textAlign: 'right' });
+  expect(flat('version-label')).toMatchObject({ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)', textAlign: 'right' });
 });
 
 describe('mode sheet', () => {

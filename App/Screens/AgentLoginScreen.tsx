@@ -273,6 +273,14 @@ export default function AgentLoginScreen() {
 const LABEL_SIZE = normalize(18);
 const ITEM_SIZE = normalize(20);
 
+/**
+ * The version label's white. White at 30 % over the picture's dark bottom
+ * (about #06203b) reads at 2.7:1; at 70 % it reads at 8.6:1 and stays quieter
+ * than the texts above it.
+ */
+export const VERSION_COLOUR = 'rgba(255, 255, 255, 0.7)';
+export const VERSION_BACKDROP = '#06203b';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: '#0b355f' },
   // Sized by the screen, never by the picture's own pixels.
@@ -333,7 +341,7 @@ const styles = StyleSheet.create({
     width: W - 24,
     textAlign: 'right',
     fontSize: 13,
-    color: 'rgba(255, 255, 255, 0.3)',
+    color: VERSION_COLOUR,
     marginTop: 2,
   },
   // The picture is 50 by 25; its touch area is 50 by 48 around it.
