@@ -115,17 +115,29 @@ for (const service of SERVICES) {
       await expect(completionStep(page)).toBeVisible();
       const s = await state('live');
       const transfers = transfersOf(s);
+      const newBalance = byId(page, 'completion-new-balance');
       if (transfers === 2 && !service.key) {
         // The browser's repeat was taken as a new payout: no client can stop
-        // that; the agent is told.
+        // that; the agent is told, and the completion's new balance is the
+        // one the service holds, marked as not confirmed.
         await expectNotice(page, mark, DUPLICATE);
+        await expect(newBalance).toContainText('NOT CONFIRMED');
       } else {
         expect(transfers).toBe(1);
         await page.waitForTimeout(1500);
         expect((await noticesSince(page, mark)).map((n) => n.title)).not.toContain(DUPLICATE);
+        await expect(newBalance).not.toContainText('NOT CONFIRMED');
       }
+      // What the completion shows is what the service holds.
+      const held = `${balanceOf(s).toFixed(2)} ${RECIPIENT.currency}`;
+      await expect(byId(page, 'completion-new-balance-value')).toHaveText(held);
       await shot(page, `exactly-once-${service.mode}-cut-once`);
-      writeRow(service, 'cut-once-browser-resends', { transfers, shown: (await noticesSince(page, mark)).map((n) => n.title) });
+      writeRow(service, 'cut-once-browser-resends', {
+        transfers,
+        serviceBalance: balanceOf(s),
+        shownNewBalance: await byId(page, 'completion-new-balance').innerText(),
+        shown: (await noticesSince(page, mark)).map((n) => n.title),
+      });
     });
 
     test('history unreadable, PIN entered again: settled by the new balance, shown complete, one transfer', async ({ page }) => {
