@@ -226,16 +226,17 @@ describe('settling in the payout flow (fake service)', () => {
     story.stop();
   });
 
-  it.each<[string, HistoryEntry[] | null, string[]]>([
-    ['the history holds the payout once', [{ ...ENTRY, createdDate: new Date().toISOString() }], ['Transfer complete']],
+  it.each<[string, HistoryEntry[] | null, string[], number | undefined]>([
+    ['the history holds the payout once', [{ ...ENTRY, createdDate: new Date().toISOString() }], ['Transfer complete'], undefined],
     [
       'the history holds it twice (a create the browser sent again, taken by a service that checks nothing)',
       [{ ...ENTRY, createdDate: new Date().toISOString() }, { ...ENTRY, transferID: 'TP-10', createdDate: new Date().toISOString() }],
       ['Transfer complete', 'Possible duplicate payout'],
+      2,
     ],
-    ['two to the same card an hour apart are two payouts', [{ ...ENTRY, createdDate: new Date().toISOString() }, { ...ENTRY, transferID: 'TP-10', createdDate: new Date(Date.now() - 3600_000).toISOString() }], ['Transfer complete']],
-    ['the history cannot be read', null, ['Transfer complete']],
-  ])('after a completion, the history read once more: %s', async (_name, history, notices) => {
+    ['two to the same card an hour apart are two payouts', [{ ...ENTRY, createdDate: new Date().toISOString() }, { ...ENTRY, transferID: 'TP-10', createdDate: new Date(Date.now() - 3600_000).toISOString() }], ['Transfer complete'], undefined],
+    ['the history cannot be read', null, ['Transfer complete'], undefined],
+  ])('after a completion, the history read once more: %s', async (_name, history, notices, recordedTimes) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { story, clients } = await paidStory(async () => history);
     clients.serviceClient
@@ -245,6 +246,8 @@ describe('settling in the payout flow (fake service)', () => {
     await story.settle();
     expect(story.notices().map((n) => n.title)).toEqual(notices);
     expect(story.state().transactions.data).toHaveLength(1);
+    // The completed payout carries how often the service recorded it, for the completion step.
+    expect(story.state().transactions.data[0]!.recordedTimes).toBe(recordedTimes);
     warn.mockRestore();
     story.stop();
   });

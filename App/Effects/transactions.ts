@@ -26,6 +26,7 @@ import {
   transactionConfigure,
   transactionCreate,
   transactionCreateCommand,
+  transactionRecordedTimes,
   transactionSetToken,
   transactionStart,
   transactionStartCommand,
@@ -426,7 +427,9 @@ export function confirmTransactionFailureCommand(_action: unknown, api: EffectAp
  * history once more, and tells the agent when it holds this payout twice (the
  * same card, starting balance and amount within minutes): a service that
  * neither honours the key nor checks the starting balance may have taken a
- * create the browser sent again by itself.
+ * create the browser sent again by itself. The completed payout is then marked
+ * with the number of transfers, so that the completion step does not show a
+ * balance the service's records contradict.
  */
 export async function completeTransactionCommand(_action: unknown, api: EffectApi): Promise<void> {
   const temp = api.getState().transactions.temp;
@@ -441,6 +444,7 @@ export async function completeTransactionCommand(_action: unknown, api: EffectAp
   );
   if (same.length > 1) {
     console.warn(`[payout] the service holds ${same.length} transfers for one payout to card ${temp.beneficiary_name}`);
+    api.dispatch(transactionRecordedTimes(temp.idempotency_key, same.length));
     api.dispatch(catalogNotice('notice_payout_possible_duplicate'));
   }
 }

@@ -14,15 +14,16 @@ afterEach(() => {
 });
 
 describe('catalog contents', () => {
-  it('holds 191 English, 190 Arabic and 63 key-catalog texts, besides the screen-reader texts', () => {
+  it('holds 192 English, 191 Arabic and 63 key-catalog texts, besides the screen-reader texts', () => {
     // The system's 138 and 137, the payment review's invalid-amount and
     // note-too-long notices, the completion screen's empty-history text, and
     // the texts of the scanner's camera-less panel, the offline overlay, the
     // dialogs, the paper, the pairing choice and the labels of the login
-    // screen's menu and the agent's picture, and the 31 texts of unconfirmed and
-    // duplicate payouts and of an unread history, in both.
-    expect(Object.keys(en).filter((k) => !k.startsWith('a11y_'))).toHaveLength(191);
-    expect(Object.keys(ar).filter((k) => !k.startsWith('a11y_'))).toHaveLength(190);
+    // screen's menu and the agent's picture, and the 32 texts of unconfirmed and
+    // duplicate payouts (a new balance not confirmed among them) and of an
+    // unread history, in both.
+    expect(Object.keys(en).filter((k) => !k.startsWith('a11y_'))).toHaveLength(192);
+    expect(Object.keys(ar).filter((k) => !k.startsWith('a11y_'))).toHaveLength(191);
     expect(Object.keys(tx)).toHaveLength(63);
     expect(Object.keys(catalogs).sort()).toEqual(['ar', 'en', 'tx']);
   });

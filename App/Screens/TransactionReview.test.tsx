@@ -4,6 +4,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { ok, refused, fakeClients, type FakeClients } from '../Effects/testing/fakeClients';
 import { identifyRecipient, signIn, startStory, type Story } from '../Effects/testing/story';
+import { setHistoryReader } from '../Effects/settle';
 import { TX_CACHE_KEY } from '../Effects/transactions';
 import { en } from '../I18n/catalog/en';
 import { ar } from '../I18n/catalog/ar';
@@ -571,6 +572,26 @@ describe('the completion step', () => {
       ['ar///sho', 0],
       ['en///sho', 0],
     ]);
+  });
+
+  it('when the history read after the completion holds the payout twice, the new balance is the one the service records imply, marked not confirmed', async () => {
+    const now = () => new Date().toISOString();
+    const entry = { transferID: 'TP-77', createdDate: now(), recipientSerialNumber: 'BC-1234', recipientStartingBalance: 150, totalPrice: 40 };
+    const restore = setHistoryReader(async () => [entry, { ...entry, transferID: 'TP-78', createdDate: now() }]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const story = await atReview();
+      await complete(story, [() => fireEvent.press(screen.getByTestId('payment-mode-partial')), () => type('partial-amount', '40')]);
+      await flush(story);
+      expect(screen.getByTestId('completion-step')).toBeTruthy();
+      expect(story.notices().map((n) => n.title)).toContain('Possible duplicate payout');
+      expect(textOf('completion-new-balance-value')).toBe('70.00 PTS');
+      expect(screen.getByTestId('completion-new-balance')).toHaveTextContent(/NEW BALANCE, NOT CONFIRMED/);
+      expect(screen.queryByText('110.00 PTS')).toBeNull();
+    } finally {
+      setHistoryReader(restore);
+      warn.mockRestore();
+    }
   });
 
   it('asks for a printer when none was picked, then prints the partial receipt', async () => {

@@ -178,6 +178,7 @@ export const TransactionTypes = {
   TRANSACTION_CONFIRM_FAILURE: 'TRANSACTION_CONFIRM_FAILURE',
   TRANSACTION_COMPLETE_COMMAND: 'TRANSACTION_COMPLETE_COMMAND',
   TRANSACTION_COMPLETE: 'TRANSACTION_COMPLETE',
+  TRANSACTION_RECORDED_TIMES: 'TRANSACTION_RECORDED_TIMES',
   TRANSACTION_REQUEST: 'TRANSACTION_REQUEST',
   TRANSACTION_SUCCESS: 'TRANSACTION_SUCCESS',
   TRANSACTION_FAILURE: 'TRANSACTION_FAILURE',
@@ -245,6 +246,8 @@ export const transactionConfirmSuccess = () => ({ type: T.TRANSACTION_CONFIRM_SU
 export const transactionConfirmFailure = () => ({ type: T.TRANSACTION_CONFIRM_FAILURE });
 export const transactionCompleteCommand = () => ({ type: T.TRANSACTION_COMPLETE_COMMAND });
 export const transactionComplete = () => ({ type: T.TRANSACTION_COMPLETE });
+/** The service's history holds the completed payout with this key `times` times. */
+export const transactionRecordedTimes = (key: string | null, times: number) => ({ type: T.TRANSACTION_RECORDED_TIMES, key, times });
 export const transactionRequest = (data: unknown) => ({ type: T.TRANSACTION_REQUEST, data });
 export const transactionSuccess = (payload: unknown) => ({ type: T.TRANSACTION_SUCCESS, payload });
 export const transactionFailure = () => ({ type: T.TRANSACTION_FAILURE });
@@ -322,6 +325,18 @@ export const txComplete = (state: TransactionsState): TransactionsState => ({
   error: null,
 });
 
+/** Marks the completed payout with this key (the newest one when it has none) with how often the service recorded it. */
+export const txRecordedTimes = (
+  state: TransactionsState,
+  { key, times }: ReturnType<typeof transactionRecordedTimes>,
+): TransactionsState => {
+  const index = key === null ? 0 : state.data.findIndex((record) => record.state === 'complete' && record.idempotency_key === key);
+  if (index < 0 || index >= state.data.length) return state;
+  const data = state.data.slice();
+  data[index] = { ...data[index]!, recordedTimes: times };
+  return { ...state, data };
+};
+
 export const txGetSuccess = (state: TransactionsState, { data }: ReturnType<typeof getTransactionsSuccess>): TransactionsState => ({
   ...state,
   data: Array.isArray(data) ? data : [],
@@ -334,6 +349,7 @@ export const reducer = reducerFrom<TransactionsState>(INITIAL_STATE, {
   [T.TRANSACTION_CONFIGURE]: txConfigure,
   [T.TRANSACTION_SET_TOKEN]: txSetToken,
   [T.TRANSACTION_COMPLETE]: txComplete,
+  [T.TRANSACTION_RECORDED_TIMES]: txRecordedTimes,
   [T.GET_TRANSACTIONS_SUCCESS]: txGetSuccess,
   ...withUnconfirmed<TransactionsState>(),
 });

@@ -104,6 +104,7 @@ export const ar: Catalog = Object.freeze({
   '6digighin': 'رقم التعريف الأسري لـ',
   current_balance: 'الرصيد الحالي',
   new_balance: 'الرصيد الجديد',
+  new_balance_not_confirmed: 'الرصيد الجديد، غير مؤكد',
   transfered: 'المبلغ المُحوَّل',
   customer_login: 'دخول الزبون',
   customer_enterpin_tab_title: 'إدخال الرقم السرّي',

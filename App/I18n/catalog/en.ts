@@ -103,6 +103,7 @@ export const en: Catalog = Object.freeze({
   '6digighin': '6 digit HIN for',
   current_balance: 'CURRENT BALANCE',
   new_balance: 'NEW BALANCE',
+  new_balance_not_confirmed: 'NEW BALANCE, NOT CONFIRMED',
   transfered: 'TRANSFERRED',
   customer_login: 'CUSTOMER LOGIN',
   customer_enterpin_tab_title: 'ENTER PIN',

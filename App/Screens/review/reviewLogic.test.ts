@@ -266,6 +266,19 @@ describe('the summary rows', () => {
       newBalance,
     });
   });
+
+  it.each<[string, 'cash' | 'shop', Step, number, string]>([
+    ['partial cash, recorded twice', 'cash', ['partial', '40', 'EUR', '36.50'], 2, '70.00 PTS'],
+    ['goods, recorded three times', 'shop', ['goods', '12'], 3, '114.00 PTS'],
+  ])('completion step, %s: the balance the service records imply, marked not confirmed', (_name, mode, step, times, newBalance) => {
+    const view = settle(150, mode, step);
+    const transaction = configured(identified(150, 'PTS', mode), view);
+    const tx = { ...transaction, state: 'complete', recordedTimes: times };
+    const rows = completionRows(tx, transaction, view.source_balance, mode, 'en');
+    expect(rows.newBalance).toBe(newBalance);
+    expect(rows.labels.newBalance).toBe('NEW BALANCE, NOT CONFIRMED');
+    expect(completionRows(tx, transaction, view.source_balance, mode, 'ar').labels.newBalance).toBe(ar.new_balance_not_confirmed);
+  });
 });
 
 describe('the receipts of the completed payout', () => {

@@ -334,9 +334,23 @@ export interface CompletedRecord {
   currency: string | null;
   paid_amount: Amount;
   paid_currency: string;
+  /** Set when the service's history holds this payout more than once. */
+  recordedTimes?: number;
 }
 
-/** The transferred and new-balance rows of the completion step. */
+/** a less b, `times` times over, two decimals. */
+function lessTimes(a: Amount, b: Amount, times: number): string {
+  let left: Amount = a;
+  for (let i = 0; i < times; i += 1) left = amountDifference(left, b);
+  return twoDecimals(left);
+}
+
+/**
+ * The transferred and new-balance rows of the completion step. When the
+ * service's history holds the payout more than once, the new balance is the
+ * one its records imply (each transfer taken from the balance), marked as not
+ * confirmed: the balance worked out for one transfer would be untrue.
+ */
 export function completionRows(
   tx: CompletedRecord,
   transaction: ReviewTransaction,
@@ -345,18 +359,22 @@ export function completionRows(
   language: string,
 ): { transferred: SummaryRow['value']; newBalance: SummaryRow['value']; labels: { transferred: string; newBalance: string } } {
   const currency = tx.currency ?? '';
-  const labels = { transferred: tIn(language, 'transfered'), newBalance: tIn(language, 'new_balance') };
+  const times = typeof tx.recordedTimes === 'number' && Number.isInteger(tx.recordedTimes) && tx.recordedTimes > 1 ? tx.recordedTimes : 1;
+  const labels = {
+    transferred: tIn(language, 'transfered'),
+    newBalance: tIn(language, times > 1 ? 'new_balance_not_confirmed' : 'new_balance'),
+  };
   if (mode === 'cash') {
     return {
       labels,
       transferred: `${twoDecimals(tx.amount)} ${currency} -> ${numberWithCommas(twoDecimals(tx.paid_amount))} ${tx.paid_currency}`,
-      newBalance: `${difference(sourceBalance, transaction.amount)} ${currency}`,
+      newBalance: `${lessTimes(sourceBalance, transaction.amount, times)} ${currency}`,
     };
   }
   return {
     labels,
     transferred: `${twoDecimals(tx.amount)} ${currency}`,
-    newBalance: `${difference(tx.balance, tx.amount)} ${currency}`,
+    newBalance: `${lessTimes(tx.balance as Amount, tx.amount, times)} ${currency}`,
   };
 }
 
