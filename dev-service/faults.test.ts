@@ -89,6 +89,34 @@ describe('faults', () => {
     await setMode(svc.url, 'default');
   });
 
+  it('"held-answer" commits the create at once, holds its answer for the given time, then cuts the connection', async () => {
+    const asked: number[] = [];
+    let release = () => {};
+    const held = await startTestService('live', {
+      sleep: (ms) =>
+        new Promise<void>((done) => {
+          asked.push(ms);
+          release = done;
+        }),
+    });
+    try {
+      const heldToken = await signIn(held.url);
+      await checkRecipient(held.url, heldToken, RICH.id, RICH.pin);
+      await addFaults(held.url, { match: { method: 'PUT', path: '/Transactions/Create' }, kind: 'held-answer', ms: 5500 });
+      const create = createTransaction(held.url, heldToken, createFields({ totalPrice: '30' }));
+      while (asked.length === 0) await new Promise((r) => setImmediate(r));
+      expect(asked).toEqual([5500]);
+      // Recorded while its answer is still held.
+      expect((await serviceState(held.url)).transfers).toHaveLength(1);
+      release();
+      await expect(create).rejects.toThrow(/socket hang up|ECONNRESET/);
+      expect((await serviceState(held.url)).transfers).toHaveLength(1);
+      expect((await addFaults(held.url, { kind: 'held-answer' })).status).toBe(400);
+    } finally {
+      await held.stop();
+    }
+  });
+
   it('"delay" holds the answer back for the given time, then runs the operation normally', async () => {
     const asked: number[] = [];
     let release = () => {};

@@ -2,8 +2,8 @@
 // Each fault applies to the next `times` requests that match it.
 import { badRequest } from './http-util';
 
-export type FaultKind = 'status' | 'delay' | 'not-json' | 'missing-fields' | 'drop' | 'lost-answer';
-export const FAULT_KINDS: readonly FaultKind[] = ['status', 'delay', 'not-json', 'missing-fields', 'drop', 'lost-answer'];
+export type FaultKind = 'status' | 'delay' | 'not-json' | 'missing-fields' | 'drop' | 'lost-answer' | 'held-answer';
+export const FAULT_KINDS: readonly FaultKind[] = ['status', 'delay', 'not-json', 'missing-fields', 'drop', 'lost-answer', 'held-answer'];
 
 export interface Fault {
   match: { method?: string; path?: string };
@@ -54,8 +54,10 @@ export function readFault(value: unknown, where: string): Fault {
     fault.status = status;
   }
   // "delay" waits before it runs the request; "drop" and "lost-answer" may
-  // wait before they cut the connection (a request held in flight).
-  if (kind === 'delay' || ((kind === 'drop' || kind === 'lost-answer') && f.ms !== undefined)) {
+  // wait before they cut the connection (a request held in flight);
+  // "held-answer" runs and commits the request, then holds its answer that
+  // long and cuts the connection.
+  if (kind === 'delay' || kind === 'held-answer' || ((kind === 'drop' || kind === 'lost-answer') && f.ms !== undefined)) {
     const ms = f.ms;
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
       throw badRequest(`${where}.ms must be a whole number of milliseconds up to ${MAX_DELAY_MS}`);

@@ -82,6 +82,9 @@ interface Context {
   agent: ReturnType<typeof op.authenticate> | null;
   /** Set by a "lost-answer" fault: the answer is made, then the connection is cut. */
   loseAnswer: boolean;
+  /** Set by a "held-answer" fault: the answer is made, held this long, and never sent. */
+  holdAnswerMs?: number;
+  holdAnswer?: (ms: number) => Promise<void>;
 }
 
 function pathOf(url: string | undefined): string {
@@ -115,6 +118,12 @@ function send(ctx: Context, status: number, body: string | Buffer, type: string,
   const { req, res } = ctx;
   if (ctx.loseAnswer) {
     req.socket.destroy();
+    return;
+  }
+  if (ctx.holdAnswerMs !== undefined) {
+    // Recorded, but the answer is held past the client's time limit and then lost.
+    const socket = req.socket;
+    void ctx.holdAnswer!(ctx.holdAnswerMs).then(() => socket.destroy());
     return;
   }
   if (res.headersSent || res.destroyed) return;
@@ -257,6 +266,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         return true;
       case 'lost-answer':
         ctx.loseAnswer = true;
+        return false;
+      case 'held-answer':
+        ctx.holdAnswerMs = fault.ms!;
+        ctx.holdAnswer = wait;
         return false;
     }
   }

@@ -174,16 +174,17 @@ for (const service of SERVICES) {
       await identify(page);
       await toConfirmPin(page);
       await faults([
-        { match: CREATE, kind: 'lost-answer', ms: CLIENT_LIMIT_MS + 1500 },
+        // Recorded at once; the answer is held past the client's time limit, then lost.
+        { match: CREATE, kind: 'held-answer', ms: CLIENT_LIMIT_MS + 1500 },
         { match: HISTORY, kind: 'status', status: 503 },
       ]);
       let mark = await noticeMark(page);
       await enterPin(page, RECIPIENT.pin);
       await expectNotice(page, mark, UNCONFIRMED, undefined, CLIENT_LIMIT_MS + 15_000);
       await expectLoadingEnded(page);
-      // Whether the held create ran on the service or not, the PIN again ends with one transfer.
-      await page.waitForTimeout(2000);
+      // The held create is on the service's books; the PIN again must not add a second one.
       const held = transfersOf(await state('live'));
+      expect(held).toBe(1);
       mark = await noticeMark(page);
       await confirm(page);
       await expectNotice(page, mark, COMPLETE);
