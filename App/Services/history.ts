@@ -2,6 +2,7 @@
 // with the access token of the last sign-in.
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { historyUrl } from './addresses';
+import { readHistoryText } from './historyParse';
 import type { HistoryEntry } from './types';
 
 export interface HistoryRequestOptions {
@@ -11,14 +12,11 @@ export interface HistoryRequestOptions {
   url?: string;
 }
 
-function isRecord(value: unknown): value is HistoryEntry {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * The `results` list of the service's answer, whatever its status; null when
  * there was no answer or it was not JSON with a `results` list. Never rejects.
- * Members of the list that are not records are left out.
+ * Members of the list that are not records are left out. On the web the body
+ * is parsed in a worker.
  */
 export async function fetchHistory(options: HistoryRequestOptions = {}): Promise<HistoryEntry[] | null> {
   try {
@@ -27,10 +25,7 @@ export async function fetchHistory(options: HistoryRequestOptions = {}): Promise
       headers: { Authorization: `Bearer ${RuntimeSettings.token}`, Accept: 'application/json' },
       signal: options.signal,
     });
-    const text = await response.text();
-    const body: unknown = JSON.parse(text);
-    if (!isRecord(body) || !Array.isArray(body.results)) return null;
-    return body.results.filter(isRecord);
+    return await readHistoryText(await response.text());
   } catch {
     return null;
   }
