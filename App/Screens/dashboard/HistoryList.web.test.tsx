@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { HistoryEntry } from '../../Services/types';
-import { HistoryList, firstDrawn, poolSize, OVERSCAN } from './HistoryList.web';
-import { LIST_HEIGHT, ROW_HEIGHT } from './layout';
+import { HistoryList, firstDrawn, OVERSCAN, POOL_SIZE } from './HistoryList.web';
+import { INITIAL_ROWS, LIST_HEIGHT, ROW_HEIGHT } from './layout';
 
 // Counts the rows mounted.
 const mockRows = { mounted: 0 };
@@ -46,27 +46,41 @@ function scrollTo(y: number) {
   });
 }
 
+/** Renders the list and lets the rest of the pool follow the first rows. */
 function renderList(list: HistoryEntry[], onPrint = jest.fn()) {
   render(
     <HistoryList entries={list} rtl={false} onSave={jest.fn()} onPrint={onPrint} saveLabel="Save" printLabel="Print" />,
   );
+  act(() => jest.runOnlyPendingTimers());
   return onPrint;
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('web history list', () => {
   it.each([
     ['the top', 0, 0],
     ['a few rows down', 3 * ROW_HEIGHT, 0],
     ['the middle', 5_000 * ROW_HEIGHT + 10, 5_000 - OVERSCAN],
-    ['past the end', 20_000 * ROW_HEIGHT, 10_000 - poolSize(LIST_HEIGHT)],
+    ['past the end', 20_000 * ROW_HEIGHT, 10_000 - POOL_SIZE],
   ])('the first row drawn at %s', (_case, offset, first) => {
-    expect(firstDrawn(offset, 10_000, poolSize(LIST_HEIGHT))).toBe(first);
+    expect(firstDrawn(offset, 10_000, POOL_SIZE)).toBe(first);
+  });
+
+  it('draws the rows in view first, then the rest of the pool', () => {
+    render(
+      <HistoryList entries={entries(10_000)} rtl={false} onSave={jest.fn()} onPrint={jest.fn()} saveLabel="Save" printLabel="Print" />,
+    );
+    expect(drawnIndexes()).toEqual(Array.from({ length: INITIAL_ROWS }, (_, i) => i));
+    act(() => jest.runOnlyPendingTimers());
+    expect(drawnIndexes()).toEqual(Array.from({ length: POOL_SIZE }, (_, i) => i));
   });
 
   it('draws a pool of rows in order, the same rows handed the entries in view as it scrolls, over the whole height', () => {
     mockRows.mounted = 0;
     const onPrint = renderList(entries(10_000));
-    const pool = poolSize(LIST_HEIGHT);
+    const pool = POOL_SIZE;
     expect(drawnIndexes()).toEqual(Array.from({ length: pool }, (_, i) => i));
     expect(screen.getByTestId('history-list-content').props.style).toEqual({ height: 10_000 * ROW_HEIGHT });
     expect(mockRows.mounted).toBe(pool);
