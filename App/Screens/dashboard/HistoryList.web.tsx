@@ -7,10 +7,9 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import type { HistoryEntry } from '../../Services/types';
 import type { HistoryListProps } from './HistoryList';
 import { HistoryRow, type HistoryRowProps } from './HistoryRow';
-import { H, INITIAL_ROWS, ROW_HEIGHT } from './layout';
+import { H, ROW_HEIGHT } from './layout';
 
 export type { HistoryListProps } from './HistoryList';
 
@@ -29,6 +28,45 @@ export function firstDrawn(offset: number, count: number, pool: number): number 
   return Math.max(0, Math.min(first, count - pool));
 }
 
+/** Rows of the pool handed a new entry in one task: each row drawn again costs some 5–10 ms at 4× CPU. */
+export const ROWS_PER_TASK = 4;
+
+/**
+ * The entry each row of the pool shows next (-1: none), from what each shows
+ * now (`slots`) and the window that starts at `first`: row k takes the entry
+ * of the window whose index leaves k over the pool's size. At most `limit`
+ * rows are handed an entry in one go, those nearest the top of the view
+ * (`view`, the entry at the top) first, those below it before those above; rows with nothing left to show are cleared at once. The same array
+ * when nothing changes.
+ */
+export function nextSlots(
+  slots: readonly number[],
+  first: number,
+  count: number,
+  view: number,
+  limit = ROWS_PER_TASK,
+): readonly number[] {
+  const pool = slots.length;
+  const stale: { slot: number; index: number; distance: number }[] = [];
+  let cleared: number[] | null = null;
+  for (let slot = 0; slot < pool; slot += 1) {
+    const candidate = first + ((((slot - first) % pool) + pool) % pool);
+    const index = candidate < count ? candidate : -1;
+    if (slots[slot] === index) continue;
+    if (index < 0) {
+      cleared ??= slots.slice();
+      cleared[slot] = -1;
+    } else {
+      stale.push({ slot, index, distance: index >= view ? index - view : view - index + pool });
+    }
+  }
+  if (stale.length === 0) return cleared ?? slots;
+  const next = cleared ?? slots.slice();
+  stale.sort((a, b) => a.distance - b.distance);
+  for (const { slot, index } of stale.slice(0, limit)) next[slot] = index;
+  return next;
+}
+
 const PooledRow = memo(function PooledRow(props: HistoryRowProps) {
   return (
     <View style={[styles.slot, { top: props.index * ROW_HEIGHT }]}>
@@ -37,46 +75,47 @@ const PooledRow = memo(function PooledRow(props: HistoryRowProps) {
   );
 });
 
+const EMPTY_POOL: readonly number[] = new Array<number>(POOL_SIZE).fill(-1);
+
 export function HistoryList({ entries, rtl, onSave, onPrint, saveLabel, printLabel, style }: HistoryListProps) {
   const [offset, setOffset] = useState(0);
-  // The first drawing of a list shows the rows in view alone; the rest of the pool follows in a task of its own.
-  const [filled, setFilled] = useState(false);
+  const [slots, setSlots] = useState(EMPTY_POOL);
   const count = entries.length;
+  const first = firstDrawn(offset, count, POOL_SIZE);
+  const view = Math.floor(Math.max(0, offset) / ROW_HEIGHT);
+  // A few rows a task, so that neither the first drawing nor a long fling holds up the page.
   useEffect(() => {
-    if (filled || count === 0) return undefined;
-    const timer = setTimeout(() => setFilled(true), 0);
+    if (nextSlots(slots, first, count, view) === slots) return undefined;
+    const timer = setTimeout(() => setSlots((current) => nextSlots(current, first, count, view)), 0);
     return () => clearTimeout(timer);
-  }, [filled, count]);
+  }, [slots, first, count, view]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.y),
     [],
   );
 
-  const pool = POOL_SIZE;
-  const first = firstDrawn(offset, count, pool);
-  const drawn = filled ? pool : INITIAL_ROWS;
-  const rows: React.ReactElement[] = [];
-  for (let index = first; index < Math.min(count, first + drawn); index += 1) {
-    const entry: HistoryEntry = entries[index]!;
-    rows.push(
-      // Keyed by its place in the pool: a row that leaves the view is the one given the next entry.
-      <PooledRow
-        key={index % pool}
-        entry={entry}
-        index={index}
-        rtl={rtl}
-        onSave={onSave}
-        onPrint={onPrint}
-        saveLabel={saveLabel}
-        printLabel={printLabel}
-      />,
-    );
-  }
+  const shown: { slot: number; index: number }[] = [];
+  slots.forEach((index, slot) => {
+    if (index >= 0 && index < count) shown.push({ slot, index });
+  });
+  shown.sort((a, b) => a.index - b.index);
 
   return (
     <ScrollView testID="history-list" style={style} onScroll={onScroll} scrollEventThrottle={16}>
       <View testID="history-list-content" style={{ height: count * ROW_HEIGHT }}>
-        {rows}
+        {shown.map(({ slot, index }) => (
+          // Keyed by its place in the pool: a row that leaves the view is the one given the next entry.
+          <PooledRow
+            key={slot}
+            entry={entries[index]!}
+            index={index}
+            rtl={rtl}
+            onSave={onSave}
+            onPrint={onPrint}
+            saveLabel={saveLabel}
+            printLabel={printLabel}
+          />
+        ))}
       </View>
     </ScrollView>
   );
