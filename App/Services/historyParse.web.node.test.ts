@@ -1,6 +1,9 @@
 // The web build's history parsing, with a stand-in worker that runs the
 // worker's own script in this process and copies each message as a browser does.
-import { historyFromText } from './historyParse';
+import { historyFromText } from './historyText';
+
+// As the web build resolves it: there './historyParse' is the web module itself.
+jest.mock('./historyParse', () => jest.requireActual('./historyParse.web'));
 import { PART_SIZE, readHistoryText, resetHistoryWorker, WORKER_SOURCE } from './historyParse.web';
 
 type Handler = ((event: { data: unknown }) => void) | null;

@@ -4,10 +4,11 @@
 // into the page in a short task of its own; the caller gets the whole list at
 // once, as from `historyFromText`. Without a worker (none in this browser, or
 // refused, or failing) the text is parsed on the page.
-import { historyFromText } from './historyParse';
+// Not from './historyParse': in the web build that name is this module itself.
+import { historyFromText } from './historyText';
 import type { HistoryEntry } from './types';
 
-export { historyFromText, isHistoryRecord } from './historyParse';
+export { historyFromText, isHistoryRecord } from './historyText';
 
 /** Entries per message from the worker. */
 export const PART_SIZE = 400;
