@@ -4,7 +4,17 @@
 // Every opening of the scene is a fresh screen, and each asks the service for
 // the history again.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItem,
+} from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { tIn } from '../I18n';
@@ -18,7 +28,7 @@ import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
 import { transactionStartCommand } from '../State/transactions';
 import { payoutSettleCommand } from '../State/unconfirmed';
-import { HistoryList } from './dashboard/HistoryList';
+import { HistoryRow } from './dashboard/HistoryRow';
 import { HistoryFailedNote, UnconfirmedPanel } from './dashboard/UnconfirmedPanel';
 import { printHistoryEntry, saveHistoryEntry, type HistoryReceiptContext } from './dashboard/historyReceipts';
 import {
@@ -27,10 +37,12 @@ import {
   GUTTER,
   HEADING_HEIGHT,
   HEADING_SIZE,
+  INITIAL_ROWS,
   NAME_LINES,
   PICTURE_SIZE,
   nameFontSize,
   nameLineHeight,
+  ROW_HEIGHT,
   W,
 } from './dashboard/layout';
 import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, linesFor, modeColour } from './kit';
@@ -60,6 +72,13 @@ export function agentTitle(name: unknown, nameAr: unknown): string {
 }
 
 const EMPTY: HistoryEntry[] = [];
+
+const keyOf = (entry: HistoryEntry, index: number) => `${String(entry.transferID ?? '')}-${index}`;
+const layoutOf = (_data: ArrayLike<HistoryEntry> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
 const selectMode = (state: RootState) => state.system.mode;
 const selectLanguage = (state: RootState) => state.system.language;
@@ -125,6 +144,21 @@ export default function AgentDashboard() {
   const saveLabel = text('save_receipt');
   const printLabel = text('transactioncompletescreen_print_receipt');
   const colour = modeColour(mode);
+
+  const renderItem = useCallback<ListRenderItem<HistoryEntry>>(
+    ({ item, index }) => (
+      <HistoryRow
+        entry={item}
+        index={index}
+        rtl={rtl}
+        onSave={onSave}
+        onPrint={onPrint}
+        saveLabel={saveLabel}
+        printLabel={printLabel}
+      />
+    ),
+    [rtl, onSave, onPrint, saveLabel, printLabel],
+  );
 
   const [pictureFailed, setPictureFailed] = useState<string | null>(null);
   const source = useMemo(() => pictureSource(picture), [picture]);
@@ -222,14 +256,19 @@ export default function AgentDashboard() {
       <UnconfirmedPanel language={language} />
       {historyFailed ? <HistoryFailedNote language={language} onRetry={onRetryHistory} /> : null}
 
-      <HistoryList
+      <FlatList
+        testID="history-list"
         style={styles.list}
-        entries={entries}
-        rtl={rtl}
-        onSave={onSave}
-        onPrint={onPrint}
-        saveLabel={saveLabel}
-        printLabel={printLabel}
+        data={entries}
+        extraData={rtl}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={INITIAL_ROWS}
+        updateCellsBatchingPeriod={30}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
       />
 
       {footer}

@@ -2,7 +2,6 @@
 // with the access token of the last sign-in.
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { historyUrl } from './addresses';
-import { readHistoryText } from './historyParse';
 import type { HistoryEntry } from './types';
 
 export interface HistoryRequestOptions {
@@ -12,11 +11,14 @@ export interface HistoryRequestOptions {
   url?: string;
 }
 
+function isRecord(value: unknown): value is HistoryEntry {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /**
  * The `results` list of the service's answer, whatever its status; null when
  * there was no answer or it was not JSON with a `results` list. Never rejects.
- * Members of the list that are not records are left out. On the web the body
- * is parsed in a worker.
+ * Members of the list that are not records are left out.
  */
 export async function fetchHistory(options: HistoryRequestOptions = {}): Promise<HistoryEntry[] | null> {
   try {
@@ -25,7 +27,10 @@ export async function fetchHistory(options: HistoryRequestOptions = {}): Promise
       headers: { Authorization: `Bearer ${RuntimeSettings.token}`, Accept: 'application/json' },
       signal: options.signal,
     });
-    return await readHistoryText(await response.text());
+    const text = await response.text();
+    const body: unknown = JSON.parse(text);
+    if (!isRecord(body) || !Array.isArray(body.results)) return null;
+    return body.results.filter(isRecord);
   } catch {
     return null;
   }
