@@ -32,6 +32,20 @@ beforeEach(async () => {
 const balance = async () =>
   (await serviceState(svc.url)).recipients.find((r: { id: string }) => r.id === RICH.id).balanceCents as number;
 
+/** A service whose fault waits are held until the test lets them go; `asked` lists the waits asked for. */
+async function startHeldService() {
+  const asked: number[] = [];
+  let letGo = () => {};
+  const held = await startTestService('live', {
+    sleep: (ms) =>
+      new Promise<void>((done) => {
+        asked.push(ms);
+        letGo = done;
+      }),
+  });
+  return { held, asked, release: () => letGo() };
+}
+
 describe('faults', () => {
   it('"status" answers the given status and body instead of the operation', async () => {
     await addFaults(svc.url, { match: { method: 'GET', path: '/Account/' }, kind: 'status', status: 503, body: { message: 'down' } });
@@ -90,15 +104,7 @@ describe('faults', () => {
   });
 
   it('"held-answer" commits the create at once, holds its answer for the given time, then cuts the connection', async () => {
-    const asked: number[] = [];
-    let release = () => {};
-    const held = await startTestService('live', {
-      sleep: (ms) =>
-        new Promise<void>((done) => {
-          asked.push(ms);
-          release = done;
-        }),
-    });
+    const { held, asked, release } = await startHeldService();
     try {
       const heldToken = await signIn(held.url);
       await checkRecipient(held.url, heldToken, RICH.id, RICH.pin);
@@ -118,15 +124,7 @@ describe('faults', () => {
   });
 
   it('"delay" holds the answer back for the given time, then runs the operation normally', async () => {
-    const asked: number[] = [];
-    let release = () => {};
-    const held = await startTestService('live', {
-      sleep: (ms) =>
-        new Promise<void>((done) => {
-          asked.push(ms);
-          release = done;
-        }),
-    });
+    const { held, asked, release } = await startHeldService();
     try {
       const heldToken = await signIn(held.url);
       await addFaults(held.url, { match: { path: '/Account/' }, kind: 'delay', ms: 4000 });
