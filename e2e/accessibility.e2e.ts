@@ -220,14 +220,18 @@ for (const language of ['en', 'ar'] as const) {
 
       for (const [scene, id] of [
         ['transactionComplete', 'transaction-complete'],
-        ['agentRecentOrders', 'agent-recent-orders'],
         ['transactionConfirm', 'transaction-confirm'],
         ['transactionAuth', 'transaction-auth'],
       ] as const) {
         await open(page, scene, id);
         await check(page, `${scene}-${tag}`, language);
       }
-      // The QR sample has no control to check: only the picture, which axe checks.
+      // The recent orders and the QR sample have no control of their own to check (the list of
+      // this launch's payouts; the picture): axe checks what they show. A notice still up from the
+      // payout would be the only control found there, and only while it lasts.
+      await open(page, 'agentRecentOrders', 'agent-recent-orders');
+      await audit(page, `agentRecentOrders-${tag}`);
+      await shot(page, `a11y-agentRecentOrders-${tag}`);
       await open(page, 'qrCodeGen', 'qr-code-gen');
       await audit(page, `qrCodeGen-${tag}`);
     });

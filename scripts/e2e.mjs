@@ -12,7 +12,7 @@
 //    training :8444, test faults on, a fresh data folder of its own) and a
 //    static server (:19006, or E2E_PORT), both on the worker's own loopback
 //    address: 127.0.0.2 for the first worker, 127.0.0.3 for the second, …
-//    (E2E_WORKERS workers; by default one per core, at most 8). The tests
+//    (E2E_WORKERS workers; by default three for every four cores, at most 8). The tests
 //    get the list in E2E_HOSTS (e2e/support/worker.ts); the app, built with
 //    the test hook, speaks to the service on its page's own address;
 // 4. runs `playwright test` with playwright.config.ts, passing on the other
@@ -55,7 +55,13 @@ const port = Number(process.env.E2E_PORT || 19006);
 const LIVE_PORT = 8443;
 const TRAINING_PORT = 8444;
 const STARTUP_TIMEOUT_MS = 90_000;
-/** Workers when E2E_WORKERS does not say: one per core this process may use, at most this many. */
+/**
+ * Workers when E2E_WORKERS does not say: three for every four cores this
+ * process may use, at most this many. Each worker drives a browser beside two
+ * services and a static server, and the HTTPS run goes on beside them: with a
+ * worker per core, an 8-core machine ran late enough for the tests' waits to
+ * run out.
+ */
 const MAX_DEFAULT_WORKERS = 8;
 
 /** How many Playwright workers, each with its own servers. */
@@ -65,7 +71,7 @@ function workerCount(env = process.env, cores = availableParallelism()) {
     if (!Number.isInteger(n) || n < 1 || n > 200) throw new Error(`E2E_WORKERS=${env.E2E_WORKERS}: give a whole number from 1 to 200`);
     return n;
   }
-  return Math.max(1, Math.min(MAX_DEFAULT_WORKERS, cores));
+  return Math.max(1, Math.min(MAX_DEFAULT_WORKERS, Math.floor((cores * 3) / 4)));
 }
 
 /** The loopback address of each worker: 127.0.0.2, 127.0.0.3, … */
