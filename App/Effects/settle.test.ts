@@ -3,32 +3,14 @@ import type { HistoryEntry } from '../Services/types';
 import { payoutOverrideCommand, readStoredPayouts, type UnconfirmedPayout } from '../State/unconfirmed';
 import { balanceVerdict, matchingEntries, setHistoryReader, UNCONFIRMED_KEY } from './settle';
 import { failed, fakeClients, ok } from './testing/fakeClients';
+import { recordedEntry, unconfirmedPayout } from './testing/unconfirmed';
 import { configurePayout, confirmPayout, identifyRecipient, signIn, startStory } from './testing/story';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 
 const SENT = '2024-03-07T09:05:00.000Z';
-const PAYOUT: UnconfirmedPayout = {
-  key: 'k-1',
-  beneficiary_id: 'RC-1',
-  serialNumber: 'SN-9',
-  startingBalance: '150.00',
-  amount: '40.00',
-  currency: 'USD',
-  paid_amount: '40.00',
-  paid_currency: 'USD',
-  type: 'cash',
-  time: SENT,
-  status: 'unknown',
-};
-const ENTRY: HistoryEntry = {
-  transferID: 'TP-9',
-  createdDate: '2024-03-07T09:05:02Z',
-  recipientSerialNumber: 'SN-9',
-  merchantSerialNumber: 'MC-1',
-  recipientStartingBalance: 150,
-  totalPrice: 40,
-};
+const PAYOUT: UnconfirmedPayout = unconfirmedPayout(SENT);
+const ENTRY: HistoryEntry = recordedEntry('2024-03-07T09:05:02Z');
 
 describe('a history entry is the unconfirmed payout', () => {
   it.each<[string, Partial<HistoryEntry>, boolean]>([

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { startEffectRunner } from '../../Effects/routing';
 import { fakeClients } from '../../Effects/testing/fakeClients';
+import { recordedEntry, unconfirmedPayout } from '../../Effects/testing/unconfirmed';
 import { setLanguage } from '../../I18n';
 import { DialogHost, resetDialogs } from '../../Platform/dialogs';
 import { fetchHistory } from '../../Services/history';
@@ -21,30 +22,8 @@ jest.mock('../../Services/history', () => ({ fetchHistory: jest.fn() }));
 const history = fetchHistory as jest.MockedFunction<typeof fetchHistory>;
 
 const SENT = new Date().toISOString();
-const PAYOUT: UnconfirmedPayout = {
-  key: 'k-1',
-  beneficiary_id: 'RC-1',
-  serialNumber: 'SN-9',
-  startingBalance: '150.00',
-  amount: '40.00',
-  currency: 'USD',
-  paid_amount: '40.00',
-  paid_currency: 'USD',
-  type: 'cash',
-  time: SENT,
-  status: 'unknown',
-};
-const ENTRY: HistoryEntry = {
-  transferID: 'TP-9',
-  createdDate: SENT,
-  recipientSerialNumber: 'SN-9',
-  merchantSerialNumber: 'MC-1',
-  recipientStartingBalance: 150,
-  totalPrice: 40,
-  currency: 'USD',
-  totalPrice_Paid: 40,
-  currency_PaidIn: 'USD',
-};
+const PAYOUT: UnconfirmedPayout = unconfirmedPayout(SENT);
+const ENTRY: HistoryEntry = { ...recordedEntry(SENT), currency: 'USD', totalPrice_Paid: 40, currency_PaidIn: 'USD' };
 
 let store: AppStore;
 let stop: () => void;
