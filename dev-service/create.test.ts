@@ -4,14 +4,13 @@ import {
   OTHER_AGENT,
   RICH,
   STAFF,
-  call,
   checkRecipient,
   createFields,
   createTransaction,
   serviceState,
   signIn,
   setMode,
-  startTestService,
+  onSampleData,
 } from './test-support';
 import type { TestService } from './test-support';
 import { readHandedOver, readPositiveCents, readTwoDecimalCents } from './money';
@@ -21,14 +20,9 @@ jest.setTimeout(30_000);
 let svc: TestService;
 let token: string;
 
-beforeAll(async () => {
-  svc = await startTestService('live');
-});
-afterAll(() => svc.stop());
-beforeEach(async () => {
-  await call(svc.url, '/__test/reset', { method: 'POST' });
-  token = await signIn(svc.url);
-  await checkRecipient(svc.url, token, RICH.id, RICH.pin);
+onSampleData('live', RICH, (s, t) => {
+  svc = s;
+  token = t;
 });
 
 function balanceOf(state: any, id: string): number {

@@ -8,6 +8,7 @@ import {
   checkRecipient,
   createFields,
   createTransaction,
+  onSampleData,
   serviceState,
   signIn,
   setMode,
@@ -20,13 +21,9 @@ jest.setTimeout(30_000);
 let svc: TestService;
 let token: string;
 
-beforeAll(async () => {
-  svc = await startTestService('training');
-});
-afterAll(() => svc.stop());
-beforeEach(async () => {
-  await call(svc.url, '/__test/reset', { method: 'POST' });
-  token = await signIn(svc.url);
+onSampleData('training', null, (s, t) => {
+  svc = s;
+  token = t;
 });
 
 const balance = async () =>

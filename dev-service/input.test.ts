@@ -10,7 +10,7 @@ import {
   formBody,
   serviceState,
   signIn,
-  startTestService,
+  onSampleData,
 } from './test-support';
 import type { CallOptions, TestService } from './test-support';
 
@@ -19,14 +19,9 @@ jest.setTimeout(30_000);
 let svc: TestService;
 let token: string;
 
-beforeAll(async () => {
-  svc = await startTestService('live');
-});
-afterAll(() => svc.stop());
-beforeEach(async () => {
-  await call(svc.url, '/__test/reset', { method: 'POST' });
-  token = await signIn(svc.url);
-  await checkRecipient(svc.url, token, RICH.id, RICH.pin);
+onSampleData('live', RICH, (s, t) => {
+  svc = s;
+  token = t;
 });
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };

@@ -29,6 +29,11 @@ function portValue(text: string | undefined, flag: string): number {
   return n;
 }
 
+/** The whole of 127.0.0.0/8 is this machine's own, as are ::1 and localhost. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
 export function parseArgs(argv: string[]): CliOptions {
   const options: CliOptions = { instances: ['live', 'training'], https: false, testFaults: false, mode: 'protocol', host: '127.0.0.1', ports: {} };
   for (let i = 0; i < argv.length; i++) {
@@ -131,7 +136,7 @@ export async function runCli(argv: string[]): Promise<void> {
         ? 'mode: protocol (allows only the protocol\'s headers and fields)'
         : 'mode: lenient (also allows and honours Idempotency-Key)',
     );
-    if (!['127.0.0.1', '::1', 'localhost'].includes(cli.host)) {
+    if (!isLoopbackHost(cli.host)) {
       console.log(`warning: bound to ${cli.host}, reachable from other machines; the sample PINs are public`);
     }
   } catch (err) {

@@ -5,7 +5,6 @@ import { parseArgs } from './main';
 import {
   RICH,
   call,
-  checkRecipient,
   createFields,
   createTransaction,
   departures,
@@ -13,7 +12,7 @@ import {
   serviceState,
   setMode,
   signIn,
-  startTestService,
+  onSampleData,
 } from './test-support';
 import type { TestService } from './test-support';
 
@@ -25,14 +24,9 @@ const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 let svc: TestService;
 let token: string;
 
-beforeAll(async () => {
-  svc = await startTestService('live');
-});
-afterAll(() => svc.stop());
-beforeEach(async () => {
-  await call(svc.url, '/__test/reset', { method: 'POST' });
-  token = await signIn(svc.url);
-  await checkRecipient(svc.url, token, RICH.id, RICH.pin);
+onSampleData('live', RICH, (s, t) => {
+  svc = s;
+  token = t;
 });
 
 async function balance(): Promise<number> {

@@ -50,6 +50,29 @@ export async function startTestService(
   };
 }
 
+/**
+ * One service for a whole test file, reset to its sample data before each
+ * test with the agent signed in and, given `check`, that recipient checked.
+ * `use` is handed the service once it runs and the token before each test.
+ */
+export function onSampleData(
+  instance: Instance,
+  check: { id: string; pin: string } | null,
+  use: (svc: TestService, token: string) => void,
+): void {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService(instance);
+  });
+  afterAll(() => svc.stop());
+  beforeEach(async () => {
+    await call(svc.url, '/__test/reset', { method: 'POST' });
+    const token = await signIn(svc.url);
+    if (check) await checkRecipient(svc.url, token, check.id, check.pin);
+    use(svc, token);
+  });
+}
+
 export interface Reply {
   status: number;
   headers: http.IncomingHttpHeaders;
