@@ -15,6 +15,7 @@ import { CASH_COLOUR } from './colours';
 import Metrics from './Metrics';
 import { normalize } from './normalize';
 import { prepareQrDecoder } from './qrDecoder';
+import { useLatest } from './useLatest';
 
 export interface QrScannerViewProps {
   /** Receives the decoded text of the first code read (or the code typed in when there is no camera). */
@@ -66,12 +67,9 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
 
   const mounted = useRef(true);
   const delivered = useRef(false);
-  const onReadRef = useRef(onRead);
-  onReadRef.current = onRead;
-  const permissionRef = useRef(permission);
-  permissionRef.current = permission;
-  const requestRef = useRef(requestPermission);
-  requestRef.current = requestPermission;
+  const onReadRef = useLatest(onRead);
+  const permissionRef = useLatest(permission);
+  const requestRef = useLatest(requestPermission);
 
   const refuse = useCallback((why: Refusal) => {
     if (!mounted.current || delivered.current) return;
@@ -104,7 +102,7 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
       mounted.current = false;
       clearTimeout(timer);
     };
-  }, [refuse]);
+  }, [refuse, permissionRef, requestRef]);
 
   // Only the first read counts: the web scanner reports the same code on
   // every tick until the camera is gone.
@@ -113,7 +111,7 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
     delivered.current = true;
     onReadRef.current(text);
     if (mounted.current) setPhase('stopped');
-  }, []);
+  }, [onReadRef]);
 
   const handleScanned = useCallback(
     (result: BarcodeScanningResult) => {

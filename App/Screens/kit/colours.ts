@@ -34,8 +34,12 @@ export const Colors = {
   stripText: '#4d4d55',
   /** PIN pad digits, letters and icon. */
   keyText: '#4e4e56',
-  /** Clear and backspace keys. */
+  /** PIN pad digit keys, and the same key pressed. */
+  key: '#ffffff',
+  keyPressed: '#eef0f4',
+  /** Clear and backspace keys, and the same pressed. */
   keyGrey: '#e4e4e6',
+  keyGreyPressed: '#d4d4d8',
   /**
    * Tab titles of steps not reached yet. The grey #7d7d87 reads at only 3.2:1
    * on the tab strip's dark picture (#1c2632 to #253141); this lighter grey
