@@ -19,8 +19,8 @@ import {
   type DialogRequest,
   type MessageBoxRequest,
   type TextInputRequest,
-} from './queue';
-import { appFrame } from '../frame';
+} from '../../Platform/dialogs/queue';
+import { appFrame } from '../../Platform/frame';
 
 const ACCENT = '#1d71b8';
 const DANGER = '#d0342c';
