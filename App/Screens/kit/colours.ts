@@ -46,6 +46,12 @@ export const Colors = {
    * at 5.3:1 or more.
    */
   tabPending: '#a4a4b0',
+  /** The teal of the settings pickers' text (#00a099 darkened to read at 4.5:1 on white). */
+  pickerText: '#00857f',
+  /** Border of a field on a card. */
+  fieldBorder: '#cfd2db',
+  /** The soft shadow under light labels over a picture. */
+  labelShadow: 'rgba(0, 0, 0, 0.25)',
   white: '#ffffff',
   black: '#000000',
 } as const;
