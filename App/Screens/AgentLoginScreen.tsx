@@ -15,9 +15,8 @@ import { changeLanguage, changeMode, setFetching } from '../State/system';
 // The kit's modules one by one: the kit's index would bring the scanner and
 // the PIN pad (and what they load) into the start-up bundle.
 import Images from './kit/Images';
-import { LabelledPicker } from './kit/LabelledPicker';
 import Metrics from './kit/Metrics';
-import { languageItems, modeItems } from './settingsChoices';
+import { SettingsPickers } from './SettingsPickers';
 
 /** Storage key of the terms acceptance ("true" once accepted). */
 export const TERMS_AGREE_KEY = 'TERMS_AGREE_KEY';
@@ -189,25 +188,14 @@ export default function AgentLoginScreen() {
       </View>
 
       <View style={styles.bottom}>
-        <LabelledPicker
+        <SettingsPickers
           look="onPicture"
-          testID="language-picker"
-          labelTestID="language-label"
-          label={text('settings_lang_label')}
-          items={languageItems(language)}
-          selectedValue={language}
-          onValueChange={onLanguage}
-          rtl={rtl}
-        />
-        <LabelledPicker
-          look="onPicture"
-          testID="mode-picker"
-          labelTestID="mode-label"
-          label={text('settings_mode_label')}
-          items={modeItems(language)}
-          selectedValue={mode}
-          onValueChange={onMode}
-          rtl={rtl}
+          language={language}
+          mode={mode}
+          onLanguage={onLanguage}
+          onMode={onMode}
+          languageLabel={text('settings_lang_label')}
+          modeLabel={text('settings_mode_label')}
         />
 
         <TouchableOpacity

@@ -10,14 +10,13 @@ import { openScene } from '../Platform/navigation';
 import type { RootState } from '../State/store';
 import { changeLanguage, changeMode, showFlashMessage } from '../State/system';
 import { BottomButton, Images, Metrics, TopBar } from './kit';
-import { LabelledPicker } from './kit/LabelledPicker';
-import { languageItems, modeItems } from './settingsChoices';
+import { SettingsPickers } from './SettingsPickers';
 
 export const HOME_BUTTON_COLOUR = '#313568';
 // The pickers' teal #00a099 reads at 3.2:1 on white; the same teal darkened to 4.5:1.
 export const PICKER_TEXT_COLOUR = '#00857f';
 
-export { languageItems, modeItems } from './settingsChoices';
+export { languageItems, modeItems } from './SettingsPickers';
 
 const selectLanguage = (state: RootState) => state.system.language;
 const selectMode = (state: RootState) => state.system.mode;
@@ -55,28 +54,16 @@ export default function SettingsScreen() {
 
       <View style={styles.content}>
         <View testID="settings-card" style={styles.card}>
-          <LabelledPicker
+          <SettingsPickers
             look="card"
-            testID="settings-language-picker"
-            labelTestID="settings-language-label"
-            label={text('settings_lang_label1')}
-            items={languageItems(language)}
-            selectedValue={language}
-            onValueChange={onLanguage}
-            rtl={rtl}
-          />
-
-          <View style={styles.divider} />
-
-          <LabelledPicker
-            look="card"
-            testID="settings-mode-picker"
-            labelTestID="settings-mode-label"
-            label={text('settings_mode_label')}
-            items={modeItems(language)}
-            selectedValue={mode}
-            onValueChange={onMode}
-            rtl={rtl}
+            language={language}
+            mode={mode}
+            onLanguage={onLanguage}
+            onMode={onMode}
+            languageLabel={text('settings_lang_label1')}
+            modeLabel={text('settings_mode_label')}
+            testIDPrefix="settings-"
+            gap={<View style={styles.divider} />}
           />
         </View>
       </View>
