@@ -2,9 +2,10 @@
 // receipt to print, and the way home. The screen shows the head of the
 // history as it was when the screen was created; a later change of the
 // history (the dashboard's fresh list, another payout) does not change it.
-import { MaterialIcon, type MaterialIconName } from './kit/MaterialIcon';
+import { MaterialIcon } from './kit/MaterialIcon';
+import { WideButton } from './kit/WideButton';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { tIn } from '../I18n';
@@ -87,6 +88,7 @@ export default function TransactionComplete() {
 
   const printButton = (
     <WideButton
+      look="block"
       testID="complete-print"
       label={text('transactioncompletescreen_print_receipt')}
       icon="print"
@@ -97,6 +99,7 @@ export default function TransactionComplete() {
   );
   const homeButton = (
     <WideButton
+      look="block"
       testID="complete-home"
       label={text('transactioncompletescreen_btn_text')}
       icon="home"
@@ -195,6 +198,7 @@ export default function TransactionComplete() {
         <View style={styles.buttons}>
           {printButton}
           <WideButton
+            look="block"
             testID="complete-show"
             label={SHOW_RECEIPT_LABEL}
             icon="receipt-long"
@@ -245,45 +249,8 @@ function Detail({
   );
 }
 
-type IconName = MaterialIconName;
-
-function WideButton({
-  label,
-  icon,
-  colour,
-  onPress,
-  rtl,
-  testID,
-}: {
-  label: string;
-  icon: IconName;
-  colour: string;
-  onPress: () => void;
-  rtl: boolean;
-  testID: string;
-}) {
-  return (
-    <TouchableOpacity
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      activeOpacity={0.75}
-      style={[styles.button, { backgroundColor: colour }]}
-    >
-      <View style={[styles.buttonInner, rtl ? styles.reversed : null]}>
-        <MaterialIcon name={icon} size={normalize(20)} color="#fff" style={styles.buttonIcon} />
-        <Text style={styles.buttonText} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
-    </TouchableOpacity>
-  );
-}
-
 const W = Metrics.screenWidth;
 const GUTTER = 0.045 * W;
-const BUTTON_HEIGHT = Math.max(48, Math.round(0.13 * W));
 const PRINT_GREEN = '#27b47e';
 const SHOW_GREY = '#5b6270';
 const INK = '#25272d';
@@ -337,20 +304,6 @@ const styles = StyleSheet.create({
   alignRight: { textAlign: 'right' },
   reversed: { flexDirection: 'row-reverse' },
   buttons: { marginTop: 'auto' },
-  button: {
-    height: BUTTON_HEIGHT,
-    borderRadius: 8,
-    justifyContent: 'center',
-    marginBottom: 0.025 * W,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  buttonInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  buttonIcon: { marginHorizontal: 8 },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: normalize(15), letterSpacing: 0.8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyBadge: {
     width: 0.2 * W,

@@ -16,6 +16,7 @@ import Metrics from './Metrics';
 import { normalize } from './normalize';
 import { prepareQrDecoder } from './qrDecoder';
 import { useLatest } from './useLatest';
+import { WideButton } from './WideButton';
 
 export interface QrScannerViewProps {
   /** Receives the decoded text of the first code read (or the code typed in when there is no camera). */
@@ -193,16 +194,15 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
           maxLength={64}
           style={[styles.input, rtl ? styles.right : null]}
         />
-        <TouchableOpacity
+        <WideButton
           testID="qr-manual-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: typed.trim().length === 0 }}
+          look="flat"
+          colour={CASH_COLOUR}
+          label={texts.submit}
+          idle={typed.trim().length === 0}
           onPress={submitTyped}
-          activeOpacity={0.75}
-          style={[styles.submit, typed.trim().length === 0 ? styles.submitIdle : null]}
-        >
-          <Text style={styles.submitText}>{texts.submit}</Text>
-        </TouchableOpacity>
+          style={styles.submit}
+        />
         {phase === 'typing' ? (
           <TouchableOpacity
             testID="qr-camera-link"
@@ -282,16 +282,7 @@ const styles = StyleSheet.create({
     color: '#202228',
     letterSpacing: 1,
   },
-  submit: {
-    marginTop: 12,
-    height: 0.065 * Metrics.screenHeight,
-    borderRadius: Metrics.buttonRadius,
-    backgroundColor: CASH_COLOUR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitIdle: { opacity: 0.55 },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: normalize(15), letterSpacing: 1 },
+  submit: { marginTop: 12 },
   backLink: { marginTop: 14, alignSelf: 'center', padding: 6 },
 });
 
