@@ -17,6 +17,7 @@ import { changeLanguage, changeMode, setFetching } from '../State/system';
 import Images from './kit/Images';
 import Metrics from './kit/Metrics';
 import { SettingsPickers } from './SettingsPickers';
+import { Colors } from './kit/colours';
 
 /** Storage key of the terms acceptance ("true" once accepted). */
 export const TERMS_AGREE_KEY = 'TERMS_AGREE_KEY';
@@ -240,11 +241,11 @@ export default function AgentLoginScreen() {
  * (about #06203b) reads at 2.7:1; at 70 % it reads at 8.6:1 and stays quieter
  * than the texts above it.
  */
-export const VERSION_COLOUR = 'rgba(255, 255, 255, 0.7)';
-export const VERSION_BACKDROP = '#06203b';
+export const VERSION_COLOUR = Colors.versionText;
+export const VERSION_BACKDROP = Colors.versionBackdrop;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: '#0b355f' },
+  screen: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: Colors.loginBackground },
   // Sized by the screen, never by the picture's own pixels.
   background: { width: '100%', height: '100%' },
   logoArea: { position: 'absolute', top: H / 10, left: 0, right: 0, alignItems: 'center' },

@@ -11,10 +11,11 @@ import type { RootState } from '../State/store';
 import { changeLanguage, changeMode, showFlashMessage } from '../State/system';
 import { BottomButton, Images, Metrics, TopBar } from './kit';
 import { SettingsPickers } from './SettingsPickers';
+import { Colors } from './kit/colours';
 
-export const HOME_BUTTON_COLOUR = '#313568';
+export const HOME_BUTTON_COLOUR = Colors.homeButton;
 // The pickers' teal #00a099 reads at 3.2:1 on white; the same teal darkened to 4.5:1.
-export const PICKER_TEXT_COLOUR = '#00857f';
+export const PICKER_TEXT_COLOUR = Colors.pickerText;
 
 export { languageItems, modeItems } from './SettingsPickers';
 
@@ -85,16 +86,16 @@ const H = Metrics.screenHeight;
 const GUTTER = 0.055 * W;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%', backgroundColor: '#f4f5f9' },
+  screen: { flex: 1, width: '100%', backgroundColor: Colors.page },
   content: { flex: 1, paddingHorizontal: GUTTER, paddingTop: 0.04 * H },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     paddingHorizontal: 0.045 * W,
     paddingVertical: 0.03 * H,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e3e3ea',
-    shadowColor: '#1c2440',
+    borderColor: Colors.rule,
+    shadowColor: Colors.cardShadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },

@@ -92,7 +92,7 @@ export default function TransactionComplete() {
       testID="complete-print"
       label={text('transactioncompletescreen_print_receipt')}
       icon="print"
-      colour={PRINT_GREEN}
+      colour={Colors.printButton}
       onPress={onPrint}
       rtl={rtl}
     />
@@ -114,7 +114,7 @@ export default function TransactionComplete() {
     body = (
       <View testID="complete-empty" style={styles.empty}>
         <View style={styles.emptyBadge}>
-          <MaterialIcon name="receipt-long" size={Math.round(0.1 * W)} color="#9a9ca6" />
+          <MaterialIcon name="receipt-long" size={Math.round(0.1 * W)} color={Colors.emptyIcon} />
         </View>
         <Text testID="complete-empty-text" style={styles.emptyText}>
           {text('transactioncompletescreen_empty')}
@@ -202,7 +202,7 @@ export default function TransactionComplete() {
             testID="complete-show"
             label={SHOW_RECEIPT_LABEL}
             icon="receipt-long"
-            colour={SHOW_GREY}
+            colour={Colors.showButton}
             onPress={onPrint}
             rtl={rtl}
           />
@@ -251,24 +251,20 @@ function Detail({
 
 const W = Metrics.screenWidth;
 const GUTTER = 0.045 * W;
-const PRINT_GREEN = '#27b47e';
-const SHOW_GREY = '#5b6270';
-const INK = '#25272d';
-const MUTED = '#6d6f78';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: Colors.strip },
   scroll: { flex: 1 },
   content: { flexGrow: 1, padding: GUTTER },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e3e3ea',
+    borderColor: Colors.rule,
     paddingHorizontal: 0.045 * W,
     paddingVertical: 0.04 * W,
     marginBottom: GUTTER,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -277,29 +273,29 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   tick: { width: 0.17 * W, height: 0.17 * W, marginBottom: 0.025 * W },
   smallTick: { width: 0.085 * W, height: 0.085 * W },
-  title: { color: INK, fontSize: normalize(17), fontWeight: 'bold', letterSpacing: 0.6, textAlign: 'center' },
+  title: { color: Colors.ink, fontSize: normalize(17), fontWeight: 'bold', letterSpacing: 0.6, textAlign: 'center' },
   titleCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 0.03 * W },
   titleBeside: { marginHorizontal: 0.03 * W },
-  date: { color: MUTED, fontSize: normalize(12), fontWeight: '600', marginTop: 4, marginBottom: 0.02 * W },
-  largeHeading: { color: INK, fontSize: normalize(20), fontWeight: 'bold', textAlign: 'center', marginTop: 2 },
+  date: { color: Colors.muted, fontSize: normalize(12), fontWeight: '600', marginTop: 4, marginBottom: 0.02 * W },
+  largeHeading: { color: Colors.ink, fontSize: normalize(20), fontWeight: 'bold', textAlign: 'center', marginTop: 2 },
   lineHeld: { minHeight: Math.round(normalize(20) * 1.3) },
   amountPill: {
     marginTop: 0.03 * W,
-    backgroundColor: '#e3eef8',
+    backgroundColor: Colors.cashTint,
     borderRadius: 18,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
   // The cash blue reads at 4.3:1 on the pale blue band; a shade darker at 4.5:1.
-  amounts: { color: darkenToRead(CASH_COLOUR, '#e3eef8'), fontSize: normalize(16), fontWeight: 'bold', textAlign: 'center' },
-  heading18: { color: INK, fontSize: 18, fontWeight: 'bold' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#e3e3ea', marginVertical: 0.02 * W },
+  amounts: { color: darkenToRead(CASH_COLOUR, Colors.cashTint), fontSize: normalize(16), fontWeight: 'bold', textAlign: 'center' },
+  heading18: { color: Colors.ink, fontSize: 18, fontWeight: 'bold' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.rule, marginVertical: 0.02 * W },
   detail: { paddingVertical: 0.012 * W },
-  heading: { color: MUTED, fontSize: normalize(13), fontWeight: 'bold' },
+  heading: { color: Colors.muted, fontSize: normalize(13), fontWeight: 'bold' },
   heading16: { fontSize: 16 },
-  value: { color: INK, fontSize: normalize(15), fontWeight: '600', marginTop: 1 },
-  newBalance: { color: '#188046', fontWeight: 'bold' },
-  note: { color: MUTED, fontSize: normalize(13), fontStyle: 'italic', fontWeight: 'normal' },
+  value: { color: Colors.ink, fontSize: normalize(15), fontWeight: '600', marginTop: 1 },
+  newBalance: { color: Colors.positive, fontWeight: 'bold' },
+  note: { color: Colors.muted, fontSize: normalize(13), fontStyle: 'italic', fontWeight: 'normal' },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
   reversed: { flexDirection: 'row-reverse' },
@@ -309,7 +305,7 @@ const styles = StyleSheet.create({
     width: 0.2 * W,
     height: 0.2 * W,
     borderRadius: 0.1 * W,
-    backgroundColor: '#ebecf1',
+    backgroundColor: Colors.emptyBadge,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 0.05 * W,

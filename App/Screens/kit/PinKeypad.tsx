@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digitKey: { backgroundColor: Colors.key },
+  digitKey: { backgroundColor: Colors.white },
   digitPressed: { backgroundColor: Colors.keyPressed },
   greyKey: { backgroundColor: Colors.keyGrey },
   greyPressed: { backgroundColor: Colors.keyGreyPressed },

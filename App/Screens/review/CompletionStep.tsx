@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Images, largeText, linesFor, normalize } from '../kit';
 import { WideButton } from '../kit/WideButton';
 import { GUTTER, ReviewColours, W, fitFont, textWidth } from './theme';
+import { Colors } from '../kit/colours';
 
 export interface CompletionStepProps {
   title: string;
@@ -108,7 +109,7 @@ function valueSize(rows: { label: string; value: string }[]): number {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: Colors.white },
   content: { alignItems: 'center', paddingHorizontal: GUTTER, paddingTop: 14, paddingBottom: 18 },
   tick: { width: 0.2 * W, height: 0.2 * W, marginBottom: 8 },
   title: {

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   marks: { width: 0.7 * W, alignSelf: 'center' },
   mark: { width: MARK_SIZE, height: MARK_SIZE },
   rows: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ReviewColours.rule,
