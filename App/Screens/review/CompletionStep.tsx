@@ -45,24 +45,12 @@ export function CompletionStep(props: CompletionStepProps) {
         <View style={styles.rule} />
         <ResultRow testID="completion-new-balance" colour={ReviewColours.remaining} rtl={rtl} size={size} {...newBalance} />
       </View>
-      <WideButton
-        testID="print-receipt"
-        look="pill"
-        colour={ReviewColours.button}
-        label={printLabel}
-        icon={Images.printIcon}
-        onPress={onPrint}
-        rtl={rtl}
-      />
-      <WideButton
-        testID="save-receipt"
-        look="pill"
-        colour={ReviewColours.button}
-        label={saveLabel}
-        icon={Images.save}
-        onPress={onSave}
-        rtl={rtl}
-      />
+      {[
+        { testID: 'print-receipt', label: printLabel, icon: Images.printIcon, onPress: onPrint },
+        { testID: 'save-receipt', label: saveLabel, icon: Images.save, onPress: onSave },
+      ].map((button) => (
+        <WideButton key={button.testID} look="pill" colour={ReviewColours.button} rtl={rtl} {...button} />
+      ))}
     </ScrollView>
   );
 }
