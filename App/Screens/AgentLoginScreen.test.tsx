@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { fakeClients } from '../Effects/testing/fakeClients';
-import { DialogHost, resetDialogs } from '../Platform/dialogs';
+import { resetDialogs } from '../Platform/dialogs';
+import { DialogHost } from './kit/DialogHost';
 import { clearSceneRequests, sceneRequests } from '../Platform/navigation';
 import { restartApp } from '../Platform/restart';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';

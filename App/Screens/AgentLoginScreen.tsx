@@ -1,6 +1,5 @@
-import { Picker } from './kit/Picker';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { tIn } from '../I18n';
@@ -17,7 +16,8 @@ import { changeLanguage, changeMode, setFetching } from '../State/system';
 // the PIN pad (and what they load) into the start-up bundle.
 import Images from './kit/Images';
 import Metrics from './kit/Metrics';
-import { normalize } from './kit/normalize';
+import { SettingsPickers } from './SettingsPickers';
+import { Colors } from './kit/colours';
 
 /** Storage key of the terms acceptance ("true" once accepted). */
 export const TERMS_AGREE_KEY = 'TERMS_AGREE_KEY';
@@ -58,8 +58,6 @@ function errorText(error: unknown): string {
 
 const W = Metrics.screenWidth;
 const H = Metrics.screenHeight;
-const FIELD_WIDTH = 0.8118 * W;
-const FIELD_HEIGHT = Math.max(48, 0.0712 * H);
 const START_SIZE = startButtonSize(W, H);
 
 /**
@@ -154,15 +152,13 @@ export default function AgentLoginScreen() {
   useEffect(() => subscribeShake(() => void openModeSheet()), [openModeSheet]);
 
   const onLanguage = useCallback(
-    (value: string | number) => {
-      const next = String(value);
+    (next: string) => {
       if (next !== language) dispatch(changeLanguage(next));
     },
     [dispatch, language],
   );
   const onMode = useCallback(
-    (value: string | number) => {
-      const next = String(value);
+    (next: string) => {
       if (next !== mode) dispatch(changeMode(next));
     },
     [dispatch, mode],
@@ -174,8 +170,6 @@ export default function AgentLoginScreen() {
 
   const rtl = language === 'ar';
   const text = (key: string) => tIn(language, key);
-  const labelStyle = [styles.label, rtl ? styles.labelRight : styles.labelLeft];
-  const pickerStyle = [styles.picker, rtl ? styles.pickerRtl : null];
 
   if (!termsChecked) return <View testID="agent-login-screen" style={styles.screen} />;
 
@@ -195,43 +189,15 @@ export default function AgentLoginScreen() {
       </View>
 
       <View style={styles.bottom}>
-        <Text testID="language-label" style={labelStyle}>
-          {text('settings_lang_label')}
-        </Text>
-        <View style={styles.field}>
-          <Picker
-            testID="language-picker"
-            selectedValue={language}
-            onValueChange={onLanguage}
-            mode="dropdown"
-            dropdownIconColor="#4d4d55"
-            style={pickerStyle}
-            itemStyle={styles.item}
-            accessibilityLabel={text('settings_lang_label')}
-          >
-            <Picker.Item label={text('lang_select_arabic') + (rtl ? ' (AR)' : '')} value="ar" style={styles.item} />
-            <Picker.Item label={text('lang_select_english') + (rtl ? ' (EN)' : '')} value="en" style={styles.item} />
-          </Picker>
-        </View>
-
-        <Text testID="mode-label" style={labelStyle}>
-          {text('settings_mode_label')}
-        </Text>
-        <View style={styles.field}>
-          <Picker
-            testID="mode-picker"
-            selectedValue={mode}
-            onValueChange={onMode}
-            mode="dropdown"
-            dropdownIconColor="#4d4d55"
-            style={pickerStyle}
-            itemStyle={styles.item}
-            accessibilityLabel={text('settings_mode_label')}
-          >
-            <Picker.Item label={text('settings_mode_select_cash')} value="cash" style={styles.item} />
-            <Picker.Item label={text('settings_mode_select_shop')} value="shop" style={styles.item} />
-          </Picker>
-        </View>
+        <SettingsPickers
+          look="onPicture"
+          language={language}
+          mode={mode}
+          onLanguage={onLanguage}
+          onMode={onMode}
+          languageLabel={text('settings_lang_label')}
+          modeLabel={text('settings_mode_label')}
+        />
 
         <TouchableOpacity
           testID="start-button"
@@ -270,19 +236,16 @@ export default function AgentLoginScreen() {
   );
 }
 
-const LABEL_SIZE = normalize(18);
-const ITEM_SIZE = normalize(20);
-
 /**
  * The version label's white. White at 30 % over the picture's dark bottom
  * (about #06203b) reads at 2.7:1; at 70 % it reads at 8.6:1 and stays quieter
  * than the texts above it.
  */
-export const VERSION_COLOUR = 'rgba(255, 255, 255, 0.7)';
-export const VERSION_BACKDROP = '#06203b';
+export const VERSION_COLOUR = Colors.versionText;
+export const VERSION_BACKDROP = Colors.versionBackdrop;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: '#0b355f' },
+  screen: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: Colors.loginBackground },
   // Sized by the screen, never by the picture's own pixels.
   background: { width: '100%', height: '100%' },
   logoArea: { position: 'absolute', top: H / 10, left: 0, right: 0, alignItems: 'center' },
@@ -295,46 +258,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: Metrics.smallMargin,
   },
-  label: {
-    width: FIELD_WIDTH,
-    color: '#fff',
-    fontSize: LABEL_SIZE,
-    marginTop: Metrics.baseMargin,
-    marginBottom: 6,
-    fontWeight: '600',
-    letterSpacing: 0.3,
-    textShadowColor: 'rgba(0, 0, 0, 0.25)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
-  },
-  labelLeft: { textAlign: 'left', writingDirection: 'ltr' },
-  labelRight: { textAlign: 'right', writingDirection: 'rtl' },
-  field: {
-    width: FIELD_WIDTH,
-    height: FIELD_HEIGHT,
-    backgroundColor: '#fff',
-    borderRadius: Metrics.buttonRadius,
-    justifyContent: 'center',
-    overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  picker: {
-    width: FIELD_WIDTH,
-    height: FIELD_HEIGHT,
-    color: '#4d4d55',
-    backgroundColor: 'transparent',
-    fontSize: ITEM_SIZE,
-    ...Platform.select({
-      web: { borderWidth: 0, paddingHorizontal: 12, cursor: 'pointer' } as object,
-      default: {},
-    }),
-  },
-  pickerRtl: { writingDirection: 'rtl', textAlign: 'right' },
-  item: { fontSize: ITEM_SIZE, color: '#4d4d55' },
   start: { marginTop: 2.2 * Metrics.baseMargin },
   bottomLogo: { width: 0.3252 * W, height: 0.0576 * H, marginTop: 1.4 * Metrics.baseMargin },
   version: {

@@ -8,6 +8,7 @@ import { agentRequest, agentSetIdCommand, agentSetTabIndex } from '../State/agen
 import type { RootState } from '../State/store';
 import { setFetching } from '../State/system';
 import { CommentStrip, PinPad, QrScannerView, TabStrip, TopBar, progressTabs, type TabInfo } from './kit';
+import { Colors } from './kit/colours';
 
 /** The screen's step for a stored tab index: 0 scan the card, 1 enter the PIN, 2 signed in. */
 export function stepOf(tabIndex: unknown): 0 | 1 | 2 {
@@ -68,6 +69,6 @@ export default function AgentQrScan() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: '#f8f8fc' },
+  screen: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: Colors.strip },
   body: { flex: 1, width: '100%', overflow: 'hidden' },
 });

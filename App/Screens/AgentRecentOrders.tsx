@@ -102,10 +102,10 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: GUTTER, paddingVertical: GUTTER },
   item: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e3e3ea',
+    borderColor: Colors.rule,
     paddingHorizontal: 0.04 * W,
     paddingVertical: 0.03 * W,
   },
@@ -114,10 +114,10 @@ const styles = StyleSheet.create({
   // Names take one and a half times the width of the amounts.
   left: { flex: 1.5, paddingEnd: 8 },
   right: { flex: 1 },
-  h2: { color: '#25272d', fontSize: H2, lineHeight: Math.round(H2 * 1.3), fontWeight: 'bold' },
-  secondLine: { color: '#4d4d55' },
+  h2: { color: Colors.ink, fontSize: H2, lineHeight: Math.round(H2 * 1.3), fontWeight: 'bold' },
+  secondLine: { color: Colors.stripText },
   h3: { color: CASH_COLOUR, fontSize: H3, lineHeight: Math.round(H2 * 1.3), fontWeight: '600' },
-  paid: { color: '#188046' },
+  paid: { color: Colors.positive },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
 });

@@ -7,6 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { BuildSettings } from '../Platform/settings';
 import { t } from '../I18n';
+import { Colors } from './kit/colours';
 
 /** The text the sample code holds. */
 export const SAMPLE_ADDRESS: string = BuildSettings.qrSampleAddress;
@@ -20,13 +21,13 @@ export default function QrCodeGen() {
   return (
     <View testID="qr-code-gen" style={styles.screen}>
       <View testID="qr-sample" role="img" accessibilityLabel={`${t('a11y_qr_sample')}: ${SAMPLE_ADDRESS}`} style={styles.code}>
-        <QRCode value={SAMPLE_ADDRESS} size={QR_SIZE} quietZone={QUIET_ZONE} color="#000" backgroundColor="#fff" />
+        <QRCode value={SAMPLE_ADDRESS} size={QR_SIZE} quietZone={QUIET_ZONE} color={Colors.black} backgroundColor={Colors.white} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'flex-start', backgroundColor: '#fff' },
+  screen: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'flex-start', backgroundColor: Colors.white },
   code: { width: QR_SIZE, height: QR_SIZE },
 });

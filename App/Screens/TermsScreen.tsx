@@ -9,7 +9,7 @@ import { BuildSettings } from '../Platform/settings';
 import { storage } from '../Platform/storage';
 import type { RootState } from '../State/store';
 // The kit's modules one by one, as on the login screen (start-up bytes).
-import { CASH_COLOUR } from './kit/colours';
+import { Colors } from './kit/colours';
 import Metrics from './kit/Metrics';
 import { normalize } from './kit/normalize';
 import { TopBar } from './kit/TopBar';
@@ -20,8 +20,6 @@ import { termsDocument } from './termsDocument';
 /** Storage key of the terms acceptance; "true" once accepted, never removed. */
 export const TERMS_AGREE_KEY = 'TERMS_AGREE_KEY';
 
-const TERMS_BLUE = CASH_COLOUR;
-const CANCEL_RED = '#d7383f';
 
 /**
  * The terms of use, to be accepted once per installation: AGREE counts only
@@ -52,7 +50,7 @@ export default function TermsScreen() {
 
   return (
     <View testID="terms-screen" style={styles.screen}>
-      <TopBar testID="terms-top-bar" title={text('terms_condition_title')} colour={TERMS_BLUE} plainFont />
+      <TopBar testID="terms-top-bar" title={text('terms_condition_title')} colour={Colors.cash} plainFont />
       <HtmlView testID="terms-document" html={html} style={styles.document} />
       <View style={styles.bottomBar}>
         <View style={styles.checkRow}>
@@ -60,7 +58,7 @@ export default function TermsScreen() {
             testID="terms-checkbox"
             value={checked}
             onValueChange={toggle}
-            color={TERMS_BLUE}
+            color={Colors.cash}
             style={styles.checkbox}
             accessibilityLabel={text('terms_condition_checkbox')}
           />
@@ -81,7 +79,7 @@ export default function TermsScreen() {
             accessibilityRole="button"
             onPress={onCancel}
             activeOpacity={0.8}
-            style={[styles.button, { backgroundColor: CANCEL_RED }]}
+            style={[styles.button, { backgroundColor: Colors.cancelButton }]}
           >
             <Text style={styles.buttonText}>{text('terms_cancel_button')}</Text>
           </TouchableOpacity>
@@ -92,7 +90,7 @@ export default function TermsScreen() {
             aria-disabled={!checked}
             onPress={onAgree}
             activeOpacity={checked ? 0.8 : 1}
-            style={[styles.button, { backgroundColor: TERMS_BLUE }, checked ? null : styles.idle]}
+            style={[styles.button, { backgroundColor: Colors.cash }, checked ? null : styles.idle]}
           >
             <Text style={styles.buttonText}>{text('agree_button')}</Text>
           </TouchableOpacity>
@@ -103,13 +101,13 @@ export default function TermsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: '100%', backgroundColor: '#fff' },
+  screen: { flex: 1, width: '100%', backgroundColor: Colors.white },
   document: { flex: 1 },
   bottomBar: {
     width: '100%',
-    backgroundColor: '#f8f8f8',
+    backgroundColor: Colors.termsBar,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d9dbe2',
+    borderTopColor: Colors.termsBarRule,
   },
   checkRow: {
     flexDirection: 'row',
@@ -119,7 +117,7 @@ const styles = StyleSheet.create({
   },
   checkbox: { width: 22, height: 22, borderRadius: 3, marginRight: 12 },
   checkTextArea: { flex: 1 },
-  checkText: { color: '#3b3d44', fontSize: normalize(13), lineHeight: normalize(13) * 1.4 },
+  checkText: { color: Colors.bodyText, fontSize: normalize(13), lineHeight: normalize(13) * 1.4 },
   buttons: { flexDirection: 'row', width: '100%' },
   button: {
     flex: 1,
@@ -129,5 +127,5 @@ const styles = StyleSheet.create({
   },
   // AGREE looks ready only once the box is ticked.
   idle: { opacity: 0.55 },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: normalize(15), letterSpacing: 1 },
+  buttonText: { color: Colors.white, fontWeight: 'bold', fontSize: normalize(15), letterSpacing: 1 },
 });

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     width: BADGE,
     height: BADGE,
     borderRadius: BADGE / 2,
-    backgroundColor: '#e3eef8',
+    backgroundColor: Colors.cashTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 0.045 * W,

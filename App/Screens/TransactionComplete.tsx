@@ -2,9 +2,10 @@
 // receipt to print, and the way home. The screen shows the head of the
 // history as it was when the screen was created; a later change of the
 // history (the dashboard's fresh list, another payout) does not change it.
-import { MaterialIcon, type MaterialIconName } from './kit/MaterialIcon';
+import { MaterialIcon } from './kit/MaterialIcon';
+import { WideButton } from './kit/WideButton';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { tIn } from '../I18n';
@@ -87,16 +88,18 @@ export default function TransactionComplete() {
 
   const printButton = (
     <WideButton
+      look="block"
       testID="complete-print"
       label={text('transactioncompletescreen_print_receipt')}
       icon="print"
-      colour={PRINT_GREEN}
+      colour={Colors.printButton}
       onPress={onPrint}
       rtl={rtl}
     />
   );
   const homeButton = (
     <WideButton
+      look="block"
       testID="complete-home"
       label={text('transactioncompletescreen_btn_text')}
       icon="home"
@@ -111,7 +114,7 @@ export default function TransactionComplete() {
     body = (
       <View testID="complete-empty" style={styles.empty}>
         <View style={styles.emptyBadge}>
-          <MaterialIcon name="receipt-long" size={Math.round(0.1 * W)} color="#9a9ca6" />
+          <MaterialIcon name="receipt-long" size={Math.round(0.1 * W)} color={Colors.emptyIcon} />
         </View>
         <Text testID="complete-empty-text" style={styles.emptyText}>
           {text('transactioncompletescreen_empty')}
@@ -195,10 +198,11 @@ export default function TransactionComplete() {
         <View style={styles.buttons}>
           {printButton}
           <WideButton
+            look="block"
             testID="complete-show"
             label={SHOW_RECEIPT_LABEL}
             icon="receipt-long"
-            colour={SHOW_GREY}
+            colour={Colors.showButton}
             onPress={onPrint}
             rtl={rtl}
           />
@@ -245,63 +249,22 @@ function Detail({
   );
 }
 
-type IconName = MaterialIconName;
-
-function WideButton({
-  label,
-  icon,
-  colour,
-  onPress,
-  rtl,
-  testID,
-}: {
-  label: string;
-  icon: IconName;
-  colour: string;
-  onPress: () => void;
-  rtl: boolean;
-  testID: string;
-}) {
-  return (
-    <TouchableOpacity
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      activeOpacity={0.75}
-      style={[styles.button, { backgroundColor: colour }]}
-    >
-      <View style={[styles.buttonInner, rtl ? styles.reversed : null]}>
-        <MaterialIcon name={icon} size={normalize(20)} color="#fff" style={styles.buttonIcon} />
-        <Text style={styles.buttonText} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
-    </TouchableOpacity>
-  );
-}
-
 const W = Metrics.screenWidth;
 const GUTTER = 0.045 * W;
-const BUTTON_HEIGHT = Math.max(48, Math.round(0.13 * W));
-const PRINT_GREEN = '#27b47e';
-const SHOW_GREY = '#5b6270';
-const INK = '#25272d';
-const MUTED = '#6d6f78';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: Colors.strip },
   scroll: { flex: 1 },
   content: { flexGrow: 1, padding: GUTTER },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e3e3ea',
+    borderColor: Colors.rule,
     paddingHorizontal: 0.045 * W,
     paddingVertical: 0.04 * W,
     marginBottom: GUTTER,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -310,53 +273,39 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   tick: { width: 0.17 * W, height: 0.17 * W, marginBottom: 0.025 * W },
   smallTick: { width: 0.085 * W, height: 0.085 * W },
-  title: { color: INK, fontSize: normalize(17), fontWeight: 'bold', letterSpacing: 0.6, textAlign: 'center' },
+  title: { color: Colors.ink, fontSize: normalize(17), fontWeight: 'bold', letterSpacing: 0.6, textAlign: 'center' },
   titleCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 0.03 * W },
   titleBeside: { marginHorizontal: 0.03 * W },
-  date: { color: MUTED, fontSize: normalize(12), fontWeight: '600', marginTop: 4, marginBottom: 0.02 * W },
-  largeHeading: { color: INK, fontSize: normalize(20), fontWeight: 'bold', textAlign: 'center', marginTop: 2 },
+  date: { color: Colors.muted, fontSize: normalize(12), fontWeight: '600', marginTop: 4, marginBottom: 0.02 * W },
+  largeHeading: { color: Colors.ink, fontSize: normalize(20), fontWeight: 'bold', textAlign: 'center', marginTop: 2 },
   lineHeld: { minHeight: Math.round(normalize(20) * 1.3) },
   amountPill: {
     marginTop: 0.03 * W,
-    backgroundColor: '#e3eef8',
+    backgroundColor: Colors.cashTint,
     borderRadius: 18,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
   // The cash blue reads at 4.3:1 on the pale blue band; a shade darker at 4.5:1.
-  amounts: { color: darkenToRead(CASH_COLOUR, '#e3eef8'), fontSize: normalize(16), fontWeight: 'bold', textAlign: 'center' },
-  heading18: { color: INK, fontSize: 18, fontWeight: 'bold' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#e3e3ea', marginVertical: 0.02 * W },
+  amounts: { color: darkenToRead(CASH_COLOUR, Colors.cashTint), fontSize: normalize(16), fontWeight: 'bold', textAlign: 'center' },
+  heading18: { color: Colors.ink, fontSize: 18, fontWeight: 'bold' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.rule, marginVertical: 0.02 * W },
   detail: { paddingVertical: 0.012 * W },
-  heading: { color: MUTED, fontSize: normalize(13), fontWeight: 'bold' },
+  heading: { color: Colors.muted, fontSize: normalize(13), fontWeight: 'bold' },
   heading16: { fontSize: 16 },
-  value: { color: INK, fontSize: normalize(15), fontWeight: '600', marginTop: 1 },
-  newBalance: { color: '#188046', fontWeight: 'bold' },
-  note: { color: MUTED, fontSize: normalize(13), fontStyle: 'italic', fontWeight: 'normal' },
+  value: { color: Colors.ink, fontSize: normalize(15), fontWeight: '600', marginTop: 1 },
+  newBalance: { color: Colors.positive, fontWeight: 'bold' },
+  note: { color: Colors.muted, fontSize: normalize(13), fontStyle: 'italic', fontWeight: 'normal' },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
   reversed: { flexDirection: 'row-reverse' },
   buttons: { marginTop: 'auto' },
-  button: {
-    height: BUTTON_HEIGHT,
-    borderRadius: 8,
-    justifyContent: 'center',
-    marginBottom: 0.025 * W,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  buttonInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  buttonIcon: { marginHorizontal: 8 },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: normalize(15), letterSpacing: 0.8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyBadge: {
     width: 0.2 * W,
     height: 0.2 * W,
     borderRadius: 0.1 * W,
-    backgroundColor: '#ebecf1',
+    backgroundColor: Colors.emptyBadge,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 0.05 * W,

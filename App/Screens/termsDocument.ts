@@ -2,6 +2,7 @@
 // paragraph and the same message in Arabic, each with a link to the full
 // terms on the maker's site. The document is the same in both display
 // languages; only the screen's bars follow the language.
+import { Colors } from './kit/colours';
 
 /** Path of the English terms page under the maker's site. */
 export const TERMS_PATH_EN = '/terms-and-conditions-app';
@@ -35,16 +36,16 @@ const STYLE = `
     font-family: -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'DejaVu Sans', Arial, sans-serif;
     font-size: 15px;
     line-height: 1.6;
-    color: #34363d;
-    background: #ffffff;
+    color: ${Colors.termsText};
+    background: ${Colors.white};
   }
   p { margin: 0 0 12px; }
-  .greeting { font-weight: 600; color: #1d2026; }
-  .sign { margin-top: 14px; color: #4d4d55; }
-  a { color: #1d71b8; font-weight: 600; text-decoration: underline; word-break: break-word; }
-  section + section { margin-top: 22px; padding-top: 20px; border-top: 1px solid #e4e6ec; }
+  .greeting { font-weight: 600; color: ${Colors.termsGreeting}; }
+  .sign { margin-top: 14px; color: ${Colors.stripText}; }
+  a { color: ${Colors.cash}; font-weight: 600; text-decoration: underline; word-break: break-word; }
+  section + section { margin-top: 22px; padding-top: 20px; border-top: 1px solid ${Colors.termsRule}; }
   section[dir="rtl"] { text-align: right; font-size: 16px; line-height: 1.8; }
-  strong { color: #1d71b8; letter-spacing: 0.04em; }
+  strong { color: ${Colors.cash}; letter-spacing: 0.04em; }
 `;
 
 /**

@@ -7,8 +7,8 @@ import FlashMessage from 'react-native-flash-message';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { setDefaultLanguage, tIn } from '../I18n';
-import { DialogHost, type DialogLabels } from '../Platform/dialogs/DialogHost';
-import { PrinterPaperHost, type PaperLabels } from '../Platform/printer/PrinterPaperHost';
+import { DialogHost, type DialogLabels } from '../Screens/kit/DialogHost';
+import { PrinterPaperHost, type PaperLabels } from '../Screens/kit/PrinterPaperHost';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
 import { PERSISTENCE_CONFIG, startup } from '../State/store';

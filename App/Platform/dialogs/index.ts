@@ -1,5 +1,5 @@
-// The app's own dialogs and toasts, drawn by <DialogHost/> on every platform
-// (the system alert does nothing in the browser).
+// The app's own dialogs and toasts: a queue that the screen kit's <DialogHost/>
+// draws on every platform (the system alert does nothing in the browser).
 export {
   showActionSheet,
   showTextInput,
@@ -12,4 +12,3 @@ export {
   TOAST_TIME_MS,
 } from './queue';
 export type { ActionSheetRequest, TextInputRequest, MessageBoxRequest, ToastDuration } from './queue';
-export { DialogHost } from './DialogHost';

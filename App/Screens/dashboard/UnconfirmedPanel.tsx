@@ -10,6 +10,7 @@ import { showMessageBox } from '../../Platform/dialogs';
 import type { RootState } from '../../State/store';
 import { payoutOverrideCommand, payoutSettleCommand, type UnconfirmedPayout } from '../../State/unconfirmed';
 import { GUTTER } from './layout';
+import { Colors } from '../kit/colours';
 
 const EMPTY: readonly UnconfirmedPayout[] = [];
 const selectUnknown = (state: RootState) => {
@@ -74,15 +75,15 @@ export function HistoryFailedNote({ language, onRetry }: { language: string; onR
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: GUTTER, paddingVertical: 6, backgroundColor: '#fff4d6', borderBottomWidth: 1, borderColor: '#e0c060' },
-  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fde4e4', borderColor: '#d08080' },
-  heading: { fontWeight: 'bold', color: '#5a4500', marginBottom: 4 },
+  panel: { paddingHorizontal: GUTTER, paddingVertical: 6, backgroundColor: Colors.warnBand, borderBottomWidth: 1, borderColor: Colors.warnBorder },
+  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Colors.failBand, borderColor: Colors.failBorder },
+  heading: { fontWeight: 'bold', color: Colors.warnInk, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   rowRtl: { flexDirection: 'row-reverse' },
-  rowText: { flexShrink: 1, color: '#3a2e00' },
+  rowText: { flexShrink: 1, color: Colors.warnText },
   rtl: { textAlign: 'right', writingDirection: 'rtl' },
-  button: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4, backgroundColor: '#5a4500', marginStart: 6, minHeight: 32, justifyContent: 'center' },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  button: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4, backgroundColor: Colors.warnInk, marginStart: 6, minHeight: 32, justifyContent: 'center' },
+  buttonText: { color: Colors.white, fontWeight: 'bold' },
   end: { alignItems: 'flex-end' },
   endRtl: { alignItems: 'flex-start' },
 });

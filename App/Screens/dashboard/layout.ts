@@ -2,6 +2,7 @@
 // and long side (H) as everywhere in the app.
 import { PixelRatio, StyleSheet } from 'react-native';
 import { Metrics, normalize } from '../kit';
+import { Colors } from '../kit/colours';
 
 export const W = Metrics.screenWidth;
 export const H = Metrics.screenHeight;
@@ -93,12 +94,12 @@ export const ROW_ICON_SIZE = Math.round(0.0667 * W);
 export const INITIAL_ROWS = Math.ceil(LIST_HEIGHT / ROW_HEIGHT) + 2;
 
 export const DashboardColours = {
-  ink: '#25272d',
-  text: '#4d4d55',
-  muted: '#85878f',
-  rule: '#e3e3ea',
-  band: '#f4f5f9',
-  panel: '#ffffff',
-  icon: '#2f3033',
-  pressed: '#eceef3',
+  ink: Colors.ink,
+  text: Colors.stripText,
+  muted: Colors.dashboardMuted,
+  rule: Colors.rule,
+  band: Colors.page,
+  panel: Colors.white,
+  icon: Colors.dashboardIcon,
+  pressed: Colors.dashboardPressed,
 } as const;

@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { CASH_COLOUR } from './colours';
+import { CASH_COLOUR, Colors } from './colours';
 import { textOn } from '../../Platform/contrast';
 import Metrics from './Metrics';
 import { linesFor, normalize } from './normalize';
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.6 },
-  title: { color: '#fff', fontWeight: 'bold', letterSpacing: 1, textAlign: 'center', paddingHorizontal: 0.12 * Metrics.screenWidth },
+  title: { color: Colors.white, fontWeight: 'bold', letterSpacing: 1, textAlign: 'center', paddingHorizontal: 0.12 * Metrics.screenWidth },
   iconSlot: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

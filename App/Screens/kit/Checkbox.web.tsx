@@ -5,6 +5,7 @@
 import { MaterialIcon } from './MaterialIcon';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Colors } from './colours';
 
 export interface CheckboxProps {
   value?: boolean;
@@ -18,7 +19,7 @@ export interface CheckboxProps {
 
 const MARGIN_KEYS = ['margin', 'marginLeft', 'marginRight', 'marginTop', 'marginBottom', 'marginHorizontal', 'marginVertical'] as const;
 
-export default function Checkbox({ value = false, onValueChange, color = '#657786', disabled = false, style, accessibilityLabel, testID }: CheckboxProps) {
+export default function Checkbox({ value = false, onValueChange, color = Colors.checkbox, disabled = false, style, accessibilityLabel, testID }: CheckboxProps) {
   const flat = { ...(StyleSheet.flatten(style) ?? {}) } as Record<string, unknown>;
   const margins: Record<string, unknown> = {};
   for (const key of MARGIN_KEYS) {
@@ -39,8 +40,8 @@ export default function Checkbox({ value = false, onValueChange, color = '#65778
       onPress={() => onValueChange?.(!value)}
       style={[styles.target, margins as ViewStyle]}
     >
-      <View style={[styles.box, flat as ViewStyle, { borderColor: color, backgroundColor: value ? color : '#fff' }]}>
-        {value ? <MaterialIcon name="check" size={Math.round(side * 0.8)} color="#fff" aria-hidden /> : null}
+      <View style={[styles.box, flat as ViewStyle, { borderColor: color, backgroundColor: value ? color : Colors.white }]}>
+        {value ? <MaterialIcon name="check" size={Math.round(side * 0.8)} color={Colors.white} aria-hidden /> : null}
       </View>
     </Pressable>
   );

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Metrics.baseMargin,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e3e3ea',
+    borderBottomColor: Colors.rule,
   },
   text: { color: Colors.stripText, fontSize: TEXT_SIZE, textAlign: 'center' },
 });

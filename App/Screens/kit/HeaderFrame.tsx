@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Images from './Images';
 import Metrics from './Metrics';
+import { Colors } from './colours';
 
 export interface HeaderFrameProps {
   /** The header sits directly above tabs: no rule or shadow under it. */
@@ -38,13 +39,13 @@ const styles = StyleSheet.create({
     height: Metrics.navBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     paddingHorizontal: Metrics.baseMargin,
   },
   ruled: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d9dbe3',
-    shadowColor: '#000',
+    borderBottomColor: Colors.headerRule,
+    shadowColor: Colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
 import { Linking, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { Colors } from './colours';
 
 export interface HtmlViewProps {
   /** A complete HTML document, shown as it is. It runs no script. */
@@ -49,8 +50,8 @@ export function HtmlView({ html, style, testID = 'html-view' }: HtmlViewProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  web: { flex: 1, backgroundColor: '#fff' },
+  frame: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
+  web: { flex: 1, backgroundColor: Colors.white },
 });
 
 export default HtmlView;

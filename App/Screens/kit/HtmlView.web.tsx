@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { HtmlViewProps } from './HtmlView';
+import { Colors } from './colours';
 
 export type { HtmlViewProps } from './HtmlView';
 
@@ -28,11 +29,11 @@ const frameStyle: React.CSSProperties = {
   width: '100%',
   height: '100%',
   display: 'block',
-  background: '#fff',
+  background: Colors.white,
 };
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  frame: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
 });
 
 export default HtmlView;

@@ -2,7 +2,7 @@
 // library draws it there, made with react-native-web's element factory alone
 // (the library's web module imports react-native-web's whole index).
 import type { Picker as LibraryPicker } from '@react-native-picker/picker';
-import React, { forwardRef, useCallback } from 'react';
+import React, { useCallback } from 'react';
 
 type CreateElement = (type: string, props: Record<string, unknown>) => React.ReactElement;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -41,9 +41,11 @@ interface PickerProps {
   style?: unknown;
   testID?: string;
   accessibilityLabel?: string;
+  /** Handed to the `<select>` (a plain prop since React 19). */
+  ref?: React.Ref<unknown>;
 }
 
-const Select = forwardRef<unknown, PickerProps>(function Select(props, ref) {
+function Select(props: PickerProps) {
   const { enabled, onValueChange, selectedValue, itemStyle, mode, prompt, dropdownIconColor, ...other } = props;
   const onChange = useCallback(
     (event: { target: { selectedIndex: number; value: string } }) => {
@@ -53,12 +55,11 @@ const Select = forwardRef<unknown, PickerProps>(function Select(props, ref) {
   );
   return createElement('select', {
     ...other,
-    ref,
     disabled: enabled === false ? true : undefined,
     onChange,
     value: selectedValue,
   });
-});
+}
 
 /** Same props and `Picker.Item` as the library's picker. */
 export const Picker = Object.assign(Select, { Item: PickerItem }) as unknown as typeof LibraryPicker;

@@ -11,10 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { getLanguage, t, tIn } from '../../I18n';
-import { CASH_COLOUR } from './colours';
+import { CASH_COLOUR, Colors } from './colours';
 import Metrics from './Metrics';
 import { normalize } from './normalize';
 import { prepareQrDecoder } from './qrDecoder';
+import { useLatest } from './useLatest';
+import { WideButton } from './WideButton';
 
 export interface QrScannerViewProps {
   /** Receives the decoded text of the first code read (or the code typed in when there is no camera). */
@@ -66,12 +68,9 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
 
   const mounted = useRef(true);
   const delivered = useRef(false);
-  const onReadRef = useRef(onRead);
-  onReadRef.current = onRead;
-  const permissionRef = useRef(permission);
-  permissionRef.current = permission;
-  const requestRef = useRef(requestPermission);
-  requestRef.current = requestPermission;
+  const onReadRef = useLatest(onRead);
+  const permissionRef = useLatest(permission);
+  const requestRef = useLatest(requestPermission);
 
   const refuse = useCallback((why: Refusal) => {
     if (!mounted.current || delivered.current) return;
@@ -104,7 +103,7 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
       mounted.current = false;
       clearTimeout(timer);
     };
-  }, [refuse]);
+  }, [refuse, permissionRef, requestRef]);
 
   // Only the first read counts: the web scanner reports the same code on
   // every tick until the camera is gone.
@@ -113,7 +112,7 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
     delivered.current = true;
     onReadRef.current(text);
     if (mounted.current) setPhase('stopped');
-  }, []);
+  }, [onReadRef]);
 
   const handleScanned = useCallback(
     (result: BarcodeScanningResult) => {
@@ -187,7 +186,7 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
           onChangeText={setTyped}
           onSubmitEditing={submitTyped}
           placeholder={texts.placeholder}
-          placeholderTextColor="#8a8f9c"
+          placeholderTextColor={Colors.scannerPlaceholder}
           autoCapitalize="characters"
           autoCorrect={false}
           autoFocus={phase === 'typing'}
@@ -195,16 +194,15 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
           maxLength={64}
           style={[styles.input, rtl ? styles.right : null]}
         />
-        <TouchableOpacity
+        <WideButton
           testID="qr-manual-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: typed.trim().length === 0 }}
+          look="flat"
+          colour={CASH_COLOUR}
+          label={texts.submit}
+          idle={typed.trim().length === 0}
           onPress={submitTyped}
-          activeOpacity={0.75}
-          style={[styles.submit, typed.trim().length === 0 ? styles.submitIdle : null]}
-        >
-          <Text style={styles.submitText}>{texts.submit}</Text>
-        </TouchableOpacity>
+          style={styles.submit}
+        />
         {phase === 'typing' ? (
           <TouchableOpacity
             testID="qr-camera-link"
@@ -244,12 +242,12 @@ function Viewfinder() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, width: '100%', backgroundColor: '#000', overflow: 'hidden' },
+  area: { flex: 1, width: '100%', backgroundColor: Colors.black, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { color: '#fff', fontSize: normalize(16), letterSpacing: 0.5 },
+  loading: { color: Colors.white, fontSize: normalize(16), letterSpacing: 0.5 },
   finderLayer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME, height: FRAME },
-  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: 'rgba(255,255,255,0.85)' },
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: Colors.finderCorner },
   topLeft: { left: 0, top: 0, borderLeftWidth: 3, borderTopWidth: 3, borderTopLeftRadius: 6 },
   topRight: { right: 0, top: 0, borderRightWidth: 3, borderTopWidth: 3, borderTopRightRadius: 6 },
   bottomLeft: { left: 0, bottom: 0, borderLeftWidth: 3, borderBottomWidth: 3, borderBottomLeftRadius: 6 },
@@ -263,37 +261,28 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: Colors.scannerLink,
   },
-  linkText: { color: '#fff', fontSize: normalize(13), textDecorationLine: 'underline' },
+  linkText: { color: Colors.white, fontSize: normalize(13), textDecorationLine: 'underline' },
   panel: {
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 0.1 * Metrics.screenWidth,
-    backgroundColor: '#14181f',
+    backgroundColor: Colors.scannerPanel,
   },
-  panelTitle: { color: '#fff', fontSize: normalize(16), fontWeight: 'bold', marginBottom: 6, textAlign: 'center' },
-  panelText: { color: '#c9cdd6', fontSize: normalize(14), marginBottom: 14, textAlign: 'center' },
+  panelTitle: { color: Colors.white, fontSize: normalize(16), fontWeight: 'bold', marginBottom: 6, textAlign: 'center' },
+  panelText: { color: Colors.scannerPanelText, fontSize: normalize(14), marginBottom: 14, textAlign: 'center' },
   right: { textAlign: 'right', writingDirection: 'rtl' },
   input: {
     height: 0.07 * Metrics.screenHeight,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: Metrics.buttonRadius,
     paddingHorizontal: 12,
     fontSize: normalize(18),
-    color: '#202228',
+    color: Colors.scannerInput,
     letterSpacing: 1,
   },
-  submit: {
-    marginTop: 12,
-    height: 0.065 * Metrics.screenHeight,
-    borderRadius: Metrics.buttonRadius,
-    backgroundColor: CASH_COLOUR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitIdle: { opacity: 0.55 },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: normalize(15), letterSpacing: 1 },
+  submit: { marginTop: 12 },
   backLink: { marginTop: 14, alignSelf: 'center', padding: 6 },
 });
 

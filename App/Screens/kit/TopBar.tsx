@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import BackButton from './BackButton';
-import { modeColour } from './colours';
+import { modeColour, Colors } from './colours';
 import { textOn } from '../../Platform/contrast';
 import Metrics from './Metrics';
 import { linesFor, topBarTitleSize } from './normalize';
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: {
-    color: '#fff',
+    color: Colors.white,
     fontSize: topBarTitleSize,
     textAlign: 'center',
     // Keeps a long title clear of the back button on either side.

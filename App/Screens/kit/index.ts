@@ -13,6 +13,7 @@ export { CommentStrip, COMMENT_STRIP_HEIGHT } from './CommentStrip';
 export { BottomButton, BOTTOM_BUTTON_HEIGHT } from './BottomButton';
 export { BackHeader } from './BackHeader';
 export { LogoHeader } from './LogoHeader';
-export { PinPad, KEY_LETTERS, PIN_LENGTH } from './PinPad';
+export { PinPad } from './PinPad';
+export { PinKeypad, PinMarks, usePinEntry, KEY_LETTERS, PIN_LENGTH } from './PinKeypad';
 export { LiveRegion } from './LiveRegion';
 export { QrScannerView, CAMERA_START_DELAY_MS } from './QrScannerView';

@@ -22,6 +22,7 @@ import {
 } from './reviewLogic';
 import { Segmented } from './Segmented';
 import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont, reviewStyles, textWidth } from './theme';
+import { Colors } from '../kit/colours';
 
 export interface AmountStepProps {
   view: AmountView;
@@ -330,7 +331,7 @@ function AmountField({ value, onChangeText, editable = true, returnKeyType, labe
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: GUTTER, paddingTop: 14, paddingBottom: 24 },
   recipient: {
     textAlign: 'center',

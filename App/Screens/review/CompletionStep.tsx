@@ -1,9 +1,11 @@
 // The completion step of the payment review: the payout's result, and the
 // receipt to print or save.
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Images, largeText, linesFor, normalize } from '../kit';
+import { WideButton } from '../kit/WideButton';
 import { GUTTER, ReviewColours, W, fitFont, textWidth } from './theme';
+import { Colors } from '../kit/colours';
 
 export interface CompletionStepProps {
   title: string;
@@ -43,8 +45,12 @@ export function CompletionStep(props: CompletionStepProps) {
         <View style={styles.rule} />
         <ResultRow testID="completion-new-balance" colour={ReviewColours.remaining} rtl={rtl} size={size} {...newBalance} />
       </View>
-      <WideButton testID="print-receipt" label={printLabel} icon={Images.printIcon} onPress={onPrint} rtl={rtl} />
-      <WideButton testID="save-receipt" label={saveLabel} icon={Images.save} onPress={onSave} rtl={rtl} />
+      {[
+        { testID: 'print-receipt', label: printLabel, icon: Images.printIcon, onPress: onPrint },
+        { testID: 'save-receipt', label: saveLabel, icon: Images.save, onPress: onSave },
+      ].map((button) => (
+        <WideButton key={button.testID} look="pill" colour={ReviewColours.button} rtl={rtl} {...button} />
+      ))}
     </ScrollView>
   );
 }
@@ -80,39 +86,6 @@ function ResultRow({
   );
 }
 
-function WideButton({
-  label,
-  icon,
-  onPress,
-  rtl,
-  testID,
-}: {
-  label: string;
-  icon: ImageSourcePropType;
-  onPress: () => void;
-  rtl: boolean;
-  testID: string;
-}) {
-  return (
-    <TouchableOpacity
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      activeOpacity={0.75}
-      style={styles.button}
-    >
-      <View style={[styles.buttonInner, rtl ? styles.reversed : null]}>
-        <Image source={icon} resizeMode="contain" style={styles.buttonIcon} />
-        <Text style={styles.buttonText} numberOfLines={linesFor(1)}>
-          {label}
-        </Text>
-      </View>
-    </TouchableOpacity>
-  );
-}
-
-const BUTTON_HEIGHT = Math.max(48, 0.125 * W);
 const ROW_WIDTH = W - 2 * GUTTER - 2 * 12;
 const LABEL_SIZE = normalize(12);
 
@@ -124,7 +97,7 @@ function valueSize(rows: { label: string; value: string }[]): number {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: Colors.white },
   content: { alignItems: 'center', paddingHorizontal: GUTTER, paddingTop: 14, paddingBottom: 18 },
   tick: { width: 0.2 * W, height: 0.2 * W, marginBottom: 8 },
   title: {
@@ -157,23 +130,6 @@ const styles = StyleSheet.create({
   rowValue: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontWeight: 'bold', marginHorizontal: 4 },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: BUTTON_HEIGHT,
-    paddingVertical: 4,
-    borderRadius: BUTTON_HEIGHT / 2,
-    backgroundColor: ReviewColours.button,
-    marginBottom: 10,
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  buttonInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  buttonIcon: { width: 22, height: 22, marginHorizontal: 10 },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: normalize(14), letterSpacing: 0.8 },
 });
 
 export default CompletionStep;

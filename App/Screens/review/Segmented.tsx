@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { darkenToRead, linesFor, normalize, textOn } from '../kit';
+import { Colors } from '../kit/colours';
 
 export interface Segment<V extends string> {
   value: V;
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
   },
   label: { fontSize: normalize(13), fontWeight: 'bold' },
   centred: { textAlign: 'center' },

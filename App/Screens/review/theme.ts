@@ -1,29 +1,30 @@
 // Colours and measures shared by the three steps of the payment review.
 import { StyleSheet } from 'react-native';
 import { Metrics, normalize } from '../kit';
+import { Colors } from '../kit/colours';
 
 export const W = Metrics.screenWidth;
 export const H = Metrics.screenHeight;
 
 export const ReviewColours = {
-  ink: '#25272d',
-  muted: '#6d6f78',
-  label: '#4d4d55',
-  rule: '#e3e3ea',
-  panel: '#f4f5f9',
-  field: '#ffffff',
-  fieldBorder: '#cfd2db',
-  fieldDisabled: '#eef0f4',
+  ink: Colors.ink,
+  muted: Colors.muted,
+  label: Colors.stripText,
+  rule: Colors.rule,
+  panel: Colors.page,
+  field: Colors.white,
+  fieldBorder: Colors.fieldBorder,
+  fieldDisabled: Colors.fieldDisabled,
   /** Summary rows: balance, amount taken, what remains. */
-  balance: '#6d6f78',
-  taken: '#d0342c',
+  balance: Colors.muted,
+  taken: Colors.danger,
   // #1e9e57 reads at 3.2:1 on the panel; this green at 4.7:1.
-  remaining: '#188046',
+  remaining: Colors.positive,
   /** Completion step: the transferred row. */
-  transferred: '#1d71b8',
-  button: '#27b47e',
+  transferred: Colors.cash,
+  button: Colors.printButton,
   /** A field holding more than it takes. */
-  danger: '#d0342c',
+  danger: Colors.danger,
 } as const;
 
 export const GUTTER = 0.055 * W;

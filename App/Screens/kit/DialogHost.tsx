@@ -19,13 +19,10 @@ import {
   type DialogRequest,
   type MessageBoxRequest,
   type TextInputRequest,
-} from './queue';
-import { appFrame } from '../frame';
+} from '../../Platform/dialogs/queue';
+import { appFrame } from '../../Platform/frame';
+import { Colors } from './colours';
 
-const ACCENT = '#1d71b8';
-const DANGER = '#d0342c';
-const INK = '#25272d';
-const MUTED = '#6d7079';
 
 /** The host's own texts, in the display language (the root container hands them over from the catalog). */
 export interface DialogLabels {
@@ -166,7 +163,7 @@ function TextInputBox({ id, spec, width, labels }: { id: number; spec: TextInput
           onChangeText={setText}
           onSubmitEditing={submit}
           placeholder={spec.placeholder}
-          placeholderTextColor="#9a9ca5"
+          placeholderTextColor={Colors.dialogPlaceholder}
           keyboardType={spec.keyboardType ?? 'default'}
           secureTextEntry={spec.secure === true}
           maxLength={spec.maxLength}
@@ -263,14 +260,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(8, 16, 28, 0.5)',
+    backgroundColor: Colors.dialogBackdrop,
   },
   sheetLayer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheetStack: { paddingHorizontal: 8, paddingBottom: 10 },
-  sheetGroup: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  sheetGroup: { backgroundColor: Colors.white, borderRadius: 12, overflow: 'hidden' },
   sheetCancel: { marginTop: 8 },
   sheetTitle: {
-    color: MUTED,
+    color: Colors.dialogMuted,
     fontSize: 13,
     fontWeight: '600',
     textAlign: 'center',
@@ -278,55 +275,55 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   sheetRow: { minHeight: 54, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  sheetRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d5d7de' },
-  sheetText: { color: ACCENT, fontSize: 18 },
-  danger: { color: DANGER },
+  sheetRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.sheetRule },
+  sheetText: { color: Colors.cash, fontSize: 18 },
+  danger: { color: Colors.danger },
   bold: { fontWeight: '700' },
   centreLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 10,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
     maxHeight: '85%',
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  title: { color: INK, fontSize: 18, fontWeight: '700', marginBottom: 8, paddingRight: 24 },
+  title: { color: Colors.ink, fontSize: 18, fontWeight: '700', marginBottom: 8, paddingRight: 24 },
   messageScroll: { flexGrow: 0 },
   messageContent: { paddingBottom: 4 },
-  message: { color: '#45474e', fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  message: { color: Colors.dialogMessage, fontSize: 15, lineHeight: 21, marginBottom: 8 },
   input: {
     height: 46,
     borderWidth: 1,
-    borderColor: '#c9ccd5',
+    borderColor: Colors.dialogInputBorder,
     borderRadius: 6,
     paddingHorizontal: 12,
     fontSize: 17,
-    color: INK,
+    color: Colors.ink,
     marginTop: 4,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: ACCENT, fontSize: 15, fontWeight: '700', letterSpacing: 0.6 },
-  muted: { color: MUTED },
+  buttonText: { color: Colors.cash, fontSize: 15, fontWeight: '700', letterSpacing: 0.6 },
+  muted: { color: Colors.dialogMuted },
   close: { position: 'absolute', right: 10, top: 6, zIndex: 1, padding: 4 },
-  closeText: { color: MUTED, fontSize: 24, lineHeight: 26 },
+  closeText: { color: Colors.dialogMuted, fontSize: 24, lineHeight: 26 },
   choiceList: {
     flexGrow: 0,
     marginHorizontal: -20,
     marginTop: 4,
     marginBottom: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e2e8',
+    borderTopColor: Colors.choiceRule,
   },
   choice: { paddingVertical: 14, paddingHorizontal: 20 },
-  choiceRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e2e8' },
-  choiceText: { color: INK, fontSize: 16 },
+  choiceRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.choiceRule },
+  choiceText: { color: Colors.ink, fontSize: 16 },
   toastLayer: {
     position: 'absolute',
     left: 0,
@@ -337,12 +334,12 @@ const styles = StyleSheet.create({
     elevation: 1001,
   },
   toast: {
-    backgroundColor: 'rgba(32, 34, 40, 0.92)',
+    backgroundColor: Colors.toast,
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },
-  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  toastText: { color: Colors.white, fontSize: 14, textAlign: 'center' },
 });
 
 export default DialogHost;

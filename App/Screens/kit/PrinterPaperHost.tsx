@@ -4,8 +4,9 @@
 
 import React, { useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PAPER_COLUMNS } from './PrinterDevice';
-import { dismissPaper, shownReceipt, subscribePaper } from './paperStore';
+import { PAPER_COLUMNS } from '../../Platform/printer/PrinterDevice';
+import { dismissPaper, shownReceipt, subscribePaper } from '../../Platform/printer/paperStore';
+import { Colors } from './colours';
 
 const MONOSPACE = Platform.select({ ios: 'Courier', android: 'monospace', default: 'monospace' });
 const FONT_SIZE = 12;
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: Colors.paperBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 32,
@@ -69,9 +70,9 @@ const styles = StyleSheet.create({
   paper: {
     width: PAPER_WIDTH,
     maxHeight: '80%',
-    backgroundColor: '#ffffff',
+    backgroundColor: Colors.white,
     borderRadius: 2,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -85,24 +86,24 @@ const styles = StyleSheet.create({
     fontFamily: MONOSPACE,
     fontSize: FONT_SIZE,
     lineHeight: FONT_SIZE * 1.4,
-    color: '#111111',
+    color: Colors.paperInk,
   },
   tearEdge: {
     height: 8,
     borderTopWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#bbbbbb',
+    borderColor: Colors.paperTear,
   },
   close: {
     marginTop: 16,
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: Colors.white,
   },
   closeText: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#1d71b8',
+    color: Colors.cash,
   },
 });

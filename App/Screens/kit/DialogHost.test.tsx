@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { DialogHost } from './DialogHost';
 import {
-  DialogHost,
   resetDialogs,
   showActionSheet,
   showAlert,
   showMessageBox,
   showTextInput,
   showToast,
-} from './index';
+} from '../../Platform/dialogs';
 
 beforeEach(() => {
   render(<DialogHost />);
