@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { showActionSheet, showAlert, showTextInput, showToast } from '../Platform/dialogs';
 import { openScene } from '../Platform/navigation';
 import { restartApp } from '../Platform/restart';
@@ -173,7 +173,7 @@ export default function AgentLoginScreen() {
   }, [dispatch]);
 
   const rtl = language === 'ar';
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
   const labelStyle = [styles.label, rtl ? styles.labelRight : styles.labelLeft];
   const pickerStyle = [styles.picker, rtl ? styles.pickerRtl : null];
 

@@ -6,7 +6,7 @@ import React, { useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { openScene } from '../Platform/navigation';
 import type { RootState } from '../State/store';
 import { changeLanguage, changeMode, showFlashMessage } from '../State/system';
@@ -63,7 +63,7 @@ export default function SettingsScreen() {
   const home = useCallback(() => openScene('agentDashboard'), []);
 
   const rtl = language === 'ar';
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
   const labelStyle = [styles.label, rtl ? styles.right : styles.left];
   const pickerStyle = [styles.picker, rtl ? styles.pickerRtl : null];
 
