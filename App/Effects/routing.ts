@@ -42,8 +42,14 @@ export interface RoutingRow {
 
 /** The message alone: no client for the handler. */
 export const NO_CLIENT: ClientChoice<undefined> = { name: null, pick: () => undefined };
-export const AUTH: ClientChoice<Clients['authClient']> = { name: 'authClient', pick: (clients) => clients.authClient };
-export const SERVICE: ClientChoice<Clients['serviceClient']> = { name: 'serviceClient', pick: (clients) => clients.serviceClient };
+
+/** The client named `name`, handed to the handler with the message. */
+export function clientNamed<K extends ClientName>(name: K): ClientChoice<Clients[K]> {
+  return { name, pick: (clients) => clients[name] };
+}
+
+export const AUTH = clientNamed('authClient');
+export const SERVICE = clientNamed('serviceClient');
 
 /**
  * One row of the table: the message type, its creator, the handler and the
