@@ -13,7 +13,7 @@ import type { Page } from '@playwright/test';
 import { ar } from '../App/I18n/catalog/ar';
 import { en } from '../App/I18n/catalog/en';
 import type { Catalog } from '../App/I18n/catalog/types';
-import { openScreen, type SceneKey } from '../App/State/navigation';
+import { openScreen } from '../App/State/navigation';
 import { setFetching, showFlashMessage } from '../App/State/system';
 import { isUp, reset } from './support/devService';
 import {
@@ -68,7 +68,7 @@ async function send(page: Page, message: { type: string }): Promise<void> {
   }, message);
 }
 
-async function open(page: Page, scene: SceneKey, testID: string): Promise<void> {
+async function open(page: Page, scene: string, testID: string): Promise<void> {
   await send(page, openScreen(scene));
   await expect(byId(page, testID)).toBeVisible({ timeout: 15_000 });
 }

@@ -5,7 +5,7 @@
 // completion scene and recent orders show what was paid, and the QR sample is
 // read back with an independent decoder.
 import type { Page } from '@playwright/test';
-import { openScreen, type SceneKey } from '../App/State/navigation';
+import { openScreen } from '../App/State/navigation';
 import { changeLanguage } from '../App/State/system';
 import { getTransactionsSuccess, transactionStartCommand } from '../App/State/transactions';
 import { isUp, reset, sampleData, state } from './support/devService';
@@ -49,7 +49,7 @@ async function send(page: Page, message: Message): Promise<void> {
 }
 
 /** Opens a scene by message, as nothing in the app does. */
-async function open(page: Page, screen: SceneKey, testID: string): Promise<void> {
+async function open(page: Page, screen: string, testID: string): Promise<void> {
   await send(page, openScreen(screen));
   await expect(byId(page, testID)).toBeVisible({ timeout: 15_000 });
 }

@@ -1,6 +1,11 @@
 // Opening a scene by message.
-import { openScene } from '../Platform/navigation';
-import type { OpenScreenAction } from '../State/navigation';
+import { openScene, type SceneKey, type SceneProps } from '../Platform/navigation';
+import { openScreen } from '../State/navigation';
+
+/** The creator of the OPEN_SCREEN message, with the scene keys and properties of the navigation reference. */
+export const openScreenMessage = openScreen<SceneKey, SceneProps>;
+
+export type OpenScreenAction = ReturnType<typeof openScreenMessage>;
 
 /**
  * Opens the named scene as a reset unless the options name another `type`;

@@ -1,9 +1,8 @@
 import { sceneRequests } from '../Platform/navigation';
 import type { ResponseRecord } from '../Services/types';
-import { agentProfileRequestCommand, agentRequest, agentRestartLogin, agentSetIdCommand } from '../State/agent';
+import { agentProfileRequestCommand, agentRequest, agentRestartLogin, agentSetIdCommand, AgentTypes } from '../State/agent';
 import { openScreen } from '../State/navigation';
 import { transactionAssignCommand, transactionAuthBeneficiaryCommand } from '../State/transactions';
-import { AgentTypes } from '../State/agent';
 import { rootRouting, row, SERVICE } from './routing';
 import { deferred, fakeClients, later, ok, refused } from './testing/fakeClients';
 import { startStory } from './testing/story';
@@ -99,14 +98,13 @@ describe('the effect runner', () => {
     ['other options reach the screen', { entry: 3 }, { type: 'reset', entry: 3 }],
   ])('openScreen %s', async (_name, options, props) => {
     const story = await startStory(fakeClients());
-    // As a sender outside the app would: the settings screen takes no properties of its own.
-    await story.dispatch({ ...openScreen('settings'), options });
+    await story.dispatch(openScreen('settings', options));
     expect(sceneRequests().at(-1)).toEqual({ key: 'settings', props });
   });
 
   it('openScreen with a key of no scene leaves the runner going', async () => {
     const story = await startStory(fakeClients());
-    await story.dispatch({ ...openScreen('settings'), screen: 'noSuchScene' });
+    await story.dispatch(openScreen('noSuchScene'));
     await story.dispatch(agentRestartLogin());
     expect(story.scenes()).toEqual(['noSuchScene', 'agentQrScan']);
   });

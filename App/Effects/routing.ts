@@ -7,7 +7,7 @@ import * as Agent from '../State/agent';
 import { AgentTypes } from '../State/agent';
 import * as Beneficiary from '../State/beneficiaries';
 import { BeneficiaryTypes } from '../State/beneficiaries';
-import { NavigationTypes, openScreen, type SceneKey } from '../State/navigation';
+import { NavigationTypes } from '../State/navigation';
 import { startup as startupMessage, StartupTypes } from '../State/startup';
 import type { AppListenerApi, AppStartListening } from '../State/store';
 import * as System from '../State/system';
@@ -19,7 +19,7 @@ import { TransactionTypes } from '../State/transactions';
 import * as Unconfirmed from '../State/unconfirmed';
 import { UnconfirmedTypes } from '../State/unconfirmed';
 import * as agent from './agent';
-import { openScreenCommand } from './navigation';
+import { openScreenCommand, openScreenMessage } from './navigation';
 import * as settings from './startup';
 import * as tx from './transactions';
 import type { ClientChoice, ClientName, EffectApi, Handler, Message, MessageCreator } from './types';
@@ -92,7 +92,7 @@ export function row<A extends Message, C>(
 export const rootRouting: readonly RoutingRow[] = Object.freeze([
   row(StartupTypes.STARTUP, startupMessage, settings.startup, AUTH),
   row(LoginTypes.LOGIN_REQUEST, Login.loginRequest, settings.login),
-  row(NavigationTypes.OPEN_SCREEN, openScreen<SceneKey>, openScreenCommand),
+  row(NavigationTypes.OPEN_SCREEN, openScreenMessage, openScreenCommand),
   row(AgentTypes.AGENT_SET_ID_COMMAND, Agent.agentSetIdCommand, agent.agentSetIdCommand),
   row(AgentTypes.AGENT_PROFILE_REQUEST_COMMAND, Agent.agentProfileRequestCommand, agent.agentProfileRequestCommand, SERVICE),
   row(AgentTypes.AGENT_REQUEST, Agent.agentRequest, agent.agentRequestCommand, AUTH),

@@ -1,9 +1,33 @@
 // The one way the app moves between scenes. The scene table of the shell
 // plugs the real navigator in with `setSceneOpener`; until then (and in
 // tests) the requests are recorded so that they can be observed.
-import type { SceneKey, SceneProps } from '../State/navigation';
 
-export type { SceneKey, SceneParams, SceneProps, SceneType } from '../State/navigation';
+/** No properties: the screen reads everything it shows from the store. */
+export type NoSceneProps = Record<never, never>;
+
+/** The properties each scene's screen is handed when the scene opens, by scene key. */
+export interface SceneParams {
+  termsScreen: NoSceneProps;
+  agentLoginScreen: NoSceneProps;
+  agentQrScan: NoSceneProps;
+  agentDashboard: NoSceneProps;
+  agentRecentOrders: NoSceneProps;
+  transactionQr: NoSceneProps;
+  transactionAuth: NoSceneProps;
+  transactionReview: NoSceneProps;
+  transactionConfirm: NoSceneProps;
+  transactionComplete: NoSceneProps;
+  settings: NoSceneProps;
+  qrCodeGen: NoSceneProps;
+}
+
+export type SceneKey = keyof SceneParams;
+
+/** How opening a scene changes the history. */
+export type SceneType = 'reset' | 'push';
+
+/** What an opening hands the navigator: the scene's properties, and `type` to override the scene's own type once. */
+export type SceneProps<K extends SceneKey = SceneKey> = SceneParams[K] & { type?: SceneType };
 
 /** Opens a scene by key. `props.type` ("reset" or "push") overrides the scene's own type. */
 export type SceneOpener = (key: SceneKey, props: SceneProps) => boolean;

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { openScreenCommand } from '../Effects/navigation';
+import { openScreenCommand, openScreenMessage, type OpenScreenAction } from '../Effects/navigation';
 import { openScene, type SceneKey, type SceneProps } from '../Platform/navigation';
-import { openScreen, type OpenScreenAction } from '../State/navigation';
+import { openScreen } from '../State/navigation';
 import { Text } from 'react-native';
 
 import { SCENE_TABLE, SceneNavigator, createScenes, navigationRef, type AppSceneRecord } from './scenes';
@@ -288,7 +288,9 @@ describe('scene keys and properties', () => {
     ];
     // @ts-expect-error: the agent dashboard takes no "reason"
     const opening = () => openScene('agentDashboard', { reason: 'again' });
+    // @ts-expect-error: the message its handler is routed names a scene of the app
+    const byMessage = () => openScreenMessage('setings');
     expect(records).toHaveLength(3);
-    expect(typeof opening).toBe('function');
+    expect([typeof opening, typeof byMessage]).toEqual(['function', 'function']);
   });
 });

@@ -248,7 +248,7 @@ export function createScenes<K extends string>(
   // Openings asked for before the navigator is ready (a screen's first
   // effect runs before the navigator's), or while a lazily loaded screen is
   // still coming in, are carried out in order once they can be.
-  const pending: Array<{ scene: SceneRecord<K>; props: SceneOpening }> = [];
+  const pending: { scene: SceneRecord<K>; props: SceneOpening }[] = [];
   let openings = 0;
   let loading = false;
 

@@ -1,7 +1,7 @@
 // Where each scene finds its screen: one line per screen, each from its own
 // file under App/Screens.
 import type { ComponentType } from 'react';
-import type { NoSceneProps } from '../State/navigation';
+import type { NoSceneProps } from '../Platform/navigation';
 
 /** A screen: handed the properties of its scene (none, unless the scene names some). */
 export type ScreenComponent<P extends object = NoSceneProps> = ComponentType<P>;
