@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ar } from '../App/I18n/catalog/ar';
 import { en } from '../App/I18n/catalog/en';
+import type { Catalog } from '../App/I18n/catalog/types';
 import { openScreen } from '../App/State/navigation';
 import { setFetching, showFlashMessage } from '../App/State/system';
 import { isUp, reset } from './support/devService';
@@ -131,9 +132,9 @@ async function controls(page: Page): Promise<Control[]> {
 const ARABIC = /[\u0600-\u06FF]/;
 /** English catalog texts whose Arabic text differs: none may name a control in Arabic. */
 const ENGLISH_ONLY = new Set(
-  Object.keys(en)
-    .filter((k) => k in ar && ar[k] !== en[k] && en[k]!.trim() !== '')
-    .map((k) => en[k]!.trim()),
+  Object.entries(en)
+    .filter(([k, text]) => k in ar && (ar as Catalog)[k] !== text && text.trim() !== '')
+    .map(([, text]) => text.trim()),
 );
 
 /** Every control has a role, a name in the display language, and a box of at least 48 × 48. */

@@ -1,7 +1,7 @@
 // The agent's session: the scanned id, the PIN exchanged for an access token
 // with three tries, the profile, the move to the dashboard, sign-out, and the
 // signed-in check of the screens.
-import { t } from '../I18n';
+import { isCatalogKey, missingText, t } from '../I18n';
 import { openScene, openSceneLater } from '../Platform/navigation';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { PROBLEM, type AuthClientApi, type ResponseRecord, type ServiceClientApi } from '../Services/types';
@@ -91,10 +91,11 @@ export function loginSuccessCommand(): void {
 export function loginFailureCommand(action: AgentFailureAction, api: EffectApi): void {
   const tries = api.getState().agent.tries_remaining;
   const status = action.response?.status;
+  const triesKey = `notice_login_fail_tries_${tries}`;
   api.dispatch(
     showFlashMessage(
       t('notice_agent_login_failure_title'),
-      `${t(`notice_login_fail_tries_${tries}`)} -${status ?? ''}`,
+      `${isCatalogKey(triesKey) ? t(triesKey) : missingText(triesKey)} -${status ?? ''}`,
       t('notice_agent_login_failure_type'),
     ),
   );

@@ -1,10 +1,10 @@
 // Notices raised by handlers: the catalog's three texts of a notice key stem,
 // in the current language, or a service problem code on its own.
-import { t } from '../I18n';
+import { t, type NoticeStem } from '../I18n';
 import { showFlashMessage } from '../State/system';
 
 /** The notice under a catalog key stem: its "_title", "_body" and "_type" texts. */
-export function catalogNotice(stem: string) {
+export function catalogNotice(stem: NoticeStem) {
   return showFlashMessage(t(`${stem}_title`), t(`${stem}_body`), t(`${stem}_type`));
 }
 

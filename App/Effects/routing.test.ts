@@ -1,9 +1,9 @@
 import { sceneRequests } from '../Platform/navigation';
 import type { ResponseRecord } from '../Services/types';
-import { agentProfileRequestCommand, agentRequest, agentRestartLogin, agentSetIdCommand } from '../State/agent';
+import { agentProfileRequestCommand, agentRequest, agentRestartLogin, agentSetIdCommand, AgentTypes } from '../State/agent';
 import { openScreen } from '../State/navigation';
 import { transactionAssignCommand, transactionAuthBeneficiaryCommand } from '../State/transactions';
-import { rootRouting } from './routing';
+import { rootRouting, row, SERVICE } from './routing';
 import { deferred, fakeClients, later, ok, refused } from './testing/fakeClients';
 import { startStory } from './testing/story';
 
@@ -14,7 +14,7 @@ describe('the routing table', () => {
     expect(rootRouting.map((row) => [row.type, row.handler.name, row.client])).toEqual([
       ['STARTUP', 'startup', 'authClient'],
       ['LOGIN_REQUEST', 'login', null],
-      ['OPEN_SCREEN', 'openScreen', null],
+      ['OPEN_SCREEN', 'openScreenCommand', null],
       ['AGENT_SET_ID_COMMAND', 'agentSetIdCommand', null],
       ['AGENT_PROFILE_REQUEST_COMMAND', 'agentProfileRequestCommand', 'serviceClient'],
       ['AGENT_REQUEST', 'agentRequestCommand', 'authClient'],
@@ -107,5 +107,23 @@ describe('the effect runner', () => {
     await story.dispatch(openScreen('noSuchScene'));
     await story.dispatch(agentRestartLogin());
     expect(story.scenes()).toEqual(['noSuchScene', 'agentQrScan']);
+  });
+});
+
+describe('a routing row', () => {
+  it('does not compile when its handler takes another message or another client than the row gives', () => {
+    const wantsPin = (action: { pin: string }) => void action.pin;
+    const wantsService = (_action: unknown, _api: unknown, client: { getAgent(): unknown }) => void client;
+    const rows = [
+      row(AgentTypes.AGENT_REQUEST, agentRequest, wantsPin),
+      // @ts-expect-error: an AGENT_SET_ID_COMMAND message carries an id, not a pin
+      row(AgentTypes.AGENT_SET_ID_COMMAND, agentSetIdCommand, wantsPin),
+      // @ts-expect-error: the type text is not the one the creator puts in its messages
+      row(AgentTypes.AGENT_REQUEST, agentSetIdCommand, () => undefined),
+      // @ts-expect-error: the handler needs a client and the row hands none
+      row(AgentTypes.AGENT_REQUEST, agentRequest, wantsService),
+      row(AgentTypes.AGENT_REQUEST, agentRequest, wantsService, SERVICE),
+    ];
+    expect(rows.map((r) => r.client)).toEqual([null, null, null, null, 'serviceClient']);
   });
 });

@@ -8,7 +8,7 @@ import {
   transactionConfirmFailure,
   TransactionTypes,
 } from '../State/transactions';
-import { rootRouting, startEffectRunner } from './routing';
+import { rootRouting, row, SERVICE, startEffectRunner } from './routing';
 import { deferred, failed, fakeClients, later, ok, refused, type Answer, type FakeClients } from './testing/fakeClients';
 import {
   configurePayout,
@@ -430,7 +430,7 @@ describe('history import', () => {
       clients,
       log: false,
       routing: (startListening, c: FakeClients) =>
-        startEffectRunner(startListening, c, [...rootRouting, { type: TransactionTypes.GET_TRANSACTIONS_COMMAND, handler: getTransactionsCommand, client: 'serviceClient' }]),
+        startEffectRunner(startListening, c, [...rootRouting, row(TransactionTypes.GET_TRANSACTIONS_COMMAND, getTransactions, getTransactionsCommand, SERVICE)]),
     });
     store.dispatch({ type: 'GET_TRANSACTIONS_SUCCESS', data: [{ state: 'old' }] });
     store.dispatch(getTransactions());

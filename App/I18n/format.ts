@@ -116,10 +116,8 @@ export function localStamp(date: Date = new Date()): string {
   return `${p.DD}/${p.MM}/${p.YYYY} ${p.HH}:${p.mm}`;
 }
 
-/** The current local time as "DD/MM/YYYY HH:mm", whatever the language. */
-export function getCurrentDate(): string {
-  return localStamp(new Date());
-}
+/** The current local time as "DD/MM/YYYY HH:mm", whatever the language: the stamp of the clock's time. */
+export const getCurrentDate: () => string = localStamp;
 
 /**
  * Receipt date of the payment review screen, in local time: "DD/MM/YYYY HH:mm"

@@ -1,7 +1,12 @@
-import { catalogs, getLanguage, missingText, setDefaultLanguage, setLanguage, t, tIn } from './index';
-import { ar } from './catalog/ar';
-import { en } from './catalog/en';
+import { catalogs, getLanguage, isCatalogKey, missingText, setDefaultLanguage, setLanguage, t, tIn } from './index';
+import { ar as arabic } from './catalog/ar';
+import { en as english } from './catalog/en';
 import { tx } from './catalog/tx';
+import type { Catalog, CatalogKey, LocalCatalog } from './catalog/types';
+
+// The catalogs as data, read by any key.
+const en: Catalog = english;
+const ar: Catalog = arabic;
 
 const codePoints = (s: string) => Array.from(s).map((c) => c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0'));
 const fromCodePoints = (hex: string) => String.fromCodePoint(...hex.split(' ').map((h) => parseInt(h, 16)));
@@ -169,7 +174,8 @@ describe('lookup', () => {
     ['ar', ''],
   ])('gives a placeholder naming the key for a key no catalog holds (%s, %j)', (language, key) => {
     setLanguage(language);
-    const text = t(key);
+    // A key made at run time, which the type cannot vouch for.
+    const text = t(key as CatalogKey);
     expect(text).toBe(missingText(key));
     expect(text).toContain(`"${key}"`);
     expect(text.length).toBeGreaterThan(0);
@@ -192,5 +198,27 @@ describe('lookup', () => {
     expect(tIn('tx', 'dashboard')).toBe('HOME PAGE'); // not in the key catalog: English
     expect(tIn('tx', 'settings_title')).toBe('settings_title');
     expect(tIn('tx', 'notice_agent_login_failure_type')).toBe('danger');
+  });
+});
+
+describe('catalog keys as a type', () => {
+  it('does not compile a lookup of a key the English catalog lacks, which still gives the placeholder at run time', () => {
+    setLanguage('en');
+    // @ts-expect-error: "new_custmer_btn" is no key of the English catalog
+    expect(t('new_custmer_btn')).toBe(missingText('new_custmer_btn'));
+    expect(t('new_customer_btn')).toBe('NEW CUSTOMER');
+  });
+
+  it('does not compile an Arabic text under a key English lacks; one Arabic lacks is taken from English', () => {
+    // @ts-expect-error: no English text is called "new_custmer_btn"
+    const extra = { new_custmer_btn: 'x' } satisfies LocalCatalog;
+    const fewer = {} satisfies LocalCatalog;
+    expect([extra, fewer]).toHaveLength(2);
+    expect(tIn('ar', 'transactionconfirmscreen_instruction')).toBe(en.transactionconfirmscreen_instruction);
+  });
+
+  it('tells a key made at run time from one no catalog holds', () => {
+    expect(isCatalogKey(`notice_login_fail_tries_${3}`)).toBe(true);
+    expect(['notice_login_fail_tries_4', 'constructor', '__proto__', ''].filter(isCatalogKey)).toEqual([]);
   });
 });

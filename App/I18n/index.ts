@@ -4,9 +4,9 @@
 import { ar } from './catalog/ar';
 import { en } from './catalog/en';
 import { tx } from './catalog/tx';
-import type { Catalog } from './catalog/types';
+import type { Catalog, CatalogKey } from './catalog/types';
 
-export type { Catalog } from './catalog/types';
+export type { Catalog, CatalogKey, KeyStem, NoticeStem } from './catalog/types';
 
 export const catalogs: Readonly<Record<string, Catalog>> = Object.freeze({ en, ar, tx });
 
@@ -28,13 +28,13 @@ export function missingText(key: string): string {
 }
 
 /** Text of `key` in `language`, then in the default language, then in English. */
-export function tIn(language: string, key: string): string {
+export function tIn(language: string, key: CatalogKey): string {
   const found = textIn(language, key) ?? textIn(defaultLanguage, key) ?? textIn(FALLBACK_LANGUAGE, key);
   return found ?? missingText(key);
 }
 
 /** Text of `key` in the current language. */
-export function t(key: string): string {
+export function t(key: CatalogKey): string {
   return tIn(currentLanguage, key);
 }
 
@@ -52,6 +52,11 @@ export function getLanguage(): string {
 
 export function getDefaultLanguage(): string {
   return defaultLanguage;
+}
+
+/** True when `key`, made at run time, is a key of the catalogs. */
+export function isCatalogKey(key: string): key is CatalogKey {
+  return Object.prototype.hasOwnProperty.call(en, key);
 }
 
 /** True when the catalog of `language` itself holds `key` (no fallback). */

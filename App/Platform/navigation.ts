@@ -2,13 +2,38 @@
 // plugs the real navigator in with `setSceneOpener`; until then (and in
 // tests) the requests are recorded so that they can be observed.
 
-export type SceneProps = Record<string, unknown>;
+/** No properties: the screen reads everything it shows from the store. */
+export type NoSceneProps = Record<never, never>;
+
+/** The properties each scene's screen is handed when the scene opens, by scene key. */
+export interface SceneParams {
+  termsScreen: NoSceneProps;
+  agentLoginScreen: NoSceneProps;
+  agentQrScan: NoSceneProps;
+  agentDashboard: NoSceneProps;
+  agentRecentOrders: NoSceneProps;
+  transactionQr: NoSceneProps;
+  transactionAuth: NoSceneProps;
+  transactionReview: NoSceneProps;
+  transactionConfirm: NoSceneProps;
+  transactionComplete: NoSceneProps;
+  settings: NoSceneProps;
+  qrCodeGen: NoSceneProps;
+}
+
+export type SceneKey = keyof SceneParams;
+
+/** How opening a scene changes the history. */
+export type SceneType = 'reset' | 'push';
+
+/** What an opening hands the navigator: the scene's properties, and `type` to override the scene's own type once. */
+export type SceneProps<K extends SceneKey = SceneKey> = SceneParams[K] & { type?: SceneType };
 
 /** Opens a scene by key. `props.type` ("reset" or "push") overrides the scene's own type. */
-export type SceneOpener = (key: string, props: SceneProps) => boolean;
+export type SceneOpener = (key: SceneKey, props: SceneProps) => boolean;
 
 export interface SceneRequest {
-  key: string;
+  key: SceneKey;
   props: SceneProps;
 }
 
@@ -24,13 +49,13 @@ export function setSceneOpener(next: SceneOpener | null): void {
  * Opens the scene `key`. Returns false when no navigator is attached or the
  * key names no scene; the current scene then stays.
  */
-export function openScene(key: string, props: SceneProps = {}): boolean {
+export function openScene<K extends SceneKey>(key: K, props: SceneProps<K> = {}): boolean {
   // Any move the agent makes meanwhile wins over the openings still waiting.
   cancelPendingScene();
   return open(key, props);
 }
 
-function open(key: string, props: SceneProps): boolean {
+function open(key: SceneKey, props: SceneProps): boolean {
   requests.push({ key, props });
   if (requests.length > 50) requests.shift();
   if (!opener) return false;
@@ -48,7 +73,7 @@ function open(key: string, props: SceneProps): boolean {
  * `cancelPendingScene` is called: the agent is never taken away from a screen
  * they moved to during the wait.
  */
-export function openSceneLater(key: string, delayMs: number, props: SceneProps = {}): void {
+export function openSceneLater<K extends SceneKey>(key: K, delayMs: number, props: SceneProps<K> = {}): void {
   const timer = setTimeout(() => {
     pending.delete(timer);
     open(key, props);
@@ -76,14 +101,4 @@ export function sceneRequests(): readonly SceneRequest[] {
 
 export function clearSceneRequests(): void {
   requests.length = 0;
-}
-
-/**
- * Opens a scene the way the OPEN_SCREEN message asks: as a reset unless
- * `options` names another `type`; the other fields of `options` reach the
- * opened screen as its properties. An unknown scene is ignored (false).
- */
-export function openScreen(screen: string, options?: SceneProps | null): boolean {
-  const extra = options !== null && typeof options === 'object' && !Array.isArray(options) ? options : {};
-  return openScene(screen, { type: 'reset', ...extra });
 }

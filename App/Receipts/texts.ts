@@ -6,7 +6,7 @@
 // dashboard's history. Line receipt: finished lines ended by "\n", made by the
 // completion screen. Everything here is pure: the caller passes the language,
 // the run mode (RuntimeSettings.apiMode) and the records.
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { capitalizeFirstLetter, createDate, createHistoryDate } from '../I18n/format';
 import { amountAsHeld, difference, twoDecimals } from '../I18n/money';
 import type { Amount } from '../I18n/money';
@@ -206,7 +206,7 @@ export function lineReceipt(
   agent: ReceiptAgent | null | undefined,
   mode: string,
 ): string {
-  const say = (key: string) => tIn(language, key);
+  const say = (key: CatalogKey) => tIn(language, key);
   const currency = text(rec.currency);
   const lines = [
     RECEIPT_RULE,

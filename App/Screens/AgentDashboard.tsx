@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { openScene } from '../Platform/navigation';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isLoopbackHost } from '../Platform/settings';
@@ -141,7 +141,7 @@ export default function AgentDashboard() {
   const onNewCustomer = useCallback(() => dispatch(transactionStartCommand()), [dispatch]);
 
   const rtl = language === 'ar';
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
   const saveLabel = text('save_receipt');
   const printLabel = text('transactioncompletescreen_print_receipt');
   const colour = modeColour(mode);

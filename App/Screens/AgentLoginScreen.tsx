@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { showActionSheet, showAlert, showTextInput, showToast } from '../Platform/dialogs';
 import { openScene } from '../Platform/navigation';
 import { restartApp } from '../Platform/restart';
@@ -169,7 +169,7 @@ export default function AgentLoginScreen() {
   }, [dispatch]);
 
   const rtl = language === 'ar';
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
 
   if (!termsChecked) return <View testID="agent-login-screen" style={styles.screen} />;
 

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { openScene } from '../Platform/navigation';
 import { agentRequest, agentSetIdCommand, agentSetTabIndex } from '../State/agent';
 import type { RootState } from '../State/store';
@@ -49,7 +49,7 @@ export default function AgentQrScan() {
 
   const step = stepOf(tabIndex);
   const rtl = language === 'ar';
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
   const tabs = signInTabs(step, [text('scan_qrcode_tab_title'), text('scan_enterpin_tab_title')]);
 
   return (

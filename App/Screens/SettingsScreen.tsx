@@ -5,7 +5,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { openScene } from '../Platform/navigation';
 import type { RootState } from '../State/store';
 import { changeLanguage, changeMode, showFlashMessage } from '../State/system';
@@ -47,7 +47,7 @@ export default function SettingsScreen() {
   const home = useCallback(() => openScene('agentDashboard'), []);
 
   const rtl = language === 'ar';
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
 
   return (
     <View testID="settings-screen" style={styles.screen}>

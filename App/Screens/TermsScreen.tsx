@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { openScene } from '../Platform/navigation';
 import { exitApp } from '../Platform/restart';
 import { BuildSettings } from '../Platform/settings';
@@ -30,7 +30,7 @@ export default function TermsScreen() {
   const [checked, setChecked] = useState(false);
   const agreeing = useRef(false);
   const html = useMemo(() => termsDocument(BuildSettings.termsSite), []);
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
 
   const toggle = useCallback(() => setChecked((value) => !value), []);
 

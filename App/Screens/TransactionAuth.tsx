@@ -7,13 +7,13 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import type { RootState } from '../State/store';
 import { transactionAuthBeneficiaryCommand, transactionStartCommand } from '../State/transactions';
 import { CASH_COLOUR, Colors, Metrics, PinPad, TopBar, normalize } from './kit';
 
 /** The instruction for a payout mode: the PIN in "cash", the HIN in any other mode. */
-export function instructionKey(mode: string | null | undefined): string {
+export function instructionKey(mode: string | null | undefined): CatalogKey {
   return mode === 'cash' ? 'transactionpinscreen_instruction_cash' : 'transactionpinscreen_instruction_shop';
 }
 
@@ -24,7 +24,7 @@ export default function TransactionAuth() {
   const dispatch = useDispatch();
   const mode = useSelector(selectMode);
   const language = useSelector(selectLanguage);
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
   const cash = mode === 'cash';
 

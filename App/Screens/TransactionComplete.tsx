@@ -8,7 +8,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { amountAsHeld, readNumber, twoDecimals, type Amount } from '../I18n/format';
 import { openScene } from '../Platform/navigation';
 import { PrinterBridge } from '../Receipts/PrinterBridge';
@@ -72,7 +72,7 @@ export default function TransactionComplete() {
   const mode = useSelector(selectMode);
   const language = useSelector(selectLanguage);
   const agent = useSelector(selectAgent);
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
 
   useEffect(() => {

@@ -5,7 +5,7 @@ import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { amountAsHeld, type Amount } from '../I18n/format';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
@@ -33,7 +33,7 @@ export interface ConfirmTransaction {
 }
 
 export interface ConfirmMessage {
-  instructionKey: string;
+  instructionKey: CatalogKey;
   /** The line under the instruction. */
   amounts: string;
   /** The quoted note in goods mode; null in cash mode and when there is no note. */
@@ -72,7 +72,7 @@ export default function TransactionConfirm() {
   const mode = useSelector(selectMode);
   const language = useSelector(selectLanguage);
   const tx = useSelector(selectTransaction);
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { openScene } from '../Platform/navigation';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
@@ -23,9 +23,9 @@ export function identificationStep(tabIndex: unknown): IdentificationStep {
 }
 
 /** Catalog keys of the right tab's title and the comment strip, by payout mode and step. */
-export function identificationTexts(mode: string, step: IdentificationStep): { rightTab: string; comment: string } {
+export function identificationTexts(mode: string, step: IdentificationStep): { rightTab: CatalogKey; comment: CatalogKey } {
   const cash = mode === 'cash';
-  const comments = [
+  const comments: CatalogKey[] = [
     'transactionqrscreen_instruction',
     cash ? 'transactionpinscreen_instruction_cash' : 'transactionpinscreen_instruction_shop',
     'notice_agent_login_success_type',
@@ -60,7 +60,7 @@ export default function TransactionQr() {
 
   const step = identificationStep(tabIndex);
   const rtl = language === 'ar';
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
   const keys = identificationTexts(mode, step);
   const tabs = identificationTabs(step, [text('scan_qrcode_tab_title'), text(keys.rightTab)]);
 

@@ -6,7 +6,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { TX_CACHE_KEY } from '../Effects/transactions';
-import { tIn } from '../I18n';
+import { tIn, type CatalogKey } from '../I18n';
 import { getCurrentDate } from '../I18n/format';
 import { showMessageBox } from '../Platform/dialogs';
 import { openScene } from '../Platform/navigation';
@@ -122,7 +122,7 @@ export default function TransactionReview() {
   const reading = useRef(false);
 
   const step = stepOf(transaction.tabIndex);
-  const say = (key: string) => tIn(language, key);
+  const say = (key: CatalogKey) => tIn(language, key);
   const colour = modeColour(mode);
   const recipient = recipientDisplay(transaction, language);
   const rtl = language === 'ar';

@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { openScene, openScreen } from '../Platform/navigation';
+import { openScreenCommand, openScreenMessage, type OpenScreenAction } from '../Effects/navigation';
+import { openScene, type SceneKey, type SceneProps } from '../Platform/navigation';
+import { openScreen } from '../State/navigation';
 import { Text } from 'react-native';
 
-import { SCENE_TABLE, SceneNavigator, createScenes, navigationRef } from './scenes';
+import { SCENE_TABLE, SceneNavigator, createScenes, navigationRef, type AppSceneRecord } from './scenes';
 
 // Screens that report when an instance is created and closed, and show the
 // properties they were handed.
@@ -48,10 +50,11 @@ function history(): string[] {
   return state!.routes.map((route) => route.name);
 }
 
+/** Any key and any properties, as a message from outside the app may carry them. */
 async function open(key: string, props?: Record<string, unknown>): Promise<boolean> {
   let result = false;
   await act(async () => {
-    result = openScene(key, props);
+    result = openScene(key as SceneKey, props as SceneProps);
   });
   return result;
 }
@@ -157,7 +160,8 @@ describe('an opening from a screen that has just been created', () => {
   it('is carried out once the navigator is ready', async () => {
     function First() {
       React.useEffect(() => {
-        openScene('second');
+        // A key of this test's own table, not of the app's.
+        openScene('second' as SceneKey);
       }, []);
       return <Text>first</Text>;
     }
@@ -233,6 +237,13 @@ describe('a scene whose screen is loaded on its first opening', () => {
 });
 
 describe('openScreen', () => {
+  /** The message as a sender outside the app may build it: any key, any options. */
+  const message = (key: string, options?: object): OpenScreenAction => ({
+    ...openScreen('agentLoginScreen'),
+    screen: key as SceneKey,
+    options: options as SceneProps | undefined,
+  });
+
   it.each([
     ['no options: a reset, even for a push scene', 'settings', undefined, ['settings'], '{}'],
     ['options with type push: pushed', 'settings', { type: 'push' }, ['agentLoginScreen', 'settings'], '{}'],
@@ -246,7 +257,7 @@ describe('openScreen', () => {
   ])('%s', async (_name, key, options, routes, props) => {
     await renderNavigator();
     await act(async () => {
-      openScreen(key, options);
+      openScreenCommand(message(key, options));
     });
     expect(history()).toEqual(routes);
     const name = key === 'settings' ? 'SettingsScreen' : 'AgentDashboard';
@@ -256,12 +267,30 @@ describe('openScreen', () => {
   it('ignores a screen that names no scene', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderNavigator();
-    let result = true;
     await act(async () => {
-      result = openScreen('nowhere', { type: 'push' });
+      openScreenCommand(message('nowhere', { type: 'push' }));
     });
-    expect(result).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('"nowhere"'));
     expect(history()).toEqual(['agentLoginScreen']);
     jest.mocked(console.warn).mockRestore();
+  });
+});
+
+describe('scene keys and properties', () => {
+  it('do not compile when a key names no scene or a screen wants properties its scene does not give', () => {
+    const wantsId = ({ id }: { id: string }) => <Text>{id}</Text>;
+    const records: AppSceneRecord[] = [
+      { key: 'settings', title: 'SettingsScreen', type: 'push', group: 'root', screen: () => <Text>settings</Text> },
+      // @ts-expect-error: no scene of the app is called "setings"
+      { key: 'setings', title: 'SettingsScreen', type: 'push', group: 'root' },
+      // @ts-expect-error: the settings scene hands its screen no id
+      { key: 'settings', title: 'SettingsScreen', type: 'push', group: 'root', screen: wantsId },
+    ];
+    // @ts-expect-error: the agent dashboard takes no "reason"
+    const opening = () => openScene('agentDashboard', { reason: 'again' });
+    // @ts-expect-error: the message its handler is routed names a scene of the app
+    const byMessage = () => openScreenMessage('setings');
+    expect(records).toHaveLength(3);
+    expect([typeof opening, typeof byMessage]).toEqual(['function', 'function']);
   });
 });

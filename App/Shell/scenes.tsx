@@ -13,14 +13,15 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React, { Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { setSceneOpener, type SceneOpener, type SceneProps } from '../Platform/navigation';
+import { setSceneOpener, type SceneKey, type SceneParams, type SceneType } from '../Platform/navigation';
 import * as Screens from './screens';
 import type { ScreenComponent, ScreenLoader } from './screens';
 
-export type SceneType = 'reset' | 'push';
+export type { SceneType } from '../Platform/navigation';
 
-export interface SceneRecord {
-  key: string;
+/** A scene of a table with keys `K` whose screen takes the properties `P`. */
+export interface SceneRecord<K extends string = SceneKey, P extends object = object> {
+  key: K;
   /** Kept with the scene; no bar shows it. */
   title: string;
   /** How opening the scene changes the history when the opening names no type. */
@@ -37,10 +38,16 @@ export interface SceneRecord {
   direction?: string;
   rightTitle?: string;
   /** The screen, loaded with the app ... */
-  screen?: ScreenComponent;
+  screen?: ScreenComponent<P>;
   /** ... or loaded when the scene is first opened (every scene after the login screen). */
-  load?: ScreenLoader;
+  load?: ScreenLoader<P>;
 }
+
+/** A scene of the app: its key, with a screen that takes that scene's properties. */
+export type AppSceneRecord = { [K in SceneKey]: SceneRecord<K, SceneParams[K]> }[SceneKey];
+
+/** What an opening hands a scene set: `type` overrides the scene's own type; the other fields reach the screen. */
+export type SceneOpening = { readonly type?: SceneType };
 
 /** The tab icon rule carried by the scenes that name it. */
 export const TAB_ICON = {
@@ -53,7 +60,7 @@ export const TAB_ICON = {
 /** The root group: no navigation bar for its members, immediate switches. */
 export const ROOT_GROUP = { key: 'root', hideNavBar: true, duration: 0 } as const;
 
-export const SCENE_TABLE: readonly SceneRecord[] = [
+export const SCENE_TABLE: readonly AppSceneRecord[] = [
   { key: 'termsScreen', title: 'termsScreen', type: 'reset', group: 'root', screen: Screens.TermsScreen },
   {
     key: 'agentLoginScreen',
@@ -178,11 +185,14 @@ function Empty() {
 }
 
 /** Screens of lazily loaded scenes that have come in, by scene key. */
-type LoadedScreens = Map<string, ScreenComponent>;
+type LoadedScreens = Map<string, ScreenComponent<object>>;
+
+/** What the navigator hands a scene's route: the properties the opening gave. */
+type SceneRouteProps = { route: { params?: object } };
 
 /** The component a scene's route renders: its screen, handed the route's params as props. */
-function sceneComponent(scene: SceneRecord, loaded: LoadedScreens): React.ComponentType<any> {
-  let Screen: ScreenComponent;
+function sceneComponent<K extends string>(scene: SceneRecord<K>, loaded: LoadedScreens): React.FunctionComponent<SceneRouteProps> {
+  let Screen: ScreenComponent<object>;
   if (scene.screen) {
     Screen = scene.screen;
   } else if (scene.load) {
@@ -203,28 +213,31 @@ function sceneComponent(scene: SceneRecord, loaded: LoadedScreens): React.Compon
   } else {
     Screen = Empty;
   }
-  function Scene({ route }: { route: { params?: object } }) {
+  function Scene({ route }: SceneRouteProps) {
     return <Screen {...(route.params ?? {})} />;
   }
   Scene.displayName = `Scene(${scene.key})`;
   return Scene;
 }
 
-export interface SceneSet {
+export interface SceneSet<K extends string = SceneKey> {
   /** The navigator: draws the scenes and serves openings while it is mounted. */
   SceneNavigator: React.ComponentType;
   /** Opens a scene by key; the `type` property overrides the scene's own type. */
-  open: SceneOpener;
+  open: (key: K, props?: SceneOpening) => boolean;
   navigationRef: ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
-  scenes: readonly SceneRecord[];
+  scenes: readonly SceneRecord<K>[];
 }
 
 /**
  * Builds the navigator for a scene table, once. The navigator is never rebuilt
  * afterwards: its scenes and their components are fixed here.
  */
-export function createScenes(table: readonly SceneRecord[], { retryMs = 2000 }: { retryMs?: number } = {}): SceneSet {
-  const byKey = new Map(table.map((scene) => [scene.key, scene]));
+export function createScenes<K extends string>(
+  table: readonly SceneRecord<K>[],
+  { retryMs = 2000 }: { retryMs?: number } = {},
+): SceneSet<K> {
+  const byKey = new Map<string, SceneRecord<K>>(table.map((scene) => [scene.key, scene]));
   const initial = table.find((scene) => scene.initial) ?? table[0];
   const loaded: LoadedScreens = new Map();
   const components = new Map(table.map((scene) => [scene.key, sceneComponent(scene, loaded)]));
@@ -235,11 +248,11 @@ export function createScenes(table: readonly SceneRecord[], { retryMs = 2000 }: 
   // Openings asked for before the navigator is ready (a screen's first
   // effect runs before the navigator's), or while a lazily loaded screen is
   // still coming in, are carried out in order once they can be.
-  const pending: Array<{ key: string; props: SceneProps }> = [];
+  const pending: { scene: SceneRecord<K>; props: SceneOpening }[] = [];
   let openings = 0;
   let loading = false;
 
-  function carryOut(scene: SceneRecord, props: SceneProps): void {
+  function carryOut(scene: SceneRecord<K>, props: SceneOpening): void {
     const { type, ...params } = props;
     const mode = type === undefined || type === null ? scene.type : type;
     if (mode === 'reset') {
@@ -262,7 +275,7 @@ export function createScenes(table: readonly SceneRecord[], { retryMs = 2000 }: 
    * loading state a screen may have set for it) completes once the network
    * is back.
    */
-  function bringIn(scene: SceneRecord, props: SceneProps): void {
+  function bringIn(scene: SceneRecord<K>, props: SceneOpening): void {
     loading = true;
     scene.load!().then(
       ({ default: screen }) => {
@@ -283,37 +296,41 @@ export function createScenes(table: readonly SceneRecord[], { retryMs = 2000 }: 
     );
   }
 
-  function openNow(scene: SceneRecord, props: SceneProps): void {
+  function openNow(scene: SceneRecord<K>, props: SceneOpening): void {
     if (scene.load && !scene.screen && !loaded.has(scene.key)) bringIn(scene, props);
     else carryOut(scene, props);
   }
 
   function drain(): void {
     while (pending.length > 0 && navigationRef.isReady() && !loading) {
-      const { key, props } = pending.shift()!;
-      openNow(byKey.get(key)!, props);
+      const { scene, props } = pending.shift()!;
+      openNow(scene, props);
     }
   }
 
-  const open: SceneOpener = (key, props = {}) => {
+  // Openings come by name: the app's own from `openScene`, and whatever a
+  // message names, which may be no scene of this table.
+  const openByName = (key: string, props: SceneOpening = {}): boolean => {
     const scene = byKey.get(key);
     if (!scene) {
       console.warn(`navigation: no scene named "${key}"; staying on the current one`);
       return false;
     }
     if (!navigationRef.isReady() || loading || pending.length > 0) {
-      pending.push({ key, props });
+      pending.push({ scene, props });
       return true;
     }
     openNow(scene, props);
     return true;
   };
 
+  const open = (key: K, props: SceneOpening = {}): boolean => openByName(key, props);
+
   function onReady() {
     drain();
   }
 
-  function screenElement(scene: SceneRecord) {
+  function screenElement(scene: SceneRecord<K>) {
     return <Stack.Screen key={scene.key} name={scene.key} component={components.get(scene.key)!} />;
   }
 
@@ -323,9 +340,9 @@ export function createScenes(table: readonly SceneRecord[], { retryMs = 2000 }: 
   function SceneNavigator() {
     // Plugged in while rendering already: the screens' first effects run
     // before this component's, and their openings wait in `pending`.
-    useState(() => setSceneOpener(open));
+    useState(() => setSceneOpener(openByName));
     useEffect(() => {
-      setSceneOpener(open);
+      setSceneOpener(openByName);
       return () => setSceneOpener(null);
     }, []);
     // No `linking`: scene changes never touch the page address, so a reload

@@ -1,9 +1,11 @@
 // Where each scene finds its screen: one line per screen, each from its own
 // file under App/Screens.
 import type { ComponentType } from 'react';
+import type { NoSceneProps } from '../Platform/navigation';
 
-export type ScreenComponent = ComponentType<any>;
-export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
+/** A screen: handed the properties of its scene (none, unless the scene names some). */
+export type ScreenComponent<P extends object = NoSceneProps> = ComponentType<P>;
+export type ScreenLoader<P extends object = NoSceneProps> = () => Promise<{ default: ScreenComponent<P> }>;
 
 // Loaded with the app: the two screens a launch can start on.
 export { default as TermsScreen } from '../Screens/TermsScreen';

@@ -1,8 +1,8 @@
 // Arabic texts. Notice type words stay English (they select the banner colours);
 // the terms texts and the HIN tab title are the English texts.
-import type { Catalog } from './types';
+import type { LocalCatalog } from './types';
 
-export const ar: Catalog = Object.freeze({
+export const ar = Object.freeze({
   loading_check_auth: 'التحقق من النظام',
   settings_lang_label: 'اختر لغتك',
   settings_lang_label1: 'إختر اللغة',
@@ -202,4 +202,4 @@ export const ar: Catalog = Object.freeze({
   notice_payout_possible_duplicate_title: 'عملية دفع مكررة محتملة',
   notice_payout_possible_duplicate_body: 'تحتفظ الخدمة بعملية الدفع هذه مرتين. أبلغ المشرف؛ لا تدفع مرة أخرى.',
   notice_payout_possible_duplicate_type: 'warning',
-});
+} satisfies LocalCatalog);

@@ -1,7 +1,5 @@
 // English texts; also the fallback for any key another catalog lacks.
-import type { Catalog } from './types';
-
-export const en: Catalog = Object.freeze({
+export const en = Object.freeze({
   loading_check_auth: 'Checking the system',
   settings_lang_label: 'Language',
   settings_lang_label1: 'Choose language',

@@ -1,7 +1,7 @@
 // The key catalog: answers each key with the key itself, so that a screen shown
 // with it names the keys it looks up. Notice type keys answer a type word, as
 // the banner needs one to choose its colours. No setting selects this catalog.
-import type { Catalog } from './types';
+import type { Catalog, CatalogKey, LocalCatalog, OlderKey } from './types';
 
 // Keys that are also in the English catalog.
 const sharedKeys = [
@@ -50,7 +50,7 @@ const sharedKeys = [
   'notice_transaction_confirm_success_body',
   'notice_transaction_confirm_failed_title',
   'notice_transaction_confirm_failed_body',
-] as const;
+] as const satisfies readonly CatalogKey[];
 
 // Keys of the older naming, kept for screens built against it.
 const olderKeys = [
@@ -62,9 +62,9 @@ const olderKeys = [
   'notice_transaction_beneficiary_tries_remaining',
   'notice_transaction_beneficiary_failure_title',
   'notice_transaction_beneficiary_failure_body',
-] as const;
+] as const satisfies readonly OlderKey[];
 
-const typeWords: Record<string, string> = {
+const typeWords: LocalCatalog = {
   notice_settings_lang_change_type: 'success',
   notice_agent_not_logged_in_type: 'warning',
   notice_agent_login_success_type: 'success',

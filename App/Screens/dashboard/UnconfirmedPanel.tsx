@@ -5,7 +5,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { tIn } from '../../I18n';
+import { tIn, type CatalogKey } from '../../I18n';
 import { showMessageBox } from '../../Platform/dialogs';
 import type { RootState } from '../../State/store';
 import { payoutOverrideCommand, payoutSettleCommand, type UnconfirmedPayout } from '../../State/unconfirmed';
@@ -29,7 +29,7 @@ function Button({ testID, label, onPress }: { testID: string; label: string; onP
 export function UnconfirmedPanel({ language }: { language: string }) {
   const dispatch = useDispatch();
   const payouts = useSelector(selectUnknown);
-  const text = (key: string) => tIn(language, key);
+  const text = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
 
   const onCheck = useCallback(() => dispatch(payoutSettleCommand()), [dispatch]);

@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { getLanguage, t, tIn } from '../../I18n';
+import { getLanguage, t, tIn, type CatalogKey } from '../../I18n';
 import { CASH_COLOUR, Colors } from './colours';
 import Metrics from './Metrics';
 import { normalize } from './normalize';
@@ -39,7 +39,7 @@ type Refusal = 'denied' | 'unavailable';
 
 /** Texts of the no-camera panel, from the catalog in `language`. */
 export function panelTexts(language: string) {
-  const say = (key: string) => tIn(language, key);
+  const say = (key: CatalogKey) => tIn(language, key);
   return {
     denied: say('qrcodescanner_camera_denied'),
     unavailable: say('qrcodescanner_camera_unavailable'),

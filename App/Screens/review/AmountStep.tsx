@@ -3,7 +3,7 @@
 import { Picker } from '../kit/Picker';
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { tIn } from '../../I18n';
+import { tIn, type CatalogKey } from '../../I18n';
 import { amountAsHeld, numberWithCommas, readTypedAmount, shortestDecimal, twoDecimals } from '../../I18n/money';
 import type { Amount } from '../../I18n/money';
 import { largeText, linesFor, normalize } from '../kit';
@@ -56,7 +56,7 @@ function shown(value: Amount): string {
 
 export function AmountStep({ view, onChange, mode, language, recipient, colour }: AmountStepProps) {
   const [texts, setTexts] = useState<FieldTexts>(NO_TEXT);
-  const say = (key: string) => tIn(language, key);
+  const say = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
   const align = rtl ? reviewStyles.right : reviewStyles.left;
   const cash = mode === 'cash';
@@ -102,7 +102,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
       <Text style={[reviewStyles.columnHeading, styles.fieldColumn, align]}>{say('amount')}</Text>
     </View>
   );
-  const heading = (key: string, testID: string) => (
+  const heading = (key: CatalogKey, testID: string) => (
     <Text testID={testID} style={[reviewStyles.heading, styles.heading, align]}>
       {say(key)}
     </Text>

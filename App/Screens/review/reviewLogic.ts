@@ -226,11 +226,11 @@ export function checkAmounts(view: AmountView, mode: string): AmountVerdict {
 
 /** The notice of a refused amount: title, body and type texts. */
 export function refusalNotice(verdict: Exclude<AmountVerdict, 'ok'>, language: string) {
-  const stem = {
+  const stem = ({
     exceeds: 'transactionreveiwscreen_notice_payment_exceeds_balance',
     invalid: 'transactionreveiwscreen_notice_invalid_amount',
     notes: 'transactionreveiwscreen_notice_notes_too_long',
-  }[verdict];
+  } as const)[verdict];
   return {
     title: tIn(language, `${stem}_header`),
     message: tIn(language, `${stem}_body`),
