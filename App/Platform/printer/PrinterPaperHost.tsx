@@ -4,8 +4,8 @@
 
 import React, { useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PAPER_COLUMNS } from './PrinterDevice';
-import { dismissPaper, shownReceipt, subscribePaper } from './paperStore';
+import { PAPER_COLUMNS } from '../../Printing/PrinterDevice';
+import { dismissPaper, shownReceipt, subscribePaper } from '../../Printing/paperStore';
 
 const MONOSPACE = Platform.select({ ios: 'Courier', android: 'monospace', default: 'monospace' });
 const FONT_SIZE = 12;

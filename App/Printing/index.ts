@@ -12,4 +12,3 @@ export {
   clearPaper,
   type PaperReceipt,
 } from './paperStore';
-export { PrinterPaperHost } from './PrinterPaperHost';

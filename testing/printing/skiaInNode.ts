@@ -5,7 +5,7 @@
 // Sans Arabic (bold) are registered.
 import { readFileSync } from 'node:fs';
 
-import type { SkiaFonts, SkiaModuleLike } from '../rasterizeSkia';
+import type { SkiaFonts, SkiaModuleLike } from '../../App/Printing/rasterizeSkia';
 
 export interface SkiaInNode {
   module: SkiaModuleLike;

@@ -8,7 +8,7 @@
 // is "true" (virtualPrinter.ts).
 
 import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
-import { BuildSettings } from '../settings';
+import { BuildSettings } from '../Platform/settings';
 import { androidBluetoothPermission, createBluetoothClassicTransport, type BluetoothClassicLike } from './bluetoothClassic';
 import { createBytePrinterModule } from './bluetoothPrinter';
 import { composePrinterDevice } from './composeDevice';
