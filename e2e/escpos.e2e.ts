@@ -25,7 +25,6 @@ const RECEIPTS_DIR = resolve(__dirname, 'artifacts', 'receipts');
 const strip = (line: string) => line.replace(/[\u2066-\u2069]/g, '');
 
 declare global {
-  // eslint-disable-next-line no-var
   var __kestrolinPrinter: PrinterHooks | undefined;
 }
 

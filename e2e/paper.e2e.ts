@@ -20,7 +20,6 @@ import { shot } from './support/shots';
 const RECEIPTS_DIR = resolve(__dirname, 'artifacts', 'receipts');
 
 declare global {
-  // eslint-disable-next-line no-var
   var __kestrolinPrinter: PrinterHooks | undefined;
 }
 
