@@ -4,7 +4,9 @@
 
 import React, { useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// eslint-disable-next-line import/no-restricted-paths -- the paper view moves up to the screen kit
 import { PAPER_COLUMNS } from '../../Printing/PrinterDevice';
+// eslint-disable-next-line import/no-restricted-paths -- the paper view moves up to the screen kit
 import { dismissPaper, shownReceipt, subscribePaper } from '../../Printing/paperStore';
 
 const MONOSPACE = Platform.select({ ios: 'Courier', android: 'monospace', default: 'monospace' });
