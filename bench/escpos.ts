@@ -9,11 +9,11 @@
 // publishes the printer hook) the same receipts are also encoded in Chromium
 // with its canvas drawing the lines, as the web build prints them.
 import { chromium } from 'playwright-core';
-import { encodeReceipt, printsAsText } from '../App/Platform/printer/escpos';
-import { layoutReceipt } from '../App/Platform/printer/paperLayout';
-import type { PrinterHooks } from '../App/Platform/printer/testing/browserHooks';
-import { fakeRasterizeRgba } from '../App/Platform/printer/testing/fakeRasterizer';
-import { SAMPLE_RECEIPTS } from '../App/Platform/printer/testing/sampleReceipts';
+import { encodeReceipt, printsAsText } from '../App/Printing/escpos';
+import { layoutReceipt } from '../App/Printing/paperLayout';
+import type { PrinterHooks } from '../App/Printing/browserHooks';
+import { fakeRasterizeRgba } from '../testing/printing/fakeRasterizer';
+import { SAMPLE_RECEIPTS } from '../testing/printing/sampleReceipts';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/support/chromium';
 
 const KINDS: { label: string; en: string; ar: string }[] = [

@@ -6,7 +6,7 @@
 //  - every control's laid-out box is at least 48 × 48 (the PIN keys too);
 //  - the loading and offline overlays and the notice banner sit in live regions.
 // What axe found is written to e2e/artifacts/accessibility/audit-<test>.json.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -29,7 +29,6 @@ import {
   toConfirmPin,
   toRecipientPin,
   typeCode,
-  type OpenOptions,
 } from './support/flows';
 import { shot } from './support/shots';
 
@@ -166,7 +165,6 @@ test.beforeEach(async () => {
 
 for (const language of ['en', 'ar'] as const) {
   for (const mode of ['cash', 'shop'] as const) {
-    const options: OpenOptions = { language, mode };
     const tag = `${language}-${mode}`;
 
     test(`every scene and payment review step passes the audit, ${language}, ${mode}`, async ({ page }) => {

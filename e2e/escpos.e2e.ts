@@ -5,10 +5,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { printsAsText } from '../App/Platform/printer/escpos';
-import { placeLine } from '../App/Platform/printer/rasterizeLayout';
-import { VIRTUAL_PRINTER_ADDRESS } from '../App/Platform/printer/PrinterDevice';
-import type { PrinterHooks } from '../App/Platform/printer/testing/browserHooks';
+import { printsAsText } from '../App/Printing/escpos';
+import { placeLine } from '../App/Printing/rasterizeLayout';
+import { VIRTUAL_PRINTER_ADDRESS } from '../App/Printing/PrinterDevice';
+import type { PrinterHooks } from '../App/Printing/browserHooks';
 import {
   blackDots,
   decodeEscPos,
@@ -16,16 +16,15 @@ import {
   rasterBlocks,
   textLines,
   type RasterBlock,
-} from '../App/Platform/printer/testing/escposDecoder';
-import { printToPng } from '../App/Platform/printer/testing/receiptPicture';
-import { SAMPLE_RECEIPTS } from '../App/Platform/printer/testing/sampleReceipts';
+} from '../testing/printing/escposDecoder';
+import { printToPng } from '../testing/printing/receiptPicture';
+import { SAMPLE_RECEIPTS } from '../testing/printing/sampleReceipts';
 import { expect, test } from './support/fixtures';
 
 const RECEIPTS_DIR = resolve(__dirname, 'artifacts', 'receipts');
 const strip = (line: string) => line.replace(/[\u2066-\u2069]/g, '');
 
 declare global {
-  // eslint-disable-next-line no-var
   var __kestrolinPrinter: PrinterHooks | undefined;
 }
 

@@ -97,13 +97,6 @@ const FAULTS: FaultCase[] = [
 
 type Row = { request: RequestCase; fault: FaultCase };
 
-type Outcome = {
-  /** What the agent saw after the failure, in words. */
-  saw: string;
-  /** Payouts the app reported as complete over the whole row. */
-  completed: number;
-};
-
 type Ctx = {
   page: Page;
   context: BrowserContext;

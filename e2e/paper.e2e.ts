@@ -7,11 +7,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { printsAsText } from '../App/Platform/printer/escpos';
-import type { PrinterHooks } from '../App/Platform/printer/testing/browserHooks';
-import { decodeEscPos, rasterBlocks, type RasterBlock } from '../App/Platform/printer/testing/escposDecoder';
-import { printToPng } from '../App/Platform/printer/testing/receiptPicture';
-import { RASTER_FONT } from '../App/Platform/printer/rasterizeLayout';
+import { printsAsText } from '../App/Printing/escpos';
+import type { PrinterHooks } from '../App/Printing/browserHooks';
+import { decodeEscPos, rasterBlocks, type RasterBlock } from '../testing/printing/escposDecoder';
+import { printToPng } from '../testing/printing/receiptPicture';
+import { RASTER_FONT } from '../App/Printing/rasterizeLayout';
 import { reverse, toIndiaDigits } from '../App/I18n/format';
 import { bulkHistory } from './support/devService';
 import { AGENT, expect, signIn, test } from './support/flows';
@@ -20,7 +20,6 @@ import { shot } from './support/shots';
 const RECEIPTS_DIR = resolve(__dirname, 'artifacts', 'receipts');
 
 declare global {
-  // eslint-disable-next-line no-var
   var __kestrolinPrinter: PrinterHooks | undefined;
 }
 

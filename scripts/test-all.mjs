@@ -3,7 +3,8 @@
 // that the runners themselves report. First the Android native project
 // (expo prebuild; the unit tests read its manifest), then two phases, each of
 // steps that run side by side:
-//   1. type-check, unit and service tests (jest), the web and Android
+//   1. type-check, lint (ESLint with the import rules of the floors, and
+//      Prettier's check), unit and service tests (jest), the web and Android
 //      bundles, and the two web builds the browser tests use;
 //   2. the end-to-end tests in Chromium against the web build and the dev
 //      service (in E2E_WORKERS parallel workers, see scripts/e2e.mjs), and
@@ -110,6 +111,8 @@ await phase(CHECKS, () => {
   rmSync(jestJson, { force: true });
   return [
     start('type-check', 'npx', ['tsc', '--noEmit', '-p', '.'], { phase: CHECKS }),
+    // `npm run lint`: ESLint (a finding of error level fails it) and `prettier --check`.
+    start('lint', 'npm', ['run', '--silent', 'lint'], { phase: CHECKS }),
     start('unit and service tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], {
       phase: CHECKS,
       env: { TZ: process.env.TZ ?? 'UTC' },

@@ -1,9 +1,9 @@
 import { BackHandler, DevSettings } from 'react-native';
 
+import { exitApp, restartApp } from './restart';
+
 const mockReload = jest.fn(async (_reason?: string) => {});
 jest.mock('expo', () => ({ reloadAppAsync: (reason?: string) => mockReload(reason) }));
-
-import { exitApp, restartApp } from './restart';
 
 describe('restart and exit on the device', () => {
   beforeEach(() => {

@@ -79,7 +79,7 @@ export const BuildSettings = {
    * "true" lists the on-screen virtual printer among the paired printers,
    * "false" never; not given (""), it is listed in the web build and in
    * development builds, not in a release build for a device
-   * (App/Platform/printer/virtualPrinter.ts).
+   * (App/Printing/virtualPrinter.ts).
    */
   virtualPrinter: text(process.env.EXPO_PUBLIC_VIRTUAL_PRINTER, ''),
   /** "true" publishes the browser tests' hook (`globalThis.__kestrolin`); only the e2e build sets it. */

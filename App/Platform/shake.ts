@@ -26,6 +26,7 @@ export function shakeDetector(onShake: () => void, now: () => number = Date.now)
 export function subscribeShake(onShake: () => void): () => void {
   try {
     // Loaded on first use, so that importing this module needs no sensor module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Accelerometer } = require('expo-sensors') as { Accelerometer: typeof AccelerometerModule };
     Accelerometer.setUpdateInterval(SAMPLE_INTERVAL_MS);
     const subscription = Accelerometer.addListener(shakeDetector(onShake));

@@ -9,9 +9,9 @@ import {
 } from './PrinterBridge';
 import { historyReceipt, lineReceipt } from './texts';
 import { setLanguage } from '../I18n';
-import { composePrinterDevice } from '../Platform/printer/composeDevice';
-import { layoutReceipt, paperWidth } from '../Platform/printer/paperLayout';
-import { type NativePrinterModule, VIRTUAL_PRINTER_ADDRESS } from '../Platform/printer/PrinterDevice';
+import { composePrinterDevice } from '../Printing/composeDevice';
+import { layoutReceipt, paperWidth } from '../Printing/paperLayout';
+import { type NativePrinterModule, VIRTUAL_PRINTER_ADDRESS } from '../Printing/PrinterDevice';
 
 
 const PAIRED = [
@@ -264,7 +264,7 @@ describe('the printer bridge of the app', () => {
   type Launch = {
     PrinterBridge: PrinterBridgeApi;
     dialogs: typeof import('../Platform/dialogs/queue');
-    paper: typeof import('../Platform/printer/paperStore');
+    paper: typeof import('../Printing/paperStore');
   };
   /** A fresh start of the app: new modules, the same device storage. */
   function launch(): Launch {
@@ -274,7 +274,7 @@ describe('the printer bridge of the app', () => {
       started = {
         PrinterBridge: require('./PrinterBridge').PrinterBridge,
         dialogs: require('../Platform/dialogs/queue'),
-        paper: require('../Platform/printer/paperStore'),
+        paper: require('../Printing/paperStore'),
       };
     });
     return started;

@@ -9,9 +9,9 @@
 
 import { t } from '../I18n';
 import { showMessageBox } from '../Platform/dialogs';
-import { bluetoothPrintingAvailable, requestBluetoothPrinter } from '../Platform/printer/bluetooth';
-import { printerDevice } from '../Platform/printer/device';
-import type { PrinterDevice, PrinterInfo } from '../Platform/printer/PrinterDevice';
+import { bluetoothPrintingAvailable, requestBluetoothPrinter } from '../Printing/bluetooth';
+import { printerDevice } from '../Printing/device';
+import type { PrinterDevice, PrinterInfo } from '../Printing/PrinterDevice';
 import { storage } from '../Platform/storage';
 
 /** The printer module's own prefix, shared by its storage keys. */

@@ -12,7 +12,7 @@ import { setLanguage } from '../I18n';
 import { resetDialogs } from '../Platform/dialogs';
 import { DialogHost } from './kit/DialogHost';
 import { clearSceneRequests, sceneRequests } from '../Platform/navigation';
-import { printerDevice } from '../Platform/printer/device';
+import { printerDevice } from '../Printing/device';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { DEFAULT_PRINTER_KEY } from '../Receipts/PrinterBridge';
 import { fetchHistory } from '../Services/history';
@@ -27,7 +27,7 @@ import { Images } from './kit';
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('../Services/history', () => ({ fetchHistory: jest.fn() }));
 // The paired printers of a device with one Bluetooth printer.
-jest.mock('../Platform/printer/device', () => ({
+jest.mock('../Printing/device', () => ({
   printerDevice: {
     getDeviceList: jest.fn(async () => [{ name: 'XP-58', address: '66:22:B0:11:00:01' }]),
     selectDevice: jest.fn(async () => undefined),

@@ -5,6 +5,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+// eslint-disable-next-line import/no-restricted-paths -- goes when the completion is read from the store
 import { TX_CACHE_KEY } from '../Effects/transactions';
 import { tIn, type CatalogKey } from '../I18n';
 import { getCurrentDate } from '../I18n/format';
@@ -14,6 +15,7 @@ import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { storage } from '../Platform/storage';
 import { PrinterBridge } from '../Receipts/PrinterBridge';
 import type { ReceiptCompletion } from '../Receipts/texts';
+// eslint-disable-next-line import/no-restricted-paths -- goes when the receipt upload is a handler's
 import { receiptUploadUrl } from '../Services/addresses';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';

@@ -13,7 +13,7 @@ import { en } from '../I18n/catalog/en';
 import { ar } from '../I18n/catalog/ar';
 import { showMessageBox } from '../Platform/dialogs';
 import { resetDialogs } from '../Platform/dialogs/queue';
-import { clearPaper, printOnPaper } from '../Platform/printer/paperStore';
+import { clearPaper, printOnPaper } from '../Printing/paperStore';
 import RootContainer, { loadingText } from './RootContainer';
 
 // The scenes are not what these tests look at.

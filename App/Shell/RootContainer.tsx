@@ -12,7 +12,7 @@ import { PrinterPaperHost, type PaperLabels } from '../Screens/kit/PrinterPaperH
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
 import { PERSISTENCE_CONFIG, startup } from '../State/store';
-import Images from '../Screens/kit/Images';
+import { Images } from '../Screens/kit/Images';
 import { swallowBackButton } from './backButton';
 import { LiveRegion } from '../Screens/kit/LiveRegion';
 import { textOn } from '../Platform/contrast';

@@ -1,6 +1,7 @@
 // The single application store: the slices combined under their keys, a
 // development logger and the effect runner in the dispatch path, and a
 // persistence layer that is switched off by configuration.
+// eslint-disable-next-line no-restricted-imports -- goes when the store is always handed its storage
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   combineReducers,

@@ -54,6 +54,8 @@ export const test = base.extend<{ problems: PageProblems; secrets: SecretsCollec
     await use(collectSecrets(page));
   },
   protocolWatch: [
+    // Playwright reads a fixture's own fixtures from this pattern: it must be there, empty.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const watch = new ProtocolWatch();
       const watching = await watch.start();

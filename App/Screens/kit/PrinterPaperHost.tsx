@@ -4,8 +4,8 @@
 
 import React, { useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PAPER_COLUMNS } from '../../Platform/printer/PrinterDevice';
-import { dismissPaper, shownReceipt, subscribePaper } from '../../Platform/printer/paperStore';
+import { PAPER_COLUMNS } from '../../Printing/PrinterDevice';
+import { dismissPaper, shownReceipt, subscribePaper } from '../../Printing/paperStore';
 import { Colors } from './colours';
 
 const MONOSPACE = Platform.select({ ios: 'Courier', android: 'monospace', default: 'monospace' });

@@ -8,7 +8,7 @@
 // is "true" (virtualPrinter.ts).
 
 import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
-import { BuildSettings } from '../settings';
+import { BuildSettings } from '../Platform/settings';
 import { androidBluetoothPermission, createBluetoothClassicTransport, type BluetoothClassicLike } from './bluetoothClassic';
 import { createBytePrinterModule } from './bluetoothPrinter';
 import { composePrinterDevice } from './composeDevice';
@@ -60,6 +60,7 @@ export function bluetoothClassicPrinterModule(modules: Record<string, unknown> =
   if (!modules[BLUETOOTH_CLASSIC_MODULE]) return null;
   let library: BluetoothClassicLike | null = null;
   const lib = (): BluetoothClassicLike => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, not at start-up
     library = library ?? (require('react-native-bluetooth-classic').default as BluetoothClassicLike);
     return library;
   };
@@ -73,6 +74,7 @@ export function bluetoothClassicPrinterModule(modules: Record<string, unknown> =
     },
     { permission: androidBluetoothPermission(PermissionsAndroid, Platform) },
   );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on the first Arabic line
   const rasterize = loadSkiaRasterizer(() => require('@shopify/react-native-skia') as SkiaModuleLike);
   return createBytePrinterModule(transport, { rasterize });
 }

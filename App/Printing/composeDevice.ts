@@ -14,7 +14,7 @@ import {
 import { layoutReceipt } from './paperLayout';
 import { printLines } from './paperStore';
 import { keepReceipt } from './savedReceipts';
-import { sendReceiptToApi } from './upload';
+import { sendReceiptToApi } from '../Platform/printer/upload';
 
 export interface PrinterDeviceParts {
   /** The Android module, or null when the build has none. */

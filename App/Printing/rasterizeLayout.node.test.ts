@@ -3,7 +3,7 @@
 import { layoutReceipt } from './paperLayout';
 import { printsAsText } from './escpos';
 import { placeLine, type LinePiece } from './rasterizeLayout';
-import { SAMPLE_RECEIPTS } from './testing/sampleReceipts';
+import { SAMPLE_RECEIPTS } from '../../testing/printing/sampleReceipts';
 
 const strip = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
 const summary = (pieces: LinePiece[]) => pieces.map((p) => `${p.anchor}@${p.x} ${p.direction} ${strip(p.text)}`);

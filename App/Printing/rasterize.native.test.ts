@@ -5,8 +5,8 @@ import { encodeReceipt } from './escpos';
 import type { NativePrinterModule } from './PrinterDevice';
 import { base64ToBytes, findLineRenderer, nativeRasterizer, rasterizeLineAsync, type NativeLineRenderer } from './rasterize.native';
 import { RASTER_DOTS, RASTER_LINE_HEIGHT } from './rasterizeLayout';
-import { decodeEscPos, rasterBlocks } from './testing/escposDecoder';
-import { fakeRasterizeBits } from './testing/fakeRasterizer';
+import { decodeEscPos, rasterBlocks } from '../../testing/printing/escposDecoder';
+import { fakeRasterizeBits } from '../../testing/printing/fakeRasterizer';
 
 // An Arabic "label    value" line of the paper layout: 32 cells.
 const LABEL = '\u0627\u0644\u0631\u0633\u0648\u0645:';

@@ -14,16 +14,16 @@ import { encodeReceipt, printsAsText, type Rasterize } from './escpos';
 import { layoutReceipt } from './paperLayout';
 import { createSkiaRasterizer } from './rasterizeSkia';
 import { RASTER_DOTS } from './rasterizeLayout';
-import { decodeEscPos, describePrint, rasterBlocks, textLines } from './testing/escposDecoder';
-import { printToPng } from './testing/receiptPicture';
-import { SAMPLE_RECEIPTS } from './testing/sampleReceipts';
-import { skiaInNode } from './testing/skiaInNode';
+import { decodeEscPos, describePrint, rasterBlocks, textLines } from '../../testing/printing/escposDecoder';
+import { printToPng } from '../../testing/printing/receiptPicture';
+import { SAMPLE_RECEIPTS } from '../../testing/printing/sampleReceipts';
+import { skiaInNode } from '../../testing/printing/skiaInNode';
 
 // The encoder is loaded with the first page; here it is at hand at once.
 jest.mock('./escposLoader', () => ({ loadEscpos: async () => jest.requireActual('./escpos') }));
 
 // Pictures of the decoded receipts, to look at: e2e/artifacts/receipts/*.android.png.
-const ARTIFACTS = resolve(__dirname, '..', '..', '..', 'e2e', 'artifacts', 'receipts');
+const ARTIFACTS = resolve(__dirname, '..', '..', 'e2e', 'artifacts', 'receipts');
 
 const XP58 = { name: 'XP-58', address: '00:11:22:AA:BB:CC' };
 const TERMINAL = { name: 'InnerPrinter', address: '00:11:22:33:44:55' };

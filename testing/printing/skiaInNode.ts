@@ -5,7 +5,7 @@
 // Sans Arabic (bold) are registered.
 import { readFileSync } from 'node:fs';
 
-import type { SkiaFonts, SkiaModuleLike } from '../rasterizeSkia';
+import type { SkiaFonts, SkiaModuleLike } from '../../App/Printing/rasterizeSkia';
 
 export interface SkiaInNode {
   module: SkiaModuleLike;
@@ -20,7 +20,6 @@ export function skiaInNode(): Promise<SkiaInNode> {
 }
 
 async function make(): Promise<SkiaInNode> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit.js');
   // CanvasKit makes its UTF-16 decoder while loading; the app's TextDecoder
   // (Expo's, under the tests) reads UTF-8 only, Node's reads both.

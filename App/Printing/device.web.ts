@@ -3,7 +3,7 @@
 // no Web Bluetooth), and the on-screen virtual printer (listed in the web
 // build unless the build setting `virtualPrinter` is "false").
 
-import { BuildSettings } from '../settings';
+import { BuildSettings } from '../Platform/settings';
 import { bluetoothPrintingAvailable, webBluetoothPrinterModule } from './bluetooth.web';
 import { composePrinterDevice } from './composeDevice';
 import { loadEscpos } from './escposLoader';
@@ -21,9 +21,11 @@ export const printerDevice: PrinterDevice = composePrinterDevice({
 });
 
 // Only the e2e build: the browser tests' way into the printer. Loaded on its
-// own, so that other builds carry none of it (it brings the encoder along).
-if (BuildSettings.e2eHooks) {
-  void import('./testing/browserHooks').then(({ publishPrinterHooks }) =>
+// own, and the setting read as Metro inlines it (`BuildSettings.e2eHooks` is
+// the same test), so that in every other build the branch folds away and the
+// bundle carries no chunk of it (it brings the encoder along).
+if (process.env.EXPO_PUBLIC_E2E_HOOKS === 'true') {
+  void import('./browserHooks').then(({ publishPrinterHooks }) =>
     publishPrinterHooks(printerDevice, { loadEscpos, rasterizeLine, bluetoothPrintingAvailable }),
   );
 }

@@ -3,7 +3,7 @@
 // in its 12-dot cell (from the right for a line with Arabic letters), the bar's
 // height taken from the character's code. The same line always gives the same
 // bitmap, and different lines different bitmaps.
-import type { LineBitmap } from '../escpos';
+import type { LineBitmap } from '../../App/Printing/escpos';
 
 export const FAKE_LINE_HEIGHT = 32;
 const WIDTH = 384;

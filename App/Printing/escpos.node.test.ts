@@ -15,12 +15,12 @@ import {
   printsAsText,
   type Rasterize,
 } from './escpos';
-import { decodeEscPos, describePrint, rasterBlocks, textLines, type PrintItem } from './testing/escposDecoder';
-import { FAKE_LINE_HEIGHT, fakeDots, fakeRasterizeBits, fakeRasterizeRgba } from './testing/fakeRasterizer';
-import { printToPng } from './testing/receiptPicture';
-import { SAMPLE_RECEIPTS } from './testing/sampleReceipts';
+import { decodeEscPos, describePrint, rasterBlocks, textLines, type PrintItem } from '../../testing/printing/escposDecoder';
+import { FAKE_LINE_HEIGHT, fakeDots, fakeRasterizeBits, fakeRasterizeRgba } from '../../testing/printing/fakeRasterizer';
+import { printToPng } from '../../testing/printing/receiptPicture';
+import { SAMPLE_RECEIPTS } from '../../testing/printing/sampleReceipts';
 
-const ARTIFACTS = resolve(__dirname, '..', '..', '..', 'e2e', 'artifacts', 'receipts');
+const ARTIFACTS = resolve(__dirname, '..', '..', 'e2e', 'artifacts', 'receipts');
 const ARABIC = /[\u0600-\u06ff]/;
 const strip = (line: string) => line.replace(/[\u2066-\u2069]/g, '');
 

@@ -3,7 +3,7 @@
 // acknowledged writes, reconnection, one receipt at a time, and the printer
 // bridge remembering a Bluetooth printer like any other.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createPrinterBridge, DEFAULT_PRINTER_KEY } from '../../Receipts/PrinterBridge';
+import { createPrinterBridge, DEFAULT_PRINTER_KEY } from '../Receipts/PrinterBridge';
 import {
   CHUNK_BYTES,
   PRINTER_SERVICES,
@@ -20,9 +20,9 @@ import { composePrinterDevice } from './composeDevice';
 import { encodeReceipt } from './escpos';
 import { layoutReceipt } from './paperLayout';
 import { VIRTUAL_PRINTER_ADDRESS } from './PrinterDevice';
-import { decodeEscPos, describePrint } from './testing/escposDecoder';
-import { fakeRasterizeBits } from './testing/fakeRasterizer';
-import { SAMPLE_RECEIPTS } from './testing/sampleReceipts';
+import { decodeEscPos, describePrint } from '../../testing/printing/escposDecoder';
+import { fakeRasterizeBits } from '../../testing/printing/fakeRasterizer';
+import { SAMPLE_RECEIPTS } from '../../testing/printing/sampleReceipts';
 
 // The encoder is loaded on first use with import(), which Jest cannot run here.
 jest.mock('./escposLoader', () => ({ loadEscpos: async () => jest.requireActual('./escpos') }));

@@ -33,7 +33,6 @@ export const RASTER_BASELINE = 23;
 export const RASTER_FONT_SIZE = 22;
 /** The canvas font of drawn lines. */
 export const RASTER_FONT = `bold ${RASTER_FONT_SIZE}px sans-serif`;
-const CELL = RASTER_DOTS / PAPER_COLUMNS;
 
 export type Direction = 'ltr' | 'rtl';
 export type Anchor = 'left' | 'right' | 'center';

@@ -3,7 +3,7 @@
 // Saves are queued one after the other, so that two saves started together
 // (Arabic then English) both land.
 
-import { storage } from '../storage';
+import { storage } from '../Platform/storage';
 
 export const SAVED_RECEIPTS_KEY = '@KestrolinPrinter:saved';
 export const MAX_SAVED_RECEIPTS = 500;

@@ -4,11 +4,11 @@
 // them (the browser's canvas drawing the lines), and lists the printers. Any
 // other build publishes nothing. It holds no token and prints nothing. It
 // loads the encoder as printing does (escposLoader.ts), before it publishes.
-import type { loadEscpos } from '../escposLoader';
-import { layoutReceipt } from '../paperLayout';
-import type { PrinterDevice, PrinterInfo } from '../PrinterDevice';
-import type { rasterizeLine } from '../rasterize.web';
-import type { bluetoothPrintingAvailable } from '../bluetooth.web';
+import type { loadEscpos } from './escposLoader';
+import { layoutReceipt } from './paperLayout';
+import type { PrinterDevice, PrinterInfo } from './PrinterDevice';
+import type { rasterizeLine } from './rasterize.web';
+import type { bluetoothPrintingAvailable } from './bluetooth.web';
 
 /**
  * The printing modules the hooks use, handed in by the printer device (they

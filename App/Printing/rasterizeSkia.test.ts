@@ -5,8 +5,8 @@
 import { encodeReceipt } from './escpos';
 import { createSkiaRasterizer, loadSkiaRasterizer } from './rasterizeSkia';
 import { RASTER_DOTS, RASTER_LINE_HEIGHT, placeLine } from './rasterizeLayout';
-import { blackDots, decodeEscPos, rasterBlocks } from './testing/escposDecoder';
-import { skiaInNode } from './testing/skiaInNode';
+import { blackDots, decodeEscPos, rasterBlocks } from '../../testing/printing/escposDecoder';
+import { skiaInNode } from '../../testing/printing/skiaInNode';
 import type { LineBitmap, Rasterize } from './escpos';
 
 const SALAM = '\u0633\u0644\u0645'; // three letters that all join
