@@ -14,8 +14,8 @@ import type { RootState } from '../State/store';
 import { changeLanguage, changeMode, setFetching } from '../State/system';
 // The kit's modules one by one: the kit's index would bring the scanner and
 // the PIN pad (and what they load) into the start-up bundle.
-import Images from './kit/Images';
-import Metrics from './kit/Metrics';
+import { Images } from './kit/Images';
+import { Metrics } from './kit/Metrics';
 import { SettingsPickers } from './SettingsPickers';
 import { Colors } from './kit/colours';
 

@@ -10,7 +10,7 @@ import { storage } from '../Platform/storage';
 import type { RootState } from '../State/store';
 // The kit's modules one by one, as on the login screen (start-up bytes).
 import { Colors } from './kit/colours';
-import Metrics from './kit/Metrics';
+import { Metrics } from './kit/Metrics';
 import { normalize } from './kit/normalize';
 import { TopBar } from './kit/TopBar';
 import Checkbox from './kit/Checkbox';

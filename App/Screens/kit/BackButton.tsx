@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../I18n';
-import Images from './Images';
-import Metrics from './Metrics';
+import { Images } from './Images';
+import { Metrics } from './Metrics';
 
 export interface BackButtonProps {
   onPress?: () => void;

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { t } from '../../I18n';
 import { CASH_COLOUR } from './colours';
-import HeaderFrame from './HeaderFrame';
+import { HeaderFrame } from './HeaderFrame';
 import { normalize } from './normalize';
 
 export type { MaterialIconName };

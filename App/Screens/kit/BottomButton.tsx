@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { CASH_COLOUR, Colors } from './colours';
 import { textOn } from '../../Platform/contrast';
-import Metrics from './Metrics';
+import { Metrics } from './Metrics';
 import { linesFor, normalize } from './normalize';
 
 export interface BottomButtonProps {

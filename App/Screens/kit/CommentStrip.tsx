@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './colours';
-import Metrics from './Metrics';
+import { Metrics } from './Metrics';
 import { largeText, linesFor, normalize } from './normalize';
 
 export interface CommentStripProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Images from './Images';
-import Metrics from './Metrics';
+import { Images } from './Images';
+import { Metrics } from './Metrics';
 import { Colors } from './colours';
 
 export interface HeaderFrameProps {

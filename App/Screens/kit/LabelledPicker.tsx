@@ -3,7 +3,7 @@
 import React, { useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Colors } from './colours';
-import Metrics from './Metrics';
+import { Metrics } from './Metrics';
 import { normalize } from './normalize';
 import { Picker } from './Picker';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import HeaderFrame from './HeaderFrame';
+import { HeaderFrame } from './HeaderFrame';
 
 /** What a slot of the header shows: a drawing function, an element, or false for nothing. */
 export type HeaderSlot = (() => React.ReactNode) | React.ReactElement | false | null | undefined;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import Images from './Images';
+import { Images } from './Images';
 import { PinKeypad, PinMarks, usePinEntry } from './PinKeypad';
 
 function Entry({ onSubmit, faces }: { onSubmit: (pin: string) => void; faces?: 'split' | 'stacked' }) {

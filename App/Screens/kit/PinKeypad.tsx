@@ -18,8 +18,8 @@ import {
 import { getLanguage, t } from '../../I18n';
 import { toIndiaDigits } from '../../I18n/format';
 import { Colors } from './colours';
-import Images from './Images';
-import Metrics from './Metrics';
+import { Images } from './Images';
+import { Metrics } from './Metrics';
 import { normalize } from './normalize';
 import { useLatest } from './useLatest';
 

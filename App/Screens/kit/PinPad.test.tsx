@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import Images from './Images';
-import PinPad from './PinPad';
+import { Images } from './Images';
+import { PinPad } from './PinPad';
 
 // Keys: digits, "C" for clear, "<" for backspace.
 function pressAll(sequence: string) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { setLanguage } from '../../I18n';
-import QrScannerView, { CAMERA_START_DELAY_MS } from './QrScannerView';
+import { CAMERA_START_DELAY_MS, QrScannerView } from './QrScannerView';
 
 // A stand-in camera: a View that keeps the props it was drawn with, so that a
 // test can report codes through its onBarcodeScanned or fail its start.

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { getLanguage, t, tIn, type CatalogKey } from '../../I18n';
 import { CASH_COLOUR, Colors } from './colours';
-import Metrics from './Metrics';
+import { Metrics } from './Metrics';
 import { normalize } from './normalize';
 import { prepareQrDecoder } from './qrDecoder';
 import { useLatest } from './useLatest';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './colours';
-import Images from './Images';
-import Metrics from './Metrics';
+import { Images } from './Images';
+import { Metrics } from './Metrics';
 import { linesFor, normalize } from './normalize';
 
 export interface TabInfo {

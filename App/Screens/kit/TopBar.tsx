@@ -1,9 +1,9 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import BackButton from './BackButton';
+import { BackButton } from './BackButton';
 import { modeColour, Colors } from './colours';
 import { textOn } from '../../Platform/contrast';
-import Metrics from './Metrics';
+import { Metrics } from './Metrics';
 import { linesFor, topBarTitleSize } from './normalize';
 
 export interface TopBarProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import Images from './Images';
+import { Images } from './Images';
 import { WideButton } from './WideButton';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as object) as Record<string, unknown>;

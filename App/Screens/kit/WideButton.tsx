@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Colors } from './colours';
 import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
-import Metrics from './Metrics';
+import { Metrics } from './Metrics';
 import { linesFor, normalize } from './normalize';
 
 /**

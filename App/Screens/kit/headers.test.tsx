@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { setLanguage } from '../../I18n';
-import BackHeader from './BackHeader';
-import LogoHeader from './LogoHeader';
-import TabStrip, { progressTabs } from './TabStrip';
-import TopBar from './TopBar';
+import { BackHeader } from './BackHeader';
+import { LogoHeader } from './LogoHeader';
+import { TabStrip, progressTabs } from './TabStrip';
+import { TopBar } from './TopBar';
 
 afterEach(() => setLanguage('en'));
 

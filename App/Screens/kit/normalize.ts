@@ -1,6 +1,6 @@
 import { PixelRatio, Platform } from 'react-native';
 import { deviceTextScale, ownTextScale } from '../../Platform/textScale';
-import Metrics from './Metrics';
+import { Metrics } from './Metrics';
 
 // Font sizes scale with the screen's short side. Two reference widths are in
 // use: 320 for the texts that screens size while drawing, 380 for the PIN

@@ -4,8 +4,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { setLanguage } from '../../I18n';
-import PinStep from '../review/PinStep';
-import PinPad from './PinPad';
+import { PinStep } from '../review/PinStep';
+import { PinPad } from './PinPad';
 
 const KEYPADS: [string, () => React.ReactElement][] = [
   ['kit PinPad', () => <PinPad onSubmit={() => undefined} />],
