@@ -14,6 +14,7 @@ import { TransactionTypes } from '../State/transactions';
 import { UnconfirmedTypes } from '../State/unconfirmed';
 import * as agent from './agent';
 import { openScreen } from './navigation';
+import * as receipts from './receipts';
 import * as settings from './startup';
 import * as tx from './transactions';
 import type { EffectApi, Handler } from './types';
@@ -35,6 +36,7 @@ const row = (type: string, handler: Handler<never, never>, client: ClientName | 
 
 const AUTH: ClientName = 'authClient';
 const SERVICE: ClientName = 'serviceClient';
+const RECEIPTS: ClientName = 'receiptClient';
 
 /** In the order of registration. */
 export const rootRouting: readonly RoutingRow[] = Object.freeze([
@@ -63,6 +65,7 @@ export const rootRouting: readonly RoutingRow[] = Object.freeze([
   row(TransactionTypes.TRANSACTION_CONFIGURE_COMMAND, tx.configureTransactionCommand),
   row(TransactionTypes.TRANSACTION_CONFIRM_FAILURE, tx.confirmTransactionFailureCommand),
   row(TransactionTypes.TRANSACTION_COMPLETE_COMMAND, tx.completeTransactionCommand, SERVICE),
+  row(TransactionTypes.TRANSACTION_COMPLETE, receipts.sendReceiptsCommand, RECEIPTS),
   row(TransactionTypes.TRANSACTION_CANCEL_CURRENT_COMMAND, tx.cancelCurrentTransactionCommand),
   row(UnconfirmedTypes.PAYOUT_SETTLE_COMMAND, tx.settleUnconfirmedCommand),
   row(UnconfirmedTypes.PAYOUT_OVERRIDE_COMMAND, tx.overrideUnconfirmedCommand),
