@@ -11,7 +11,7 @@
 // travels only in the header and is never logged. Only https addresses are
 // used, and plain http for a loopback host (the development service on this
 // machine), so that the token is not sent in clear.
-import { BuildSettings, isLoopbackHost } from '../Platform/settings';
+import { BuildSettings, schemeFor } from '../Platform/settings';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { receiptUploadUrl } from './addresses';
 import { formEncode } from './form';
@@ -60,10 +60,14 @@ function httpTarget(url: string): { scheme: 'http' | 'https'; host: string } | n
   return { scheme: m[1].toLowerCase() as 'http' | 'https', host };
 }
 
-/** True when receipts may be uploaded to this address. */
+/**
+ * True when receipts may be uploaded to this address: one whose scheme is the
+ * one the service addresses get (`schemeFor`: https, or plain http for a
+ * loopback host).
+ */
 export function uploadAllowed(url: string): boolean {
   const target = httpTarget(url);
-  return target !== null && (target.scheme === 'https' || isLoopbackHost(target.host));
+  return target !== null && schemeFor(target.host, target.scheme) === target.scheme;
 }
 
 /** Where a log line may say the upload went: the address without query or user part. */
