@@ -2,8 +2,7 @@
 // from the configured transaction, the completed one at the head of the
 // history and the service's answer, in either language. The review screen
 // prints and saves it; the receipts handler uploads it.
-import type { Amount } from '../I18n/money';
-import { readNumber } from '../I18n/money';
+import { readNumber, type Amount } from '../I18n/money';
 import { reviewReceipt, reviewReceiptKind, type ReceiptAgent, type ReceiptCompletion, type ReviewReceiptKind } from './texts';
 
 export type PaymentMode = 'full' | 'partial' | 'sas';

@@ -43,14 +43,6 @@ export interface HistoryEntry {
   [member: string]: unknown;
 }
 
-/** The agent slice's token record. */
-export interface TokenRecord {
-  access_token: string | null;
-  expires_in: number | null;
-  expires_at: null;
-  last_update: null;
-}
-
 export interface AuthClientApi {
   getToken(username: string, password: string): Promise<ResponseRecord>;
 }
