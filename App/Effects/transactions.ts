@@ -434,7 +434,7 @@ export async function completeTransactionCommand(action: TransactionCompleteComm
   );
   if (same.length > 1) {
     console.warn(`[payout] the service holds ${same.length} transfers for one payout to card ${temp.beneficiary_name}`);
-    api.dispatch(transactionRecordedTimes(temp.idempotency_key, same.length));
+    api.dispatch(transactionRecordedTimes({ key: temp.idempotency_key, times: same.length }));
     api.dispatch(catalogNotice('notice_payout_possible_duplicate'));
   }
 }

@@ -262,7 +262,10 @@ export const transactionComplete = (completion: TransactionCompletion | null = n
   completion,
 });
 /** The service's history holds the completed payout with this key `times` times. */
-export const transactionRecordedTimes = (key: string | null, times: number) => ({ type: T.TRANSACTION_RECORDED_TIMES, key, times });
+export const transactionRecordedTimes = (recorded: { key: string | null; times: number }) => ({
+  type: T.TRANSACTION_RECORDED_TIMES,
+  recorded,
+});
 export const transactionRequest = (data: unknown) => ({ type: T.TRANSACTION_REQUEST, data });
 export const transactionSuccess = (payload: unknown) => ({ type: T.TRANSACTION_SUCCESS, payload });
 export const transactionFailure = () => ({ type: T.TRANSACTION_FAILURE });
@@ -350,7 +353,7 @@ export const txComplete = (state: TransactionsState, { completion }: ReturnType<
 /** Marks the completed payout with this key (the newest one when it has none) with how often the service recorded it. */
 export const txRecordedTimes = (
   state: TransactionsState,
-  { key, times }: ReturnType<typeof transactionRecordedTimes>,
+  { recorded: { key, times } }: ReturnType<typeof transactionRecordedTimes>,
 ): TransactionsState => {
   const index = key === null ? 0 : state.data.findIndex((record) => record.state === 'complete' && record.idempotency_key === key);
   if (index < 0 || index >= state.data.length) return state;
