@@ -37,7 +37,8 @@ function historyAddress(mode: Mode, on: Mode = mode): string {
 
 async function signedIn(mode: Mode, timeoutMs = 5000) {
   const baseURL = `${service(mode).url}/`;
-  const token = await AuthClient.create({ baseURL, timeoutMs }).getToken(AGENT.id, AGENT.pin);
+  // The sign-in has the usual time limit; `timeoutMs` is the limit of the client under test.
+  const token = await AuthClient.create({ baseURL, timeoutMs: 5000 }).getToken(AGENT.id, AGENT.pin);
   const accessToken = (token.data as { access_token: string }).access_token;
   const client = ServiceClient.create({ baseURL, timeoutMs, token: () => accessToken });
   return { client, accessToken };
