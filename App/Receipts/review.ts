@@ -2,7 +2,10 @@
 // from the configured transaction, the completed one at the head of the
 // history and the service's answer, in either language. The review screen
 // prints and saves it; the receipts handler uploads it.
+import { createSelector } from '@reduxjs/toolkit';
 import { readNumber, type Amount } from '../I18n/money';
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import type { RootState } from '../State/store';
 import { reviewReceipt, reviewReceiptKind, type ReceiptAgent, type ReceiptCompletion, type ReviewReceiptKind } from './texts';
 
 export type PaymentMode = 'full' | 'partial' | 'sas';
@@ -87,6 +90,35 @@ export function receiptFor(language: string, context: ReceiptContext): string {
     },
   });
 }
+
+/**
+ * Everything the receipts of the payout completed last are made of, from the
+ * store: the configured transaction, the completed one at the head of the
+ * history, the service's answer, the agent and the run mode of this launch.
+ * Memoized on those parts of the state, so a screen may select it.
+ */
+export const completedReceiptContext: (state: RootState) => ReceiptContext = createSelector(
+  [
+    (state: RootState) => state.system.mode,
+    (state: RootState) => state.transactions.temp,
+    (state: RootState) => state.transactions.data[0] ?? null,
+    (state: RootState) => state.transactions.completion,
+    (state: RootState) => state.agent.agent,
+  ],
+  (mode, temp, latest, completion, agent): ReceiptContext => {
+    const transaction = temp as ReviewTransaction;
+    return {
+      mode,
+      paymentMode: paymentModeOf(transaction, mode),
+      transaction,
+      tx: latest as CompletedRecord | null,
+      sourceBalance: temp.balance,
+      completion,
+      agent,
+      apiMode: RuntimeSettings.apiMode,
+    };
+  },
+);
 
 /** The completion data of the service's answer to a create; null when it is not an object. */
 export function completionOf(answer: unknown): Required<ReceiptCompletion> | null {

@@ -10,13 +10,12 @@ import { tIn } from '../I18n';
 import { getCurrentDate } from '../I18n/format';
 import { showMessageBox } from '../Platform/dialogs';
 import { openScene } from '../Platform/navigation';
-import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { PrinterBridge } from '../Receipts/PrinterBridge';
-import type { ReceiptCompletion } from '../Receipts/texts';
+import { completedReceiptContext } from '../Receipts/review';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
 import { showFlashMessage } from '../State/system';
-import { completionSelector, transactionConfigureCommand, transactionConfirmCommand } from '../State/transactions';
+import { transactionConfigureCommand, transactionConfirmCommand } from '../State/transactions';
 import { BottomButton, Images, TabStrip, TopBar, modeColour, normalize, progressTabs } from './kit';
 import { AmountStep } from './review/AmountStep';
 import { CompletionStep } from './review/CompletionStep';
@@ -35,7 +34,6 @@ import {
   stepOf,
   type AmountView,
   type CompletedRecord,
-  type ReceiptContext,
   type ReviewTransaction,
 } from './review/reviewLogic';
 
@@ -82,7 +80,6 @@ function sameDrawn(a: ReviewTransaction, b: ReviewTransaction): boolean {
   return a === b || DRAWN_MEMBERS.every((key) => a[key] === b[key]);
 }
 
-const selectAgent = (state: RootState) => state.agent.agent;
 const selectLatest = (state: RootState) => state.transactions.data[0] ?? null;
 
 export default function TransactionReview() {
@@ -91,11 +88,9 @@ export default function TransactionReview() {
   const mode = useSelector(selectMode);
   const language = useSelector(selectLanguage);
   const transaction = useSelector(selectTransaction, sameDrawn) as ReviewTransaction;
-  const agentProfile = useSelector(selectAgent);
   const tx = useSelector(selectLatest) as CompletedRecord | null;
-  // The service's answer for the completed payout; null until it completes.
-  const stored = useSelector(completionSelector);
-  const completion: ReceiptCompletion | null = stepOf(transaction.tabIndex) === 2 ? stored : null;
+  // The completed payout with the service's answer, as its receipts are made (and were uploaded).
+  const receipt = useSelector(completedReceiptContext);
 
   // View state: the amounts being settled.
   const [view, setView] = useState<AmountView>(() => initialAmountView(transaction, mode));
@@ -113,23 +108,6 @@ export default function TransactionReview() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Everything a receipt of the completed payout is made of, as it stands now. */
-  const receiptContext = useCallback(
-    (data: ReceiptCompletion | null): ReceiptContext => {
-      const state = store.getState();
-      return {
-        mode: state.system.mode,
-        paymentMode: view.paymentMode,
-        transaction: state.transactions.temp as ReviewTransaction,
-        tx: (state.transactions.data[0] ?? null) as CompletedRecord | null,
-        sourceBalance: view.source_balance,
-        completion: data,
-        agent: state.agent.agent,
-        apiMode: RuntimeSettings.apiMode,
-      };
-    },
-    [store, view.paymentMode, view.source_balance],
-  );
 
   const _onDone = useCallback(() => {
     openScene('agentDashboard');
@@ -162,9 +140,9 @@ export default function TransactionReview() {
 
   /** Prints the receipt in the display language on the current printer. */
   const bufferReceipt = useCallback(() => {
-    const text = receiptFor(store.getState().system.language, receiptContext(completion));
+    const text = receiptFor(store.getState().system.language, receipt);
     return PrinterBridge.arabicPrint(text, 0);
-  }, [completion, receiptContext, store]);
+  }, [receipt, store]);
 
   const _onPrint = useCallback(() => {
     void PrinterBridge.printWithRemembered(bufferReceipt);
@@ -172,11 +150,11 @@ export default function TransactionReview() {
 
   const _onSave = useCallback(
     (lang: string) => {
-      PrinterBridge.saveReceipt(receiptFor(lang, receiptContext(completion)), 0).catch((error: unknown) =>
+      PrinterBridge.saveReceipt(receiptFor(lang, receipt), 0).catch((error: unknown) =>
         logFailure('the receipt could not be saved', error),
       );
     },
-    [completion, receiptContext],
+    [receipt],
   );
 
   const onSaveBoth = useCallback(() => {
