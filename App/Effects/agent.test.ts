@@ -1,4 +1,4 @@
-import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { sessionToken } from '../Services/session';
 import { agentLogout, agentRequest, agentRestartLogin, agentSoftLogout, agentSuccess, checkLoggedIn } from '../State/agent';
 import { deferred, failed, fakeClients, later, ok, refused, type Answer } from './testing/fakeClients';
 import { signIn, startStory as startIn, type ShownNotice, type StoryOptions } from './testing/story';
@@ -20,7 +20,6 @@ const refusal = (message: string): ShownNotice => ({ title: 'Unable to identify 
 
 beforeEach(() => {
   jest.useFakeTimers();
-  RuntimeSettings.token = 'xxx';
 });
 afterEach(() => jest.useRealTimers());
 
@@ -121,7 +120,8 @@ describe('sign-in', () => {
     expect(state.system.fetching).toBe(false);
     expect(story.notices()).toEqual(notices);
     expect(clients.authClient.callsOf('getToken')).toEqual(pins.map((pin) => ['AG-1', pin]));
-    expect(RuntimeSettings.token).toBe(accessToken ?? 'xxx');
+    // The service clients read the session's token from the store.
+    expect(sessionToken()).toBe(accessToken ?? null);
 
     // The move to the dashboard waits three seconds; nothing else is delayed.
     expect(story.scenes()).toEqual(scenes.filter((s) => s !== 'agentDashboard'));
@@ -153,7 +153,7 @@ describe('sign-in', () => {
     expect(story.state().agent.token.access_token).toBe('tok-1');
     expect(story.state().agent.agent.name).toBeNull();
     expect(story.notices()).toEqual([{ title: 'SERVER_ERROR', message: '', background: DANGER }]);
-    expect(clients.serviceClient.tokens.at(-1)?.access_token).toBe('tok-1');
+    expect(clients.serviceClient.tokens.at(-1)).toBe('tok-1');
   });
 
   it.each<[string, ResponseRecord]>([

@@ -3,7 +3,6 @@
 // signed-in check of the screens.
 import { isCatalogKey, missingText, t } from '../I18n';
 import { openScene, openSceneLater } from '../Platform/navigation';
-import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { PROBLEM, type AuthClientApi, type ResponseRecord, type ServiceClientApi } from '../Services/types';
 import {
   agentFailure,
@@ -52,7 +51,6 @@ export async function agentRequestCommand(action: AgentRequestAction, api: Effec
     const accessToken = typeof data.access_token === 'string' && data.access_token !== '' ? data.access_token : null;
     if (response?.ok && accessToken !== null) {
       const expiresIn = typeof data.expires_in === 'number' ? data.expires_in : null;
-      RuntimeSettings.token = accessToken;
       api.dispatch(setAuth(accessToken, expiresIn));
       api.dispatch(profileRequest());
       api.dispatch(agentSuccess(response.data));
@@ -72,8 +70,7 @@ export async function agentRequestCommand(action: AgentRequestAction, api: Effec
 
 /** Fetches the signed-in agent's names and picture. */
 export async function agentProfileRequestCommand(_action: unknown, api: EffectApi, serviceClient: ServiceClientApi): Promise<void> {
-  const { agent, token } = api.getState().agent;
-  serviceClient.setAuthToken(token);
+  const { agent } = api.getState().agent;
   const response = await api.pause(serviceClient.getAgent(agent.id));
   if (response?.ok) {
     api.dispatch(agentProfileSuccess((response.data ?? {}) as AgentProfile));

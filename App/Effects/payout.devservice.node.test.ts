@@ -4,9 +4,8 @@
 // run once more with the fixture clients, which answer on the device.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { addFaults, AGENT, EMPTY, RICH, serviceState, setMode, startTestService, type TestService } from '../../dev-service/test-support';
+import { addFaults, AGENT, departures, EMPTY, RICH, serviceState, setMode, startTestService, type TestService } from '../../dev-service/test-support';
 import { overrideReachability } from '../Platform/reachability';
-import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import * as AuthClient from '../Services/AuthClient';
 import {
   FIXTURE_AGENT_ID,
@@ -18,10 +17,13 @@ import {
   FixtureServiceClient,
 } from '../Services/fixtures';
 import { fetchHistory } from '../Services/history';
+import * as ReceiptClient from '../Services/ReceiptClient';
 import * as ServiceClient from '../Services/ServiceClient';
+import { sessionToken } from '../Services/session';
 import type { Clients } from '../Services/types';
 import { payoutSettleCommand } from '../State/unconfirmed';
 import { setHistoryReader } from './settle';
+import { fakeReceiptClient } from './testing/fakeClients';
 import { configurePayout, confirmPayout, identifyRecipient, signIn, startStory, type Story } from './testing/story';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
@@ -61,11 +63,12 @@ function realClients(): Clients {
   return {
     authClient: AuthClient.create({ baseURL, timeoutMs: 3000 }),
     serviceClient: ServiceClient.create({ baseURL, timeoutMs: 3000 }),
+    receiptClient: ReceiptClient.create({ url: `${baseURL}Transactions/SaveReceipt`, timeoutMs: 3000 }),
   };
 }
 
 function fixtureClients(): Clients {
-  return { authClient: FixtureAuthClient, serviceClient: FixtureServiceClient } as unknown as Clients;
+  return { authClient: FixtureAuthClient, serviceClient: FixtureServiceClient, receiptClient: fakeReceiptClient() };
 }
 
 async function balanceOf(id: string): Promise<number> {
@@ -76,6 +79,16 @@ async function balanceOf(id: string): Promise<number> {
 async function transfersOf(id: string): Promise<number> {
   const state = await serviceState(service.url);
   return state.transfers.filter((t: { recipientId: string }) => t.recipientId === id).length;
+}
+
+/** The receipts the service holds, once it holds `count` of them (the upload is not waited for by the flow). */
+async function receiptsArrived(count: number): Promise<Array<{ agentId: string; transferID: string | null; receipt_ar: string; receipt_en: string }>> {
+  for (let i = 0; i < 100; i += 1) {
+    const { receipts } = await serviceState(service.url);
+    if (receipts.length >= count) return receipts;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return (await serviceState(service.url)).receipts;
 }
 
 /** Waits for the handlers to finish with the service (the overlay is cleared last). */
@@ -116,7 +129,7 @@ describe('payouts against the development service', () => {
   ])('$name debits the balance once and records the transfer', async ({ mode, pay, debit, type }) => {
     const before = await balanceOf(RICH.id);
     const s = await signedInStory(realClients(), AGENT, mode);
-    expect(RuntimeSettings.token).toBe(s.state().agent.token.access_token);
+    expect(sessionToken()).toBe(s.state().agent.token.access_token);
 
     await identifyRecipient(s, RICH.id, mode === 'cash' ? RICH.pin : RICH.hin);
     await idle(s);
@@ -137,6 +150,16 @@ describe('payouts against the development service', () => {
     const cached = JSON.parse((await AsyncStorage.getItem('@Cache:txData')) ?? 'null');
     expect(Object.keys(cached)).toEqual(['data']);
     expect(cached.data.tpTransfer).toBe(state.transfers[0].transferID);
+
+    // Both receipts, once, against this transfer, taken by the service as the protocol has them.
+    const receipts = await receiptsArrived(1);
+    expect(receipts).toEqual([expect.objectContaining({ agentId: AGENT.id, transferID: state.transfers[0].transferID })]);
+    expect(receipts[0].receipt_ar.split('///').slice(0, 3)).toEqual(['ar', mode, state.transfers[0].transferID]);
+    expect(receipts[0].receipt_en.split('///').slice(0, 3)).toEqual(['en', mode, state.transfers[0].transferID]);
+    if (type === 'goods') expect(receipts[0].receipt_en.split('///')[10]).toBe(` ${pay[3]}`);
+    const { mode: serviceMode, departures: seen } = await departures(service.url);
+    expect(serviceMode).toBe('protocol');
+    expect(seen.filter((d: { path: string }) => d.path === '/Transactions/SaveReceipt')).toEqual([]);
   });
 
   it('a zero balance is refused with a notice and nothing is recorded', async () => {

@@ -10,7 +10,7 @@ import { startStory } from './testing/story';
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 
 describe('the routing table', () => {
-  it('registers its 30 rows in order, each with its handler and client', () => {
+  it('registers its 31 rows in order, each with its handler and client', () => {
     expect(rootRouting.map((row) => [row.type, row.handler.name, row.client])).toEqual([
       ['STARTUP', 'startup', 'authClient'],
       ['LOGIN_REQUEST', 'login', null],
@@ -37,6 +37,7 @@ describe('the routing table', () => {
       ['TRANSACTION_CONFIGURE_COMMAND', 'configureTransactionCommand', null],
       ['TRANSACTION_CONFIRM_FAILURE', 'confirmTransactionFailureCommand', null],
       ['TRANSACTION_COMPLETE_COMMAND', 'completeTransactionCommand', 'serviceClient'],
+      ['TRANSACTION_COMPLETE', 'sendReceiptsCommand', 'receiptClient'],
       ['TRANSACTION_CANCEL_CURRENT_COMMAND', 'cancelCurrentTransactionCommand', null],
       ['PAYOUT_SETTLE_COMMAND', 'settleUnconfirmedCommand', null],
       ['PAYOUT_OVERRIDE_COMMAND', 'overrideUnconfirmedCommand', null],

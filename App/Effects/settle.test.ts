@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { HistoryEntry } from '../Services/types';
+import type { HistoryEntry, TransactionCreateRequest } from '../Services/types';
 import { payoutOverrideCommand, readStoredPayouts, type UnconfirmedPayout } from '../State/unconfirmed';
 import { balanceVerdict, matchingEntries, setHistoryReader, UNCONFIRMED_KEY } from './settle';
 import { failed, fakeClients, ok } from './testing/fakeClients';
@@ -132,7 +132,7 @@ describe('settling in the payout flow (fake service)', () => {
       .script('postTransaction', failed('TIMEOUT_ERROR'), ok({ tpTransfer: 'TP-2', recipientCardSerialNumber: 'SN-9', createdDate: SENT }));
     await confirmPayout(story, '654321');
     await confirmPayout(story, '654321');
-    const keys = clients.serviceClient.callsOf('postTransaction').map((args) => args[9]);
+    const keys = clients.serviceClient.callsOf('postTransaction').map((args) => (args[0] as TransactionCreateRequest).idempotencyKey);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(story.state().transactions.unconfirmed).toEqual([]);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ResponseRecord } from '../Services/types';
+import type { ResponseRecord, TransactionCreateRequest } from '../Services/types';
 import { fetchBeneficiariesCommand, setCurrentBeneficiary, verifyBenIdCommand } from '../State/beneficiaries';
 import { createAppStore } from '../State/store';
 import {
@@ -77,7 +77,7 @@ describe('a payout', () => {
     temp: object;
     notices: string[];
     scenes: string[];
-    created?: unknown[];
+    created?: TransactionCreateRequest;
     cached: unknown;
   }>([
     {
@@ -90,7 +90,7 @@ describe('a payout', () => {
       temp: { state: 'configured', tabIndex: 2, beneficiary_id: RECIPIENT, token: CONFIRMED_ID },
       notices: [COMPLETE],
       scenes: ['transactionQr', 'transactionReview'],
-      created: [CONFIRMED_ID, null, '150.00', '150.00', 'USD', '150.00', 'USD', 'cash', ''],
+      created: { recipientId: CONFIRMED_ID, startingBalance: '150.00', totalPrice: '150.00', currency: 'USD', totalPricePaid: '150.00', currencyPaidIn: 'USD', type: 'cash', notes: '' },
       cached: { data: CREATED },
     },
     {
@@ -104,7 +104,7 @@ describe('a payout', () => {
       temp: { tabIndex: 2 },
       notices: [COMPLETE],
       scenes: ['transactionQr', 'transactionReview'],
-      created: [CONFIRMED_ID, null, '80.50', 30, 'USD', 30, 'PTS', 'goods', 'rice and oil'],
+      created: { recipientId: CONFIRMED_ID, startingBalance: '80.50', totalPrice: 30, currency: 'USD', totalPricePaid: 30, currencyPaidIn: 'PTS', type: 'goods', notes: 'rice and oil' },
       cached: { data: CREATED },
     },
     {
@@ -171,7 +171,7 @@ describe('a payout', () => {
       temp: { tabIndex: 2 },
       notices: [RECIPIENT_FAILURE, COMPLETE],
       scenes: ['transactionQr', 'transactionReview'],
-      created: [CONFIRMED_ID, null, '150.00', '150.00', 'USD', '100.00', 'USD', 'cash', ''],
+      created: { recipientId: CONFIRMED_ID, startingBalance: '150.00', totalPrice: '150.00', currency: 'USD', totalPricePaid: '100.00', currencyPaidIn: 'USD', type: 'cash', notes: '' },
       cached: { data: CREATED },
     },
     {
@@ -274,11 +274,14 @@ describe('a payout', () => {
     expect(checkCalls).toEqual([[RECIPIENT, PIN], ...pins.map((pin) => [RECIPIENT, pin])]);
     const posts = clients.serviceClient.callsOf('postTransaction');
     if (created) {
-      expect(posts.at(-1)?.slice(0, 9)).toEqual(created);
-      expect(posts.at(-1)?.[9]).toMatch(UUID);
+      const { idempotencyKey, ...sent } = posts.at(-1)?.[0] as TransactionCreateRequest;
+      expect(sent).toEqual(created);
+      expect(idempotencyKey).toMatch(UUID);
     }
-    expect(posts.flat()).not.toContain(PIN);
-    expect(clients.serviceClient.tokens.every((token) => token.access_token === 'agent-token')).toBe(true);
+    expect(posts.flatMap((args) => Object.values(args[0] as object))).not.toContain(PIN);
+    // Every call read the session's token, which the sign-in put in the store.
+    expect(clients.serviceClient.tokens.length).toBeGreaterThan(0);
+    expect(clients.serviceClient.tokens.every((token) => token === 'agent-token')).toBe(true);
     if (history.length === 0) expect(story.count('TRANSACTION_COMPLETE')).toBe(0);
     expect(story.count('TRANSACTION_CREATE')).toBe(configure ? 1 : 0);
   });
@@ -333,7 +336,7 @@ describe('a payout', () => {
     await configurePayout(story, text, 'USD', text, '');
     await confirmPayout(story, PIN);
     const [post] = clients.serviceClient.callsOf('postTransaction');
-    expect(post?.[2]).toBe(text);
+    expect((post?.[0] as TransactionCreateRequest).startingBalance).toBe(text);
   });
 
   it('sends the same idempotency key when a create is retried after a lost answer, and when the same payout is configured again; other amounts get a new one', async () => {
@@ -351,7 +354,7 @@ describe('a payout', () => {
     await configurePayout(story, '100.00', 'USD', '100.00', '');
     await confirmPayout(story, PIN);
 
-    const keys = clients.serviceClient.callsOf('postTransaction').map((args) => args[9]);
+    const keys = clients.serviceClient.callsOf('postTransaction').map((args) => (args[0] as TransactionCreateRequest).idempotencyKey);
     expect(keys[0]).toMatch(UUID);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).toBe(keys[0]);

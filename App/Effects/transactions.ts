@@ -14,6 +14,7 @@ import {
   type VerifyBenIdCommandAction,
 } from '../State/beneficiaries';
 import { heldAmount, readWholeNumber, roundedAmount } from '../I18n/money';
+import { completionOf } from '../Receipts/review';
 import { setFetching } from '../State/system';
 import {
   getTransactionsSuccess,
@@ -35,6 +36,7 @@ import {
   type TransactionAuthBeneficiaryCommandAction,
   type TransactionAuthBeneficiarySuccessCommandAction,
   type TransactionConfigureCommandAction,
+  type TransactionCompleteCommandAction,
   type TransactionConfirmCommandAction,
   type TransactionCreateCommandAction,
 } from '../State/transactions';
@@ -50,7 +52,7 @@ import { catalogNotice } from './notices';
 import { DUPLICATE_WINDOW_MS, loadHistory, matchingEntries, persistUnconfirmed, settle, type Settlement } from './settle';
 import type { EffectApi } from './types';
 
-/** Storage key of the last created transaction, read back by the completion step. */
+/** Storage key of the last created transaction: the service's answer, kept on the device. */
 export const TX_CACHE_KEY = '@Cache:txData';
 /** From an identified recipient to the payment review. */
 export const REVIEW_DELAY_MS = 3000;
@@ -119,7 +121,6 @@ export async function authTxBenificiaryCommand(
   serviceClient: ServiceClientApi,
 ): Promise<void> {
   const state = api.getState();
-  serviceClient.setAuthToken(state.agent.token);
   api.dispatch(setFetching(true));
   let result: ResponseRecord | undefined;
   try {
@@ -134,14 +135,15 @@ export async function authTxBenificiaryCommand(
   const missing = balance === undefined || balance === null;
   if (body && (missing || (typeof balance === 'number' && Number.isFinite(balance)))) {
     api.dispatch(
-      transactionAuthBeneficiarySuccessCommand(
-        missing ? 0 : (balance as number),
-        textOrNull(body.currency),
-        textOrNull(body.token),
-        textOrEmpty(body.accountType),
-        textOrEmpty(body.serialNumber),
-        state.system.mode,
-      ),
+      transactionAuthBeneficiarySuccessCommand({
+        balance: missing ? 0 : (balance as number),
+        currency: textOrNull(body.currency),
+        token: textOrNull(body.token),
+        accountType: textOrEmpty(body.accountType),
+        serialNumber: textOrEmpty(body.serialNumber),
+        // The payout mode of this check travels with the recipient from here on.
+        mode: state.system.mode,
+      }),
     );
   } else if (result?.status === 401 && (await tokenRefused(api, serviceClient))) {
     signOutRefused(api);
@@ -155,7 +157,6 @@ export async function authTxBenificiaryCommand(
  * agent's own profile, which needs only the token, tells them apart.
  */
 async function tokenRefused(api: EffectApi, serviceClient: ServiceClientApi): Promise<boolean> {
-  serviceClient.setAuthToken(api.getState().agent.token);
   const profile = await api.pause(serviceClient.getAgent(api.getState().agent.agent.id));
   return profile?.status === 401;
 }
@@ -167,8 +168,8 @@ function signOutRefused(api: EffectApi): void {
 }
 
 /**
- * An identified recipient with money goes on to the payout; without, starts
- * over. A recipient with a payout still unconfirmed is first settled by the
+ * An identified recipient with money goes on to the payout (the recipient as
+ * checked, payout mode included); without, starts over. A recipient with a payout still unconfirmed is first settled by the
  * balance just given (and the history): one that went through, or that cannot
  * be settled, is not paid again.
  */
@@ -176,24 +177,22 @@ export async function authTxBenificiarySuccessCommand(
   action: TransactionAuthBeneficiarySuccessCommandAction,
   api: EffectApi,
 ): Promise<void> {
+  const { recipient } = action;
   const state = api.getState();
   const pending = unconfirmedFor(state.transactions.unconfirmed, {
     beneficiary_id: state.transactions.temp.beneficiary_id,
-    serialNumber: action.serialNumber,
+    serialNumber: recipient.serialNumber,
   });
   if (pending) {
-    const settlement = await settle(api, pending, action.balance);
+    const settlement = await settle(api, pending, recipient.balance);
     if (settlement.outcome !== 'absent') {
       api.dispatch(catalogNotice(settlement.outcome === 'found' ? 'notice_payout_went_through' : 'notice_payout_blocked'));
       api.dispatch(transactionStartCommand());
       return;
     }
   }
-  const { mode } = api.getState().system;
-  if (typeof action.balance === 'number' && action.balance > 0) {
-    api.dispatch(
-      transactionCreateCommand(action.balance, action.currency, action.token, action.accountType, action.serialNumber, mode),
-    );
+  if (typeof recipient.balance === 'number' && recipient.balance > 0) {
+    api.dispatch(transactionCreateCommand(recipient));
   } else {
     api.dispatch(catalogNotice('notice_transaction_recipient_zero_balance'));
     api.dispatch(transactionStartCommand());
@@ -208,8 +207,7 @@ export function authTxBenificiaryFailureCommand(_action: unknown, api: EffectApi
 
 /** Records the identified recipient and opens the payment review three seconds later, unless the agent has left meanwhile. */
 export function createTransactionCommand(action: TransactionCreateCommandAction, api: EffectApi): void {
-  const { mode } = api.getState().system;
-  api.dispatch(transactionCreate(action.balance, action.currency, action.token, action.accountType, action.serialNumber, mode));
+  api.dispatch(transactionCreate(action.recipient));
   openSceneLater('transactionReview', REVIEW_DELAY_MS);
 }
 
@@ -221,27 +219,20 @@ export function createTransactionCommand(action: TransactionCreateCommandAction,
  * recorded, or it would not have come this far).
  */
 export async function configureTransactionCommand(action: TransactionConfigureCommandAction, api: EffectApi): Promise<void> {
+  const { amounts } = action;
   const { temp, unconfirmed } = api.getState().transactions;
   const pending = unconfirmedFor(unconfirmed, { beneficiary_id: temp.beneficiary_id, serialNumber: temp.beneficiary_name });
   const same =
     pending !== undefined &&
     pending.startingBalance === heldAmount(temp.balance) &&
-    String(pending.amount) === String(action.source_amount) &&
-    String(pending.paid_amount) === String(action.paid_amount) &&
-    pending.paid_currency === action.paid_currency;
+    String(pending.amount) === String(amounts.source_amount) &&
+    String(pending.paid_amount) === String(amounts.paid_amount) &&
+    pending.paid_currency === amounts.paid_currency;
   if (pending && !same) {
     api.dispatch(payoutSettled(pending.key));
     await persistUnconfirmed(api);
   }
-  api.dispatch(
-    transactionConfigure(
-      action.paid_amount,
-      action.paid_currency,
-      action.source_amount,
-      action.notes,
-      same ? pending.key : newIdempotencyKey(),
-    ),
-  );
+  api.dispatch(transactionConfigure(amounts, same ? pending.key : newIdempotencyKey()));
 }
 
 /** The payout as kept while its create is unconfirmed. */
@@ -263,14 +254,23 @@ function unconfirmedRecord(api: EffectApi, type: string): UnconfirmedPayout | nu
   };
 }
 
-/** A settled payout that went through: its receipt, and the completion. */
-async function completeFound(api: EffectApi, settlement: Extract<Settlement, { outcome: 'found' }>): Promise<void> {
+/**
+ * The completion with the service's answer: the answer is kept for the
+ * completion step and the receipts in the store, and written under the
+ * last-transaction key as before. A failed write does not stop the completion.
+ */
+async function complete(api: EffectApi, answer: Record<string, unknown>): Promise<void> {
   try {
-    await api.pause(storage.setItem(TX_CACHE_KEY, JSON.stringify(settlement.receipt)));
+    await api.pause(storage.setItem(TX_CACHE_KEY, JSON.stringify({ data: answer })));
   } catch (error) {
     if (api.signal.aborted) throw error;
   }
-  api.dispatch(transactionCompleteCommand());
+  api.dispatch(transactionCompleteCommand(completionOf(answer)));
+}
+
+/** A settled payout that went through: its receipt, and the completion. */
+async function completeFound(api: EffectApi, settlement: Extract<Settlement, { outcome: 'found' }>): Promise<void> {
+  await complete(api, settlement.receipt.data);
 }
 
 /**
@@ -287,7 +287,6 @@ export async function confirmTransactionCommand(
   const first = api.getState();
   const { mode } = first.system;
   const type = mode === 'cash' ? 'cash' : 'goods';
-  serviceClient.setAuthToken(first.agent.token);
   api.dispatch(setFetching(true));
   try {
     const check = await api.pause(serviceClient.authTxBenificiary(first.transactions.temp.beneficiary_id ?? '', action.pin));
@@ -316,22 +315,19 @@ export async function confirmTransactionCommand(
       }
     }
 
-    const current = api.getState();
-    const temp = current.transactions.temp;
-    serviceClient.setAuthToken(current.agent.token);
+    const temp = api.getState().transactions.temp;
     const created = await api.pause(
-      serviceClient.postTransaction(
-        temp.token ?? recipientId,
-        null,
-        temp.balance,
-        temp.amount,
-        temp.currency ?? undefined,
-        temp.paid_amount,
-        temp.paid_currency,
+      serviceClient.postTransaction({
+        recipientId: temp.token ?? recipientId,
+        startingBalance: temp.balance,
+        totalPrice: temp.amount,
+        currency: temp.currency ?? undefined,
+        totalPricePaid: temp.paid_amount,
+        currencyPaidIn: temp.paid_currency,
         type,
-        temp.notes,
-        temp.idempotency_key ?? undefined,
-      ),
+        notes: temp.notes,
+        idempotencyKey: temp.idempotency_key ?? undefined,
+      }),
     );
     // Only an answer that names the transfer confirms the create; any other
     // success status (a gateway's page, an empty object) recorded nothing known.
@@ -373,13 +369,7 @@ export async function confirmTransactionCommand(
       api.dispatch(payoutSettled(pending.key));
       await persistUnconfirmed(api);
     }
-    try {
-      await api.pause(storage.setItem(TX_CACHE_KEY, JSON.stringify({ data: body })));
-    } catch (error) {
-      if (api.signal.aborted) throw error;
-      // The completion step then finds no cached answer; the payout itself stands.
-    }
-    api.dispatch(transactionCompleteCommand());
+    await complete(api, body);
   } finally {
     // A newer confirmation owns the overlay now.
     if (!api.superseded()) api.dispatch(setFetching(false));
@@ -431,9 +421,9 @@ export function confirmTransactionFailureCommand(_action: unknown, api: EffectAp
  * with the number of transfers, so that the completion step does not show a
  * balance the service's records contradict.
  */
-export async function completeTransactionCommand(_action: unknown, api: EffectApi): Promise<void> {
+export async function completeTransactionCommand(action: TransactionCompleteCommandAction, api: EffectApi): Promise<void> {
   const temp = api.getState().transactions.temp;
-  api.dispatch(transactionComplete());
+  api.dispatch(transactionComplete(action.completion));
   api.dispatch(catalogNotice('notice_transaction_confirm_success'));
   const entries = await api.pause(loadHistory());
   if (!entries || !temp.beneficiary_name) return;
@@ -444,7 +434,7 @@ export async function completeTransactionCommand(_action: unknown, api: EffectAp
   );
   if (same.length > 1) {
     console.warn(`[payout] the service holds ${same.length} transfers for one payout to card ${temp.beneficiary_name}`);
-    api.dispatch(transactionRecordedTimes(temp.idempotency_key, same.length));
+    api.dispatch(transactionRecordedTimes({ key: temp.idempotency_key, times: same.length }));
     api.dispatch(catalogNotice('notice_payout_possible_duplicate'));
   }
 }
@@ -478,7 +468,6 @@ export function importTransactionRecords(records: unknown): HistoryRecord[] {
 
 /** Replaces the history with the service's list; a failed request empties it. Not routed. */
 export async function getTransactionsCommand(_action: unknown, api: EffectApi, serviceClient: ServiceClientApi): Promise<void> {
-  serviceClient.setAuthToken(api.getState().agent.token);
   const result = await api.pause(serviceClient.getTransactions());
   const results = result?.ok ? objectBody(result)?.results : undefined;
   api.dispatch(getTransactionsSuccess(result?.ok ? importTransactionRecords(results) : []));
@@ -494,7 +483,6 @@ export function setCurrentBeneficiaryCommand(action: SetCurrentBeneficiaryAction
 
 /** Fetches the known beneficiaries. */
 export async function fetchBeneficiariesCommand(_action: unknown, api: EffectApi, serviceClient: ServiceClientApi): Promise<void> {
-  serviceClient.setAuthToken(api.getState().agent.token);
   const result = await api.pause(serviceClient.getBeneficiaries());
   if (result?.ok) {
     api.dispatch(fetchBeneficiariesSuccess(result.data));

@@ -11,7 +11,7 @@ describe('one rounding for the held balance, what is shown and what is sent', ()
     ['150.5', 150.5, '150.50', 15050],
   ])('%s', (_name, balance, text, cents) => {
     const start: TransactionsState = { ...reducer(undefined, { type: '@@init' }), temp: { ...DATA_MODEL } };
-    const temp = reducer(start, transactionCreate(balance, 'PTS', 'tok', 'Beneficiary', 'BC-1', 'cash')).temp;
+    const temp = reducer(start, transactionCreate({ balance, currency: 'PTS', token: 'tok', accountType: 'Beneficiary', serialNumber: 'BC-1', mode: 'cash' })).temp;
     // Held: the balance and the amount taken.
     expect([temp.balance, temp.amount]).toEqual([text, text]);
     // Shown on the amount step and sent as the create's starting balance: the two-decimal form of what is held.
@@ -23,7 +23,7 @@ describe('one rounding for the held balance, what is shown and what is sent', ()
 
   it('holds a balance that is not a number as NaN, which no amount check lets through', () => {
     const start: TransactionsState = { ...reducer(undefined, { type: '@@init' }), temp: { ...DATA_MODEL } };
-    const temp = reducer(start, transactionCreate(NaN, 'PTS', 'tok', 'Beneficiary', 'BC-1', 'cash')).temp;
+    const temp = reducer(start, transactionCreate({ balance: NaN, currency: 'PTS', token: 'tok', accountType: 'Beneficiary', serialNumber: 'BC-1', mode: 'cash' })).temp;
     expect([temp.balance, temp.amount, twoDecimals(temp.balance)]).toEqual(['NaN', 'NaN', 'NaN']);
     expect([toCents(NaN), toCents('abc'), toCents(Infinity)]).toEqual([NaN, NaN, NaN]);
   });

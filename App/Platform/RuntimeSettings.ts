@@ -1,14 +1,13 @@
-// The process-wide run settings of this launch. Never persisted.
+// The process-wide run settings of this launch. Never persisted. The access
+// token is not among them: it is the agent slice's, read by the service
+// clients through Services/session.ts.
 export interface RuntimeSettingsRecord {
   allowTextFontScaling: boolean;
   /** "training" selects the staging service; any other value production. */
   apiMode: string;
-  /** Access token of the last sign-in; replaced at every sign-in, never cleared. */
-  token: string;
 }
 
 export const RuntimeSettings: RuntimeSettingsRecord = {
   allowTextFontScaling: true,
   apiMode: 'live',
-  token: 'xxx',
 };

@@ -13,13 +13,7 @@
 // `layoutReceipt` (paperLayout.ts) turns either kind into the lines that go on
 // 58 mm paper (32 characters a line).
 //
-// Receipt upload form (what `sendReceiptToApi` sends):
-//   POST <url>                      (http: or https: only; anything else is not sent)
-//   Authorization: Bearer <token>
-//   Content-Type: application/x-www-form-urlencoded;charset=UTF-8
-//   Accept: application/json
-//   body: receipt_ar=<Arabic receipt text>&receipt_en=<English receipt text>
-//         (each value percent-encoded as UTF-8; spaces as "+")
+// The receipt upload is not the device's: see App/Services/ReceiptClient.ts.
 
 /** One paired printer as the device lists it. */
 export interface PrinterInfo {
@@ -70,15 +64,6 @@ export interface PrinterDevice {
    * `listSavedReceipts`. `flags` is always 0. Never rejects.
    */
   saveReceipt(text: string, flags: number): Promise<void>;
-
-  /**
-   * Uploads both receipt texts of one transaction to the service at `url`
-   * (the full address of the receipt endpoint) with the agent's access token,
-   * in the upload form described at the top of this file. Sends nothing when
-   * `url` is not an http(s) address. Never rejects, never logs the token;
-   * nobody waits for it and the outcome is only logged (status code).
-   */
-  sendReceiptToApi(token: string, url: string, arabicText: string, englishText: string): Promise<void>;
 
   /**
    * Low-level page building; nothing in the app calls these. Native: append

@@ -14,7 +14,6 @@ import {
 import { layoutReceipt } from './paperLayout';
 import { printLines } from './paperStore';
 import { keepReceipt } from './savedReceipts';
-import { sendReceiptToApi } from '../Platform/printer/upload';
 
 export interface PrinterDeviceParts {
   /** The Android module, or null when the build has none. */
@@ -130,14 +129,6 @@ export function composePrinterDevice(parts: PrinterDeviceParts): PrinterDevice {
         await keepReceipt(String(text ?? ''));
       } catch (error) {
         log('receipt not saved:', reason(error));
-      }
-    },
-
-    async sendReceiptToApi(token, url, arabicText, englishText) {
-      try {
-        await sendReceiptToApi(token, url, arabicText, englishText);
-      } catch (error) {
-        log('receipt upload failed:', reason(error));
       }
     },
 

@@ -4,8 +4,8 @@
 // and forwards every other device operation unchanged.
 //
 // Nothing here rejects towards the screens except `selectDevice` (awaited by
-// its callers) and the forwarded `getDeviceList`: printing, saving and
-// uploading report nothing back, and every failure is logged and swallowed.
+// its callers) and the forwarded `getDeviceList`: printing and saving report
+// nothing back, and every failure is logged and swallowed.
 
 import { t } from '../I18n';
 import { showMessageBox } from '../Platform/dialogs';
@@ -13,6 +13,7 @@ import { bluetoothPrintingAvailable, requestBluetoothPrinter } from '../Printing
 import { printerDevice } from '../Printing/device';
 import type { PrinterDevice, PrinterInfo } from '../Printing/PrinterDevice';
 import { storage } from '../Platform/storage';
+import type { KeyValueStorage } from '../State/storage';
 
 /** The printer module's own prefix, shared by its storage keys. */
 export const PRINTER_KEY_PREFIX = '@KestrolinPrinter';
@@ -23,10 +24,8 @@ export const PICK_PRINTER_TITLE = 'Please pick one printer';
 export const PICK_PRINTER_MESSAGE =
   'If your printer not in this list, please go to bluetooth setting panel connect your device first';
 
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+/** What the bridge uses of the key-value storage. */
+export type KeyValueStore = Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 
 export type MessageBox = (options: { title?: string; message: string; choices?: string[] }) => Promise<number | null>;
 
@@ -208,7 +207,6 @@ export function createPrinterBridge({ device, storage, showMessageBox: ask, pair
     clearPrintBuffer: () => device.clearPrintBuffer(),
     arabicPrint: (text, flags) => device.arabicPrint(text, flags),
     saveReceipt: (text, flags) => device.saveReceipt(text, flags),
-    sendReceiptToApi: (token, url, arabicText, englishText) => device.sendReceiptToApi(token, url, arabicText, englishText),
     pushText: (text, size) => device.pushText(text, size),
     pushFlashImage: (index) => device.pushFlashImage(index),
     pushCutPaper: () => device.pushCutPaper(),

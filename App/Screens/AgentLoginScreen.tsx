@@ -9,7 +9,7 @@ import { restartApp } from '../Platform/restart';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { BuildSettings } from '../Platform/settings';
 import { subscribeShake } from '../Platform/shake';
-import { storage } from '../Platform/storage';
+import { RUN_MODE_KEY, storage, TERMS_AGREE_KEY } from '../Platform/storage';
 import type { RootState } from '../State/store';
 import { changeLanguage, changeMode, setFetching } from '../State/system';
 // The kit's modules one by one: the kit's index would bring the scanner and
@@ -19,10 +19,8 @@ import { Metrics } from './kit/Metrics';
 import { SettingsPickers } from './SettingsPickers';
 import { Colors } from './kit/colours';
 
-/** Storage key of the terms acceptance ("true" once accepted). */
-export const TERMS_AGREE_KEY = 'TERMS_AGREE_KEY';
-/** Storage key of the run mode for the next launch. */
-export const RUN_MODE_KEY = 'apiMode';
+/** Storage keys of the terms acceptance ("true" once accepted) and of the run mode for the next launch. */
+export { RUN_MODE_KEY, TERMS_AGREE_KEY };
 export const APP_VERSION = '1.3.7';
 
 // The mode sheet, the code dialog and the toasts are fixed English texts.

@@ -26,8 +26,8 @@ beforeEach(() => {
 
 function completePayout(serial: string, balance: number, paid: number | string, paidCurrency: string, amount: number | string) {
   store.dispatch(transactionAssign('RC-2001'));
-  store.dispatch(transactionCreate(balance, 'PTS', 'rt', 'Beneficiary', serial, 'cash'));
-  store.dispatch(transactionConfigure(paid, paidCurrency, amount, '', 'key'));
+  store.dispatch(transactionCreate({ balance, currency: 'PTS', token: 'rt', accountType: 'Beneficiary', serialNumber: serial, mode: 'cash' }));
+  store.dispatch(transactionConfigure({ paid_amount: paid, paid_currency: paidCurrency, source_amount: amount, notes: '' }, 'key'));
   store.dispatch(transactionComplete());
 }
 

@@ -6,7 +6,7 @@ import { tIn, type CatalogKey } from '../I18n';
 import { openScene } from '../Platform/navigation';
 import { exitApp } from '../Platform/restart';
 import { BuildSettings } from '../Platform/settings';
-import { storage } from '../Platform/storage';
+import { storage, TERMS_AGREE_KEY } from '../Platform/storage';
 import type { RootState } from '../State/store';
 // The kit's modules one by one, as on the login screen (start-up bytes).
 import { Colors } from './kit/colours';
@@ -18,7 +18,7 @@ import { HtmlView } from './kit/HtmlView';
 import { termsDocument } from './termsDocument';
 
 /** Storage key of the terms acceptance; "true" once accepted, never removed. */
-export const TERMS_AGREE_KEY = 'TERMS_AGREE_KEY';
+export { TERMS_AGREE_KEY };
 
 
 /**

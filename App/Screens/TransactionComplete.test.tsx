@@ -56,8 +56,8 @@ async function settle() {
 function completePayout(mode: string, balance: number, paid: number, paidCurrency: string, amount: number, notes: string, serial = 'BC-5002001') {
   store.dispatch(changeMode(mode));
   store.dispatch(transactionAssign('RC-2001'));
-  store.dispatch(transactionCreate(balance, 'PTS', 'rt', 'Beneficiary', serial, mode));
-  store.dispatch(transactionConfigure(paid, paidCurrency, amount, notes, 'key-1'));
+  store.dispatch(transactionCreate({ balance, currency: 'PTS', token: 'rt', accountType: 'Beneficiary', serialNumber: serial, mode }));
+  store.dispatch(transactionConfigure({ paid_amount: paid, paid_currency: paidCurrency, source_amount: amount, notes }, 'key-1'));
   store.dispatch(transactionComplete());
 }
 

@@ -47,8 +47,8 @@ async function settle() {
 function configured(mode: string, paid: number, paidCurrency: string, amount: number, notes: string) {
   store.dispatch(changeMode(mode));
   store.dispatch(transactionAssign('RC-2001'));
-  store.dispatch(transactionCreate(150, 'PTS', 'rt', 'Beneficiary', 'BC-5002001', mode));
-  store.dispatch(transactionConfigure(paid, paidCurrency, amount, notes, 'key-1'));
+  store.dispatch(transactionCreate({ balance: 150, currency: 'PTS', token: 'rt', accountType: 'Beneficiary', serialNumber: 'BC-5002001', mode }));
+  store.dispatch(transactionConfigure({ paid_amount: paid, paid_currency: paidCurrency, source_amount: amount, notes }, 'key-1'));
 }
 
 async function showScreen() {

@@ -14,10 +14,9 @@ import { DialogHost } from './kit/DialogHost';
 import { clearSceneRequests, sceneRequests } from '../Platform/navigation';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { DEFAULT_PRINTER_KEY, PICK_PRINTER_TITLE, PrinterBridge } from '../Receipts/PrinterBridge';
-import { receiptUploadUrl } from '../Services/addresses';
 import { TransactionTypes } from '../State/transactions';
 import Images from './kit/Images';
-import TransactionReview, { forgetUploads } from './TransactionReview';
+import TransactionReview from './TransactionReview';
 import { PARTIAL_MESSAGE_EN } from './review/reviewLogic';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
@@ -113,18 +112,15 @@ function cacheReads(answer: () => Promise<string | undefined>) {
   });
 }
 
-let upload: jest.SpyInstance;
 let printed: jest.SpyInstance;
 let saved: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  forgetUploads();
   resetDialogs();
   clearSceneRequests();
   RuntimeSettings.apiMode = 'live';
-  upload = jest.spyOn(PrinterBridge, 'sendReceiptToApi').mockResolvedValue(undefined);
   printed = jest.spyOn(PrinterBridge, 'arabicPrint').mockResolvedValue(undefined);
   saved = jest.spyOn(PrinterBridge, 'saveReceipt').mockResolvedValue(undefined);
 });
@@ -422,7 +418,7 @@ async function complete(story: Story<FakeClients>, steps: (() => void)[] = []) {
 describe('the completion step', () => {
   it('shows the result, uploads both receipts once however often it is drawn, and goes home', async () => {
     const story = await atReview();
-    RuntimeSettings.token = 'agent-token';
+    const uploads = story.clients.receiptClient.uploads;
     await complete(story);
     expect(screen.getByTestId('completion-step')).toBeTruthy();
     expect(textOf('completion-title')).toBe('TRANSFER COMPLETE');
@@ -441,9 +437,10 @@ describe('the completion step', () => {
       });
     }
     expect(textOf('completion-title')).toBe('TRANSFER COMPLETE');
-    expect(upload).toHaveBeenCalledTimes(1);
-    const [token, url, arabic, english] = upload.mock.calls[0];
-    expect([token, url]).toEqual(['agent-token', receiptUploadUrl('live')]);
+    expect(uploads).toHaveLength(1);
+    const [{ token, arabic, english }] = uploads;
+    // With the token of the agent's sign-in, read where the clients read it.
+    expect(token).toBe('agent-token');
     expect(String(arabic).split('///').slice(0, 3)).toEqual(['ar', 'cash', 'TP-77']);
     expect(String(english).split('///')).toEqual([
       'en',
@@ -465,40 +462,12 @@ describe('the completion step', () => {
     expect(sceneRequests().map((r) => r.key)).toEqual(['agentDashboard']);
   });
 
-  it('retries a cache it cannot read at the next drawing, then uploads once', async () => {
+  it('shows the service\'s answer from the store, reading nothing back from storage', async () => {
     const story = await atReview();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let reads = 0;
     cacheReads(async () => {
       reads += 1;
-      return reads === 1 ? '{not json' : undefined;
-    });
-    await complete(story);
-    expect(upload).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not be read'), expect.anything());
-    await act(async () => {
-      story.store.dispatch({ type: 'SET_FETCHING', fetching: false });
-      await story.settle();
-    });
-    await act(async () => {
-      story.store.dispatch({ type: 'SET_FETCHING', fetching: true });
-      await story.settle();
-    });
-    expect(reads).toBe(2);
-    expect(upload).toHaveBeenCalledTimes(1);
-  });
-
-  it('starts no second read while one is under way', async () => {
-    const story = await atReview();
-    let release!: () => void;
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    let reads = 0;
-    cacheReads(async () => {
-      reads += 1;
-      await gate;
-      return undefined;
+      return '{not json';
     });
     await complete(story);
     for (let i = 0; i < 3; i += 1) {
@@ -507,10 +476,12 @@ describe('the completion step', () => {
         await story.settle();
       });
     }
-    expect(reads).toBe(1);
-    release();
+    expect(reads).toBe(0);
+    expect(story.clients.receiptClient.uploads).toHaveLength(1);
+    await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, 'VIRTUAL:58MM');
+    fireEvent.press(screen.getByTestId('print-receipt'));
     await flush(story);
-    expect(upload).toHaveBeenCalledTimes(1);
+    expect(String(printed.mock.calls[0][0]).split('///')[2]).toBe('TP-77');
   });
 
   it("never takes the previous payout's cached answer for this one's", async () => {
@@ -529,11 +500,13 @@ describe('the completion step', () => {
       write.mockImplementation(realSet);
     }
     expect(screen.getByTestId('completion-step')).toBeTruthy();
-    expect(upload).not.toHaveBeenCalled();
+    // The record could not be written; the answer in the store is this payout's own.
+    const uploads = story.clients.receiptClient.uploads;
+    expect(uploads.map((u) => u.english.split('///')[2])).toEqual(['TP-77']);
     await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, 'VIRTUAL:58MM');
     fireEvent.press(screen.getByTestId('print-receipt'));
     await flush(story);
-    expect(String(printed.mock.calls[0][0]).split('///')[2]).toBe('');
+    expect(String(printed.mock.calls[0][0]).split('///')[2]).toBe('TP-77');
   });
 
   it('a screen drawn anew for the same payout does not upload again', async () => {
@@ -542,7 +515,7 @@ describe('the completion step', () => {
     screen.unmount();
     await show(story);
     expect(screen.getByTestId('completion-step')).toBeTruthy();
-    expect(upload).toHaveBeenCalledTimes(1);
+    expect(story.clients.receiptClient.uploads).toHaveLength(1);
   });
 
   it('prints on the remembered printer in the display language, and saves Arabic then English', async () => {

@@ -1,22 +1,17 @@
 // The payment review: the agent settles the payout (amount step), the
 // recipient confirms it with the PIN or HIN, and the completion step shows the
-// result, uploads the receipts once and prints or saves them on request. The
-// step shown follows the transaction's `tabIndex`; the screen never changes it.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+// result (the service's answer, kept in the store) and prints or saves the
+// receipts on request; the receipts handler uploads them. The step shown
+// follows the transaction's `tabIndex`; the screen never changes it.
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-// eslint-disable-next-line import/no-restricted-paths -- goes when the completion is read from the store
-import { TX_CACHE_KEY } from '../Effects/transactions';
 import { tIn, type CatalogKey } from '../I18n';
 import { getCurrentDate } from '../I18n/format';
 import { showMessageBox } from '../Platform/dialogs';
 import { openScene } from '../Platform/navigation';
-import { RuntimeSettings } from '../Platform/RuntimeSettings';
-import { storage } from '../Platform/storage';
 import { PrinterBridge } from '../Receipts/PrinterBridge';
-import type { ReceiptCompletion } from '../Receipts/texts';
-// eslint-disable-next-line import/no-restricted-paths -- goes when the receipt upload is a handler's
-import { receiptUploadUrl } from '../Services/addresses';
+import { completedReceiptContext } from '../Receipts/review';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
 import { showFlashMessage } from '../State/system';
@@ -33,34 +28,14 @@ import {
   confirmMessage,
   initialAmountView,
   pinStepRows,
-  readCompletion,
   receiptFor,
   recipientDisplay,
   refusalNotice,
   stepOf,
   type AmountView,
   type CompletedRecord,
-  type ReceiptContext,
   type ReviewTransaction,
 } from './review/reviewLogic';
-
-// Receipts already uploaded in this process, by the cached transaction they
-// belong to: a screen drawn again, or created again for the same completed
-// payout, does not upload them a second time.
-const uploaded: string[] = [];
-const UPLOADS_REMEMBERED = 20;
-
-function alreadyUploaded(cacheText: string): boolean {
-  if (uploaded.includes(cacheText)) return true;
-  uploaded.push(cacheText);
-  if (uploaded.length > UPLOADS_REMEMBERED) uploaded.shift();
-  return false;
-}
-
-/** Forgets the uploads of this process (for tests). */
-export function forgetUploads(): void {
-  uploaded.length = 0;
-}
 
 function logFailure(what: string, error: unknown): void {
   console.warn(`[review] ${what}:`, error instanceof Error ? error.message : String(error));
@@ -105,7 +80,6 @@ function sameDrawn(a: ReviewTransaction, b: ReviewTransaction): boolean {
   return a === b || DRAWN_MEMBERS.every((key) => a[key] === b[key]);
 }
 
-const selectAgent = (state: RootState) => state.agent.agent;
 const selectLatest = (state: RootState) => state.transactions.data[0] ?? null;
 
 export default function TransactionReview() {
@@ -114,14 +88,12 @@ export default function TransactionReview() {
   const mode = useSelector(selectMode);
   const language = useSelector(selectLanguage);
   const transaction = useSelector(selectTransaction, sameDrawn) as ReviewTransaction;
-  const agentProfile = useSelector(selectAgent);
   const tx = useSelector(selectLatest) as CompletedRecord | null;
+  // The completed payout with the service's answer, as its receipts are made (and were uploaded).
+  const receipt = useSelector(completedReceiptContext);
 
-  // View state: the amounts being settled, and the completion data read back.
+  // View state: the amounts being settled.
   const [view, setView] = useState<AmountView>(() => initialAmountView(transaction, mode));
-  const [completion, setCompletion] = useState<ReceiptCompletion | null>(null);
-  const dongu = useRef(false);
-  const reading = useRef(false);
 
   const step = stepOf(transaction.tabIndex);
   const say = (key: CatalogKey) => tIn(language, key);
@@ -132,96 +104,10 @@ export default function TransactionReview() {
   useEffect(() => {
     if (mode !== 'cash') setView((old) => (old.paymentMode === 'sas' ? old : { ...old, paymentMode: 'sas' }));
     dispatch(checkLoggedIn());
-    // A new payout: the cached answer of the previous one must not stand in for
-    // this one's if its own cannot be written.
-    if (stepOf(transaction.tabIndex) === 0) {
-      storage.removeItem(TX_CACHE_KEY).catch((error: unknown) => logFailure('the previous transaction could not be dropped', error));
-    }
     // Once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Everything a receipt of the completed payout is made of, as it stands now. */
-  const receiptContext = useCallback(
-    (data: ReceiptCompletion | null): ReceiptContext => {
-      const state = store.getState();
-      return {
-        mode: state.system.mode,
-        paymentMode: view.paymentMode,
-        transaction: state.transactions.temp as ReviewTransaction,
-        tx: (state.transactions.data[0] ?? null) as CompletedRecord | null,
-        sourceBalance: view.source_balance,
-        completion: data,
-        agent: state.agent.agent,
-        apiMode: RuntimeSettings.apiMode,
-      };
-    },
-    [store, view.paymentMode, view.source_balance],
-  );
-
-  /** Uploads the Arabic and the English receipt; nothing waits for it. */
-  const sendReceipts = useCallback(
-    (data: ReceiptCompletion | null) => {
-      const context = receiptContext(data);
-      const arabic = receiptFor('ar', context);
-      const english = receiptFor('en', context);
-      PrinterBridge.sendReceiptToApi(RuntimeSettings.token, receiptUploadUrl(RuntimeSettings.apiMode), arabic, english).catch(
-        (error: unknown) => logFailure('receipt upload failed', error),
-      );
-    },
-    [receiptContext],
-  );
-
-  /**
-   * Reads the completion data unless it was read for this payout or a read is
-   * under way; on success keeps it and uploads the receipts once. A missing or
-   * unreadable cache is logged and tried again later.
-   */
-  const retrieveItem = useCallback(() => {
-    if (dongu.current || reading.current) return;
-    reading.current = true;
-    (async () => {
-      let text: string | null = null;
-      let data: ReceiptCompletion | null = null;
-      try {
-        text = await storage.getItem(TX_CACHE_KEY);
-        data = readCompletion(text);
-      } catch (error) {
-        logFailure('the completed transaction could not be read', error);
-        return;
-      } finally {
-        reading.current = false;
-      }
-      if (data === null || text === null) {
-        logFailure('the completed transaction could not be read', 'nothing cached');
-        return;
-      }
-      dongu.current = true;
-      setCompletion(data);
-      if (!alreadyUploaded(text)) sendReceipts(data);
-    })();
-  }, [sendReceipts]);
-  const latestRetrieve = useRef(retrieveItem);
-  latestRetrieve.current = retrieveItem;
-
-  // Each drawing: the amount and PIN steps clear the completion flag; the
-  // completion step reads the completion data.
-  useEffect(() => {
-    if (step < 2) {
-      dongu.current = false;
-      return;
-    }
-    latestRetrieve.current();
-  });
-
-  // Until the completion data is read, every change of the store tries again,
-  // as a drawing would.
-  useEffect(() => {
-    if (step < 2) return undefined;
-    return store.subscribe(() => {
-      if (!dongu.current) latestRetrieve.current();
-    });
-  }, [step, store]);
 
   const _onDone = useCallback(() => {
     openScene('agentDashboard');
@@ -244,7 +130,7 @@ export default function TransactionReview() {
       return;
     }
     const payload = configurePayload(view);
-    dispatch(transactionConfigureCommand(payload.paid_amount, payload.paid_currency, payload.source_amount, payload.notes));
+    dispatch(transactionConfigureCommand(payload));
     showConfirmMessage();
   }, [dispatch, language, mode, showConfirmMessage, store, view]);
 
@@ -254,9 +140,9 @@ export default function TransactionReview() {
 
   /** Prints the receipt in the display language on the current printer. */
   const bufferReceipt = useCallback(() => {
-    const text = receiptFor(store.getState().system.language, receiptContext(completion));
+    const text = receiptFor(store.getState().system.language, receipt);
     return PrinterBridge.arabicPrint(text, 0);
-  }, [completion, receiptContext, store]);
+  }, [receipt, store]);
 
   const _onPrint = useCallback(() => {
     void PrinterBridge.printWithRemembered(bufferReceipt);
@@ -264,11 +150,11 @@ export default function TransactionReview() {
 
   const _onSave = useCallback(
     (lang: string) => {
-      PrinterBridge.saveReceipt(receiptFor(lang, receiptContext(completion)), 0).catch((error: unknown) =>
+      PrinterBridge.saveReceipt(receiptFor(lang, receipt), 0).catch((error: unknown) =>
         logFailure('the receipt could not be saved', error),
       );
     },
-    [completion, receiptContext],
+    [receipt],
   );
 
   const onSaveBoth = useCallback(() => {

@@ -6,7 +6,8 @@ import { twoDecimals } from '../I18n/format';
 import { FORM_CONTENT_TYPE, formEncode, type FormValue } from './form';
 import { PROBLEM, refused } from './responses';
 import { createHttpClient, sendRequest, type ClientOptions, type RequestConfig } from './request';
-import type { ResponseRecord, ServiceClientApi, TokenRecord } from './types';
+import { sessionToken, type TokenReader } from './session';
+import type { ResponseRecord, ServiceClientApi, TransactionCreateRequest } from './types';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
@@ -15,14 +16,19 @@ export interface ServiceClientInstance extends ServiceClientApi {
   readonly baseURL: string;
 }
 
+export interface ServiceClientOptions extends ClientOptions {
+  /** Where the access token is read at each request (default: the session's token). */
+  token?: TokenReader;
+}
+
 /** Builds the client for the service of the run mode in force now. */
-export function create(options: ClientOptions = {}): ServiceClientInstance {
+export function create(options: ServiceClientOptions = {}): ServiceClientInstance {
   const baseURL = options.baseURL ?? baseUrl(RuntimeSettings.apiMode);
   const api = createHttpClient(baseURL, options.timeoutMs ?? BuildSettings.requestTimeoutMs, {});
-  let tokenRecord: TokenRecord | null = null;
+  const readToken = options.token ?? sessionToken;
 
   const accessToken = (): string | null => {
-    const token = tokenRecord?.access_token;
+    const token = readToken();
     return typeof token === 'string' && token !== '' ? token : null;
   };
 
@@ -49,11 +55,6 @@ export function create(options: ClientOptions = {}): ServiceClientInstance {
   return {
     baseURL,
 
-    setAuthToken(record: TokenRecord) {
-      tokenRecord = record;
-      return true;
-    },
-
     // The service knows the agent by the token; the id is not sent.
     getAgent(_id?: string | null) {
       return send({ method: 'get', url: 'Account/' });
@@ -75,18 +76,17 @@ export function create(options: ClientOptions = {}): ServiceClientInstance {
     },
 
     // The PIN was checked by the recipient check before; it never travels with the create.
-    postTransaction(
-      recipientId: string,
-      _pin: string | null,
-      startingBalance: number | string,
-      totalPrice: number | string = 0,
+    postTransaction({
+      recipientId,
+      startingBalance,
+      totalPrice = 0,
       currency = 'USD',
-      totalPricePaid: number | string = '',
+      totalPricePaid = '',
       currencyPaidIn = '',
       type = '',
       notes = '',
-      idempotencyKey?: string,
-    ) {
+      idempotencyKey,
+    }: TransactionCreateRequest) {
       const headers =
         sendsIdempotencyKey() && typeof idempotencyKey === 'string' && idempotencyKey !== ''
           ? { [IDEMPOTENCY_HEADER]: idempotencyKey }

@@ -5,7 +5,8 @@ import { BuildSettings } from '../Platform/settings';
 import * as AuthClient from './AuthClient';
 import * as ServiceClient from './ServiceClient';
 import { closedPort, startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';
-import { PROBLEM, type ServiceClientApi, type TokenRecord } from './types';
+import { readTokenFrom } from './session';
+import { PROBLEM, type ServiceClientApi } from './types';
 
 // fetch sends "Accept: */*" when a request names no Accept of its own (as a
 // browser does); the clients add none.
@@ -13,9 +14,6 @@ const FETCH_DEFAULT_ACCEPT = '*/*';
 
 const settings = BuildSettings as { -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K] };
 
-function tokenRecord(access_token: string | null): TokenRecord {
-  return { access_token, expires_in: 1999, expires_at: null, last_update: null };
-}
 
 let server: LoopbackServer;
 
@@ -31,9 +29,7 @@ afterEach(async () => {
 });
 
 function signedInClient(token = 'agent-token-1'): ServiceClientApi {
-  const client = ServiceClient.create({ baseURL: server.baseURL, timeoutMs: 5000 });
-  client.setAuthToken(tokenRecord(token));
-  return client;
+  return ServiceClient.create({ baseURL: server.baseURL, timeoutMs: 5000, token: () => token });
 }
 
 describe('AuthClient token request', () => {
@@ -88,7 +84,7 @@ describe('ServiceClient operations on the wire', () => {
     ],
     [
       'postTransaction',
-      (c: ServiceClientApi) => c.postTransaction('RC-9', '987654', 200.5, 40, 'PTS', 36.5, 'USD', 'cash', 'ok'),
+      (c: ServiceClientApi) => c.postTransaction({ recipientId: 'RC-9', startingBalance: 200.5, totalPrice: 40, currency: 'PTS', totalPricePaid: 36.5, currencyPaidIn: 'USD', type: 'cash', notes: 'ok' }),
       'PUT',
       '/Transactions/Create',
       [
@@ -124,17 +120,18 @@ describe('ServiceClient operations on the wire', () => {
     }
   });
 
-  it('takes the token record current when each request is sent', async () => {
-    const client = signedInClient('first');
+  it('takes the token current when each request is sent', async () => {
+    let current = 'first';
+    const client = ServiceClient.create({ baseURL: server.baseURL, timeoutMs: 5000, token: () => current });
     await client.getAgent();
-    client.setAuthToken(tokenRecord('second'));
+    current = 'second';
     await client.getAgent();
 
     expect(server.received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
   });
 
-  it('postTransaction with only id, PIN and balance sends the defaults and never the PIN', async () => {
-    await signedInClient().postTransaction('RC-2001', '987654', '150');
+  it('postTransaction with only the recipient id and the balance sends the defaults and never the PIN', async () => {
+    await signedInClient().postTransaction({ recipientId: 'RC-2001', startingBalance: '150' });
 
     const [req] = server.received;
     expect(Object.fromEntries(req.form)).toEqual({
@@ -159,13 +156,13 @@ describe('ServiceClient operations on the wire', () => {
     [-0.125, '-0.13'],
     ['12.5 USD', '12.50'],
   ])('starting balance %p travels as %s', async (balance, text) => {
-    await signedInClient().postTransaction('RC-1', null, balance);
+    await signedInClient().postTransaction({ recipientId: 'RC-1', startingBalance: balance });
     expect(server.received[0].form.get('recipientStartingBalance')).toBe(text);
   });
 
   it('carries notes and ids with "&", "=", "+", "%" and Arabic letters intact', async () => {
     const notes = 'rice & oil = 2+1 bags, 100% صابون وزيت';
-    await signedInClient().postTransaction('RC=1&x', null, 10, 5, 'PTS', 0, 'PTS', 'goods', notes);
+    await signedInClient().postTransaction({ recipientId: 'RC=1&x', startingBalance: 10, totalPrice: 5, currency: 'PTS', totalPricePaid: 0, currencyPaidIn: 'PTS', type: 'goods', notes });
 
     const [req] = server.received;
     expect(req.form.get('notes')).toBe(notes);
@@ -174,7 +171,7 @@ describe('ServiceClient operations on the wire', () => {
   });
 
   it('sends a note with an unpaired surrogate with the replacement character instead of failing', async () => {
-    await expect(signedInClient().postTransaction('RC-1', null, 10, 0, 'PTS', 0, 'PTS', 'goods', 'x\ud800y')).resolves.toMatchObject({ ok: true });
+    await expect(signedInClient().postTransaction({ recipientId: 'RC-1', startingBalance: 10, totalPrice: 0, currency: 'PTS', totalPricePaid: 0, currencyPaidIn: 'PTS', type: 'goods', notes: 'x\ud800y' })).resolves.toMatchObject({ ok: true });
     expect(server.received[0].form.get('notes')).toBe('x\ufffdy');
   });
 
@@ -184,27 +181,34 @@ describe('ServiceClient operations on the wire', () => {
     ['given, header switched off', false, 'key-123', undefined],
   ])('Idempotency-Key on the create: %s', async (_case, enabled, key, expected) => {
     settings.idempotencyKey = enabled;
-    await signedInClient('t').postTransaction('RC-1', null, 10, 0, 'USD', '', '', '', '', key);
+    await signedInClient('t').postTransaction({ recipientId: 'RC-1', startingBalance: 10, totalPrice: 0, currency: 'USD', idempotencyKey: key });
 
     const [req] = server.received;
     expect(req.headers['idempotency-key']).toBe(expected);
     expect(req.headers.authorization).toBe('Bearer t');
   });
 
-  it.each([
-    ['no token record set', null],
-    ['a token record without an access token', tokenRecord(null)],
-  ])('refuses to send with %s', async (_case, record) => {
-    const client = ServiceClient.create({ baseURL: server.baseURL });
-    if (record) client.setAuthToken(record);
+  it.each<[string, () => string | null]>([
+    ['nobody signed in', () => null],
+    ['an empty access token', () => ''],
+  ])('refuses to send with %s', async (_case, token) => {
+    const client = ServiceClient.create({ baseURL: server.baseURL, token });
 
     await expect(client.getAgent()).resolves.toEqual({ ok: false, problem: PROBLEM.NO_TOKEN, status: null, data: null, sent: false });
     await expect(client.authTxBenificiary('RC-1', '1')).resolves.toMatchObject({ ok: false, problem: 'NO_TOKEN' });
     expect(server.received).toHaveLength(0);
   });
 
-  it('setAuthToken returns true', () => {
-    expect(ServiceClient.create({ baseURL: server.baseURL }).setAuthToken(tokenRecord('x'))).toBe(true);
+  it('reads the session\'s token unless it is given another reader', async () => {
+    const before = readTokenFrom(() => 'session-token');
+    try {
+      await ServiceClient.create({ baseURL: server.baseURL }).getAgent();
+      readTokenFrom(() => null);
+      await expect(ServiceClient.create({ baseURL: server.baseURL }).getAgent()).resolves.toMatchObject({ problem: 'NO_TOKEN' });
+    } finally {
+      readTokenFrom(before);
+    }
+    expect(server.received.map((r) => r.headers.authorization)).toEqual(['Bearer session-token']);
   });
 });
 
@@ -229,8 +233,7 @@ describe('failures come back as response records', () => {
 
   it('a service that does not answer within the time limit gives TIMEOUT_ERROR', async () => {
     server.answer({ hang: true });
-    const client = ServiceClient.create({ baseURL: server.baseURL, timeoutMs: 150 });
-    client.setAuthToken(tokenRecord('t'));
+    const client = ServiceClient.create({ baseURL: server.baseURL, timeoutMs: 150, token: () => 't' });
     const auth = AuthClient.create({ baseURL: server.baseURL, timeoutMs: 150 });
 
     await expect(client.getAgent()).resolves.toEqual({ ok: false, problem: 'TIMEOUT_ERROR', status: null, data: null });
@@ -239,8 +242,7 @@ describe('failures come back as response records', () => {
 
   it('a refused connection gives CONNECTION_ERROR while the device is online', async () => {
     const baseURL = `http://127.0.0.1:${await closedPort()}/`;
-    const client = ServiceClient.create({ baseURL });
-    client.setAuthToken(tokenRecord('t'));
+    const client = ServiceClient.create({ baseURL, token: () => 't' });
 
     await expect(client.getAgent()).resolves.toEqual({ ok: false, problem: 'CONNECTION_ERROR', status: null, data: null });
     await expect(AuthClient.create({ baseURL }).getToken('a', 'b')).resolves.toMatchObject({ problem: 'CONNECTION_ERROR' });
@@ -261,8 +263,7 @@ describe('failures come back as response records', () => {
       process.nextTick(() => callback(error));
     }) as unknown as typeof dns.lookup);
     try {
-      const client = ServiceClient.create({ baseURL: 'http://no-such-host.invalid:8443/' });
-      client.setAuthToken(tokenRecord('t'));
+      const client = ServiceClient.create({ baseURL: 'http://no-such-host.invalid:8443/', token: () => 't' });
       await expect(client.getAgent()).resolves.toMatchObject({ ok: false, problem: 'CONNECTION_ERROR', status: null });
       expect(lookup.mock.calls.map((call) => call[0])).toContain('no-such-host.invalid');
     } finally {
@@ -273,8 +274,7 @@ describe('failures come back as response records', () => {
   it('a refused connection after the device went offline gives NETWORK_ERROR', async () => {
     const answers = [true, false];
     overrideReachability({ isDeviceOnline: async () => answers.shift() ?? false });
-    const client = ServiceClient.create({ baseURL: `http://127.0.0.1:${await closedPort()}/` });
-    client.setAuthToken(tokenRecord('t'));
+    const client = ServiceClient.create({ baseURL: `http://127.0.0.1:${await closedPort()}/`, token: () => 't' });
 
     await expect(client.getAgent()).resolves.toMatchObject({ ok: false, problem: 'NETWORK_ERROR', status: null });
   });
@@ -283,7 +283,7 @@ describe('failures come back as response records', () => {
     overrideReachability({ isDeviceOnline: async () => false });
     const client = signedInClient();
 
-    await expect(client.postTransaction('RC-1', null, 10)).resolves.toEqual({ ok: false, problem: 'NETWORK_ERROR', status: null, data: null, sent: false });
+    await expect(client.postTransaction({ recipientId: 'RC-1', startingBalance: 10 })).resolves.toEqual({ ok: false, problem: 'NETWORK_ERROR', status: null, data: null, sent: false });
     await expect(AuthClient.create({ baseURL: server.baseURL }).getToken('a', 'b')).resolves.toEqual({
       ok: false,
       problem: 'NETWORK_ERROR',

@@ -1,8 +1,10 @@
-// The two clients of this launch: the real ones for the run mode in force, or
-// the on-device fixtures when the build asks for them.
+// The clients of this launch: the real ones for the run mode in force, or
+// the on-device fixtures when the build asks for them. The receipt upload
+// goes to the run mode's service either way.
 import { BuildSettings } from '../Platform/settings';
 import * as AuthClient from './AuthClient';
 import { FixtureAuthClient, FixtureServiceClient } from './fixtures';
+import * as ReceiptClient from './ReceiptClient';
 import * as ServiceClient from './ServiceClient';
 import type { Clients } from './types';
 
@@ -12,8 +14,9 @@ export function usesFixtures(): boolean {
 
 /** Call once, after the run mode has been applied to RuntimeSettings. */
 export function createClients(): Clients {
+  const receiptClient = ReceiptClient.create();
   if (usesFixtures()) {
-    return { authClient: FixtureAuthClient, serviceClient: FixtureServiceClient };
+    return { authClient: FixtureAuthClient, serviceClient: FixtureServiceClient, receiptClient };
   }
-  return { authClient: AuthClient.create(), serviceClient: ServiceClient.create() };
+  return { authClient: AuthClient.create(), serviceClient: ServiceClient.create(), receiptClient };
 }

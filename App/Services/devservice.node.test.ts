@@ -2,12 +2,11 @@
 // service speaks, over real HTTP on loopback.
 import { addFaults, AGENT, EMPTY, RICH, serviceState, setMode, startTestService, type TestService } from '../../dev-service/test-support';
 import { overrideReachability } from '../Platform/reachability';
-import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { historyUrl } from './addresses';
 import * as AuthClient from './AuthClient';
 import { fetchHistory } from './history';
 import * as ServiceClient from './ServiceClient';
-import type { TokenRecord } from './types';
+import { readTokenFrom } from './session';
 
 type Mode = 'live' | 'training';
 const services: Partial<Record<Mode, TestService>> = {};
@@ -20,7 +19,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   overrideReachability(null);
-  RuntimeSettings.token = 'xxx';
+  readTokenFrom(() => null);
   await services.live?.stop();
   await services.training?.stop();
 });
@@ -36,16 +35,12 @@ function historyAddress(mode: Mode, on: Mode = mode): string {
   return service(on).url + new URL(historyUrl(mode)).pathname;
 }
 
-function record(access_token: string): TokenRecord {
-  return { access_token, expires_in: null, expires_at: null, last_update: null };
-}
-
 async function signedIn(mode: Mode, timeoutMs = 5000) {
   const baseURL = `${service(mode).url}/`;
-  const token = await AuthClient.create({ baseURL, timeoutMs }).getToken(AGENT.id, AGENT.pin);
-  const client = ServiceClient.create({ baseURL, timeoutMs });
+  // The sign-in has the usual time limit; `timeoutMs` is the limit of the client under test.
+  const token = await AuthClient.create({ baseURL, timeoutMs: 5000 }).getToken(AGENT.id, AGENT.pin);
   const accessToken = (token.data as { access_token: string }).access_token;
-  client.setAuthToken(record(accessToken));
+  const client = ServiceClient.create({ baseURL, timeoutMs, token: () => accessToken });
   return { client, accessToken };
 }
 
@@ -65,8 +60,7 @@ describe.each(['live', 'training'] as const)('a working day on the %s service', 
     expect(token).toMatchObject({ ok: true, problem: null, status: 200, data: { access_token: expect.any(String), expires_in: expect.any(Number) } });
     const accessToken = (token.data as { access_token: string }).access_token;
 
-    const client = ServiceClient.create({ baseURL, timeoutMs: 5000 });
-    client.setAuthToken(record(accessToken));
+    const client = ServiceClient.create({ baseURL, timeoutMs: 5000, token: () => accessToken });
 
     await expect(client.getAgent(AGENT.id)).resolves.toMatchObject({
       ok: true,
@@ -79,7 +73,18 @@ describe.each(['live', 'training'] as const)('a working day on the %s service', 
 
     const notes = 'rice & oil = 2+1 bags, 100% زيت وأرز';
     const key = `key-${mode}`;
-    const created = await client.postTransaction(id, RICH.pin, balance, 40, currency, 40, 'USD', 'cash', notes, key);
+    const create = {
+      recipientId: id,
+      startingBalance: balance,
+      totalPrice: 40,
+      currency,
+      totalPricePaid: 40,
+      currencyPaidIn: 'USD',
+      type: 'cash',
+      notes,
+      idempotencyKey: key,
+    };
+    const created = await client.postTransaction(create);
     expect(created).toMatchObject({
       ok: true,
       data: {
@@ -92,7 +97,7 @@ describe.each(['live', 'training'] as const)('a working day on the %s service', 
     const transfer = (created.data as { tpTransfer: string }).tpTransfer;
 
     // A resend with the same key is answered with the first answer and takes nothing more.
-    const again = await client.postTransaction(id, RICH.pin, balance, 40, currency, 40, 'USD', 'cash', notes, key);
+    const again = await client.postTransaction(create);
     expect(again).toMatchObject({ ok: true, data: { tpTransfer: transfer } });
 
     const state = await serviceState(service(mode).url);
@@ -105,7 +110,7 @@ describe.each(['live', 'training'] as const)('a working day on the %s service', 
     const recent = await client.getTransactions();
     expect(recent).toMatchObject({ ok: true, data: { results: [expect.objectContaining({ tpTransfer: transfer })] } });
 
-    RuntimeSettings.token = accessToken;
+    readTokenFrom(() => accessToken);
     const history = await fetchHistory({ url: historyAddress(mode) });
     expect(history).toEqual([expect.objectContaining({ transferID: transfer, totalPrice: 40, currency_PaidIn: 'USD' })]);
   });
@@ -113,7 +118,7 @@ describe.each(['live', 'training'] as const)('a working day on the %s service', 
   it('refuses the recipient with a wrong PIN, and the create of a recipient not checked', async () => {
     const { client } = await signedIn(mode);
     await expect(client.authTxBenificiary(EMPTY.id, '000000')).resolves.toMatchObject({ ok: false, problem: 'CLIENT_ERROR', status: 400 });
-    await expect(client.postTransaction(EMPTY.id, null, 0, 1, 'PTS', 1, 'PTS', 'goods')).resolves.toMatchObject({
+    await expect(client.postTransaction({ recipientId: EMPTY.id, startingBalance: 0, totalPrice: 1, currency: 'PTS', totalPricePaid: 1, currencyPaidIn: 'PTS', type: 'goods' })).resolves.toMatchObject({
       ok: false,
       problem: 'CLIENT_ERROR',
       status: 400,
@@ -121,8 +126,7 @@ describe.each(['live', 'training'] as const)('a working day on the %s service', 
   });
 
   it('answers a stale token with CLIENT_ERROR 401', async () => {
-    const client = ServiceClient.create({ baseURL: `${service(mode).url}/` });
-    client.setAuthToken(record('not-a-real-token'));
+    const client = ServiceClient.create({ baseURL: `${service(mode).url}/`, token: () => 'not-a-real-token' });
     await expect(client.getAgent()).resolves.toMatchObject({ ok: false, problem: 'CLIENT_ERROR', status: 401 });
   });
 });
@@ -130,7 +134,7 @@ describe.each(['live', 'training'] as const)('a working day on the %s service', 
 describe('history path by run mode', () => {
   it('the staging path (closing "/") is not the production path', async () => {
     const { accessToken } = await signedIn('live');
-    RuntimeSettings.token = accessToken;
+    readTokenFrom(() => accessToken);
     await expect(fetchHistory({ url: historyAddress('live') })).resolves.toEqual(expect.any(Array));
     // The production service does not know the staging form of the path.
     await expect(fetchHistory({ url: historyAddress('training', 'live') })).resolves.toBeNull();

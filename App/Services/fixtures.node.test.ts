@@ -84,7 +84,7 @@ describe('fixture service', () => {
       data: { name: first.en, name_EN: first.en, name_AR: first.ar },
     });
 
-    const created = await FixtureServiceClient.postTransaction(FIXTURE_RECIPIENT_ID, FIXTURE_RECIPIENT_PIN, 150);
+    const created = await FixtureServiceClient.postTransaction({ recipientId: FIXTURE_RECIPIENT_ID, startingBalance: 150 });
     expect(created.ok).toBe(true);
     const data = created.data as Record<string, unknown>;
     expect(data).toMatchObject({
@@ -96,8 +96,7 @@ describe('fixture service', () => {
     expect(Number.isNaN(Date.parse(data.createdDate as string))).toBe(false);
   });
 
-  it('does nothing for the token, the beneficiaries and the recent transactions', async () => {
-    expect(FixtureServiceClient.setAuthToken({ access_token: 'x', expires_in: 1, expires_at: null, last_update: null })).toBe(true);
+  it('does nothing for the beneficiaries and the recent transactions', async () => {
     await expect(FixtureServiceClient.getBeneficiaries()).resolves.toBeUndefined();
     await expect(FixtureServiceClient.getTransactions()).resolves.toBeUndefined();
   });

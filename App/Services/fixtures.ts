@@ -1,6 +1,6 @@
 // Clients that answer on the device from built-in sample data, for working
 // without a service. They never touch the network and answer at once.
-import type { AuthClientApi, ResponseRecord, ServiceClientApi, TokenRecord } from './types';
+import type { AuthClientApi, ResponseRecord, ServiceClientApi, TransactionCreateRequest } from './types';
 
 export const FIXTURE_AGENT_ID = 'AG-1001';
 export const FIXTURE_AGENT_PIN = '123456';
@@ -67,10 +67,6 @@ function sampleBalance(): number {
 }
 
 export const FixtureServiceClient: ServiceClientApi = {
-  setAuthToken(_record: TokenRecord) {
-    return true;
-  },
-
   async getAgent() {
     const name = SampleNames.fetch();
     return success({ name: name.en, name_EN: name.en, name_AR: name.ar, profilePictureURL: null });
@@ -102,7 +98,7 @@ export const FixtureServiceClient: ServiceClientApi = {
     });
   },
 
-  async postTransaction(recipientId: string) {
+  async postTransaction({ recipientId }: TransactionCreateRequest) {
     return success({
       token: FIXTURE_TRANSACTION_TOKEN,
       tpTransfer: `TP-${Date.now()}`,

@@ -1,8 +1,9 @@
-import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { fetchHistory } from './history';
+import { readTokenFrom, type TokenReader } from './session';
 import { closedPort, startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';
 
 let server: LoopbackServer;
+let before: TokenReader;
 const entry = {
   transferID: 'T-1',
   createdDate: '2024-05-31T23:30:00',
@@ -17,16 +18,16 @@ const entry = {
 
 beforeEach(async () => {
   server = await startLoopbackServer();
-  RuntimeSettings.token = 'history-token';
+  before = readTokenFrom(() => 'history-token');
 });
 
 afterEach(async () => {
-  RuntimeSettings.token = 'xxx';
+  readTokenFrom(before);
   await server.close();
 });
 
 describe('history request', () => {
-  it('GETs with the run settings token and asks for JSON, and returns the results list', async () => {
+  it('GETs with the session token and asks for JSON, and returns the results list', async () => {
     server.answer({ status: 200, body: { results: [entry] } });
 
     await expect(fetchHistory({ url: `${server.baseURL}Transactions/` })).resolves.toEqual([entry]);

@@ -1,7 +1,8 @@
 // The home dashboard's transfer history, asked of the service of this launch
-// with the access token of the last sign-in.
+// with the session's access token.
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { historyUrl } from './addresses';
+import { sessionToken } from './session';
 import type { HistoryEntry } from './types';
 
 export interface HistoryRequestOptions {
@@ -24,7 +25,7 @@ export async function fetchHistory(options: HistoryRequestOptions = {}): Promise
   try {
     const response = await fetch(options.url ?? historyUrl(RuntimeSettings.apiMode), {
       method: 'GET',
-      headers: { Authorization: `Bearer ${RuntimeSettings.token}`, Accept: 'application/json' },
+      headers: { Authorization: `Bearer ${sessionToken() ?? ''}`, Accept: 'application/json' },
       signal: options.signal,
     });
     const text = await response.text();

@@ -43,40 +43,53 @@ export interface HistoryEntry {
   [member: string]: unknown;
 }
 
-/** The agent slice's token record. */
-export interface TokenRecord {
-  access_token: string | null;
-  expires_in: number | null;
-  expires_at: null;
-  last_update: null;
-}
-
 export interface AuthClientApi {
   getToken(username: string, password: string): Promise<ResponseRecord>;
 }
 
+/** The create request's fields; the PIN is not among them (the recipient check before it took it). */
+export interface TransactionCreateRequest {
+  /** The `id` of the confirmation's recipient check. */
+  recipientId: string;
+  /** The balance at identification; sent with two decimals. */
+  startingBalance: number | string;
+  /** Points taken from the balance (default 0). */
+  totalPrice?: number | string | null;
+  /** Currency of the balance (default "USD"). */
+  currency?: string | null;
+  /** Amount handed over (default empty). */
+  totalPricePaid?: number | string | null;
+  currencyPaidIn?: string | null;
+  /** "cash" or "goods" (default empty). */
+  type?: string;
+  notes?: string | null;
+  /** Sent as the Idempotency-Key header (when that header is switched on); same key on retries. */
+  idempotencyKey?: string | null;
+}
+
+/**
+ * The authorised operations. Each request carries the session's access token
+ * as it stands when the request is sent; nothing hands the client a token.
+ */
 export interface ServiceClientApi {
-  setAuthToken(token: TokenRecord): boolean;
   getAgent(id?: string | null): Promise<ResponseRecord>;
   getBeneficiaries(): Promise<ResponseRecord | undefined>;
   getTransactions(): Promise<ResponseRecord | undefined>;
   authTxBenificiary(id: string, pin: string): Promise<ResponseRecord>;
-  postTransaction(
-    recipientId: string,
-    pin: string | null,
-    startingBalance: number | string,
-    totalPrice?: number | string,
-    currency?: string,
-    totalPricePaid?: number | string,
-    currencyPaidIn?: string,
-    type?: string,
-    notes?: string,
-    /** Sent as the Idempotency-Key header (when that header is switched on); same key on retries. */
-    idempotencyKey?: string,
-  ): Promise<ResponseRecord>;
+  postTransaction(request: TransactionCreateRequest): Promise<ResponseRecord>;
+}
+
+/** The receipt upload of a completed payout. */
+export interface ReceiptClientApi {
+  /**
+   * Sends both receipt texts with the session's token, once more after a
+   * failure that another try may mend. Never rejects; the outcome is logged.
+   */
+  uploadReceipts(arabicText: string, englishText: string): Promise<void>;
 }
 
 export interface Clients {
   authClient: AuthClientApi;
   serviceClient: ServiceClientApi;
+  receiptClient: ReceiptClientApi;
 }

@@ -4,7 +4,10 @@ import React from 'react';
 
 import { getLanguage } from '../I18n';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { sessionToken } from '../Services/session';
+import { setAuth } from '../State/agent';
 import AppRoot from './AppRoot';
+import { startApp } from './launch';
 
 // The shell's own wiring is under test here, not the screens.
 jest.mock('./screens', () => {
@@ -27,5 +30,14 @@ describe('a launch after training was chosen', () => {
     expect(getLanguage()).toBe('ar');
     await act(async () => {});
     expect(await AsyncStorage.getItem('apiMode')).toBe('live');
+  });
+});
+
+describe('the session token', () => {
+  it('is read by the service clients from the store the launch built', async () => {
+    const store = await startApp();
+    expect(sessionToken()).toBeNull();
+    store.dispatch(setAuth('tok-launch', 1999));
+    expect(sessionToken()).toBe('tok-launch');
   });
 });

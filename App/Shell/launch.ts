@@ -5,6 +5,7 @@ import type { Store } from 'redux';
 import { startEffectRunner } from '../Effects/routing';
 import { storage } from '../Platform/storage';
 import { createClients } from '../Services/clients';
+import { readTokenFrom } from '../Services/session';
 import { createAppStore } from '../State/store';
 import { loadLaterScreens } from './screens';
 import { initSyncStore } from './startup';
@@ -19,7 +20,9 @@ export function startApp(): Promise<Store> {
       storage,
       createClients,
       createStore: (clients) => {
-        const { store } = createAppStore({ routing: startEffectRunner, clients });
+        const { store } = createAppStore({ routing: startEffectRunner, clients, persistence: { storage } });
+        // The one token holder: the clients read the session's token from the store.
+        readTokenFrom(() => store.getState().agent.token.access_token);
         // A browser tests' build also loads the screens after the login
         // screen at once: the printer's test hooks come with them.
         if (publishTestHooks(store)) void loadLaterScreens();

@@ -6,7 +6,7 @@ function fixture(stored: string | null | Error) {
   const steps: string[] = [];
   const values = new Map<string, string>();
   if (typeof stored === 'string') values.set(RUN_MODE_KEY, stored);
-  const settings: RuntimeSettingsRecord = { allowTextFontScaling: true, apiMode: 'live', token: 'xxx' };
+  const settings: RuntimeSettingsRecord = { allowTextFontScaling: true, apiMode: 'live' };
   const storage: StartupStorage = {
     async getItem(key) {
       steps.push(`read ${key}`);

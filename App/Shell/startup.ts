@@ -2,14 +2,13 @@
 // for it, and the one store. Training lasts one launch: a stored "training" is
 // put back to "live" as soon as the store exists.
 import { RuntimeSettings, type RuntimeSettingsRecord } from '../Platform/RuntimeSettings';
+import { RUN_MODE_KEY } from '../Platform/storage';
+import type { KeyValueStorage } from '../State/storage';
 
-/** Storage key of the run mode for the next launch. */
-export const RUN_MODE_KEY = 'apiMode';
+export { RUN_MODE_KEY };
 
-export interface StartupStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+/** What start-up uses of the key-value storage. */
+export type StartupStorage = Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 
 export interface StartupDeps<Clients, Store> {
   storage: StartupStorage;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage as deviceStorage } from '../Platform/storage';
 import { agentRequest, setAuth } from './agent';
 import { INITIAL_STATE as TX_INITIAL } from './transactions';
 import {
@@ -110,11 +111,21 @@ describe('persistence', () => {
     persistor!.stop();
   });
 
-  it('uses the device storage by default', async () => {
+  it('keeps the slices in the storage it is handed, such as the device storage', async () => {
     await AsyncStorage.setItem(REDUCER_VERSION_KEY, '2');
-    const { persistor } = createAppStore({ clients: {}, log: false, persistence: { active: true } });
+    const { persistor } = createAppStore({ clients: {}, log: false, persistence: { active: true, storage: deviceStorage } });
     await persistor!.ready;
     expect(await AsyncStorage.getItem(REDUCER_VERSION_KEY)).toBe('4');
     persistor!.stop();
+  });
+
+  it('keeps nothing when switched on without a storage, and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(REDUCER_VERSION_KEY, '2');
+    const { persistor } = createAppStore({ clients: {}, log: false, persistence: { active: true } });
+    expect(persistor).toBeNull();
+    expect(await AsyncStorage.getItem(REDUCER_VERSION_KEY)).toBe('2');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no storage'));
+    warn.mockRestore();
   });
 });

@@ -1,8 +1,6 @@
 // The single application store: the slices combined under their keys, a
 // development logger and the effect runner in the dispatch path, and a
 // persistence layer that is switched off by configuration.
-// eslint-disable-next-line no-restricted-imports -- goes when the store is always handed its storage
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   combineReducers,
   configureStore,
@@ -20,8 +18,10 @@ import { reducer as system } from './system';
 import { githubReducer as github, loginReducer as login, searchReducer as search } from './templates';
 import { reducer as transactions } from './transactions';
 import { startup } from './startup';
+import type { KeyValueStorage } from './storage';
 
 export { startup, StartupTypes } from './startup';
+export type { KeyValueStorage } from './storage';
 
 /** The slices, in the order of the root state. */
 export const rootReducer = combineReducers({
@@ -39,13 +39,6 @@ type SliceKey = keyof RootState;
 const SLICE_KEYS = Object.keys(rootReducer(undefined, { type: '@@kestrolin/init' })) as SliceKey[];
 
 // Persistence
-
-/** Asynchronous key-value storage of texts (the device's storage by default). */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
 
 export interface PersistenceConfig {
   /** Whether slices are restored at launch and saved after every change. */
@@ -232,7 +225,10 @@ export interface CreateAppStoreOptions<C> {
   routing?: StartRouting<C>;
   /** The service clients handed to the handlers that take one. */
   clients: C;
-  /** Overrides of the persistence configuration (off by default). */
+  /**
+   * Overrides of the persistence configuration (off by default), with the
+   * storage the slices are kept in (the Shell hands in the device's).
+   */
   persistence?: Partial<PersistenceConfig>;
   /** Where the development logger writes; false turns it off. Default: console.log in development builds. */
   log?: ((line: string) => void) | false;
@@ -247,17 +243,14 @@ export interface AppStoreBundle {
 }
 
 export function createAppStore<C>({ routing, clients, persistence, log }: CreateAppStoreOptions<C>): AppStoreBundle {
-  const config: PersistenceConfig = {
-    ...PERSISTENCE_CONFIG,
-    storage: AsyncStorage as KeyValueStorage,
-    ...persistence,
-  };
+  const config = { ...PERSISTENCE_CONFIG, ...persistence };
   const listener = createListenerMiddleware({ onError: logEffectFailure });
   const write = log === undefined ? (isDevelopment() ? (line: string) => console.log(line) : null) : log || null;
   const reducer = withRestore(rootReducer);
   const store = buildStore(reducer, listener, write ? typeLogger(write) : null);
 
-  const persistor = config.active ? updateReducers(store, config) : null;
+  if (config.active && !config.storage) console.warn('store: persistence is on but no storage was handed in; the slices are not kept');
+  const persistor = config.active && config.storage ? updateReducers(store, { ...config, storage: config.storage }) : null;
 
   const stopRouting = routing ? routing(listener.startListening as AppStartListening, clients) : undefined;
 

@@ -1,4 +1,5 @@
 import {
+  completionSelector,
   DATA_MODEL,
   DEV_INITIAL_STATE,
   INITIAL_STATE,
@@ -36,14 +37,10 @@ const withHistory = (data: HistoryRecord[]) => ({ transactions: { ...INITIAL_STA
 
 describe('transaction messages', () => {
   it('have the creator name in upper case as type and carry their fields by name', () => {
-    expect(transactionAuthBeneficiarySuccessCommand(25, 'PTS', 'tk', 'Gold', 'SN-1', 'cash')).toEqual({
+    const recipient = { balance: 25, currency: 'PTS', token: 'tk', accountType: 'Gold', serialNumber: 'SN-1', mode: 'cash' };
+    expect(transactionAuthBeneficiarySuccessCommand(recipient)).toEqual({
       type: 'TRANSACTION_AUTH_BENEFICIARY_SUCCESS_COMMAND',
-      balance: 25,
-      currency: 'PTS',
-      token: 'tk',
-      accountType: 'Gold',
-      serialNumber: 'SN-1',
-      mode: 'cash',
+      recipient: { balance: 25, currency: 'PTS', token: 'tk', accountType: 'Gold', serialNumber: 'SN-1', mode: 'cash' },
     });
     expect(getTransactionsSuccess([])).toEqual({ type: TransactionTypes.GET_TRANSACTIONS_SUCCESS, data: [] });
     expect(TransactionTypes.TRANSACTION_AUTH_OUTOF_TRIES_COMMAND).toBe('TRANSACTION_AUTH_OUTOF_TRIES_COMMAND');
@@ -68,7 +65,7 @@ describe('txCreate', () => {
     ['a currency of null', 25, null, '25.00', 'EUR'],
     ['an empty currency', 25, '', '25.00', 'EUR'],
   ])('holds %s as its two-decimal text and the currency', (_name, balance, currency, held, heldCurrency) => {
-    const { temp } = reducer(INITIAL_STATE, transactionCreate(balance, currency, 'tk', 'Gold', 'SN-7', 'shop'));
+    const { temp } = reducer(INITIAL_STATE, transactionCreate({ balance, currency, token: 'tk', accountType: 'Gold', serialNumber: 'SN-7', mode: 'shop' }));
     expect(temp).toMatchObject({
       state: 'identified',
       amount: held,
@@ -88,7 +85,7 @@ describe('txCreate', () => {
   it('stamps the local time of identification', () => {
     jest.useFakeTimers({ now: new Date(2024, 2, 7, 9, 5) });
     try {
-      expect(reducer(INITIAL_STATE, transactionCreate(1, 'PTS', null, '', '', 'cash')).temp.created_at).toBe('07/03/2024 09:05');
+      expect(reducer(INITIAL_STATE, transactionCreate({ balance: 1, currency: 'PTS', token: null, accountType: '', serialNumber: '', mode: 'cash' })).temp.created_at).toBe('07/03/2024 09:05');
     } finally {
       jest.useRealTimers();
     }
@@ -99,8 +96,8 @@ describe('a payout through the slice', () => {
   const payout = (id: string, balance: number, mode = 'cash') => [
     transactionStart(),
     transactionAssign(id),
-    transactionCreate(balance, 'USD', 'recipient-token', 'Gold', 'SN', mode),
-    transactionConfigure('40', 'USD', '40', 'note', 'key-1'),
+    transactionCreate({ balance, currency: 'USD', token: 'recipient-token', accountType: 'Gold', serialNumber: 'SN', mode }),
+    transactionConfigure({ paid_amount: '40', paid_currency: 'USD', source_amount: '40', notes: 'note' }, 'key-1'),
     transactionSetToken(`${id}-confirmed`),
     transactionComplete(),
   ];
@@ -141,6 +138,18 @@ describe('a payout through the slice', () => {
     expect(started.data).toBe(done.data);
     expect(started.temp).toEqual(DATA_MODEL);
     expect([started.temp.tabIndex, started.temp.customerLoginTabIndex, started.temp.mode]).toEqual([0, 0, 'cash']);
+  });
+
+  it('keeps the service\'s answer of the completed payout until the next start', () => {
+    const answer = { tpTransfer: 'TP-9', recipientCardSerialNumber: 'SN', merchantCardSerialNumber: 'M-1', createdDate: '2024-03-07T09:05:00Z' };
+    const steps = payout('R1', 50);
+    steps[steps.length - 1] = transactionComplete(answer);
+    const done = run(steps);
+    expect(done.completion).toEqual(answer);
+    expect(completionSelector({ transactions: done })).toBe(done.completion);
+    expect(reducer(done, transactionStart()).completion).toBeNull();
+    // A completion without an answer (settled from the history) holds none.
+    expect(run(payout('R2', 70)).completion).toBeNull();
   });
 
   it('replaces the history on getTransactionsSuccess, an empty list emptying it', () => {

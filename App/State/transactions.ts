@@ -74,6 +74,37 @@ export interface TransactionsState {
   error: null;
   /** Payouts whose create ended without a confirmed answer, until settled. */
   unconfirmed: readonly UnconfirmedPayout[];
+  /** What the service answered for the payout completed last; null until one completes, and again at each start. */
+  completion: TransactionCompletion | null;
+}
+
+/** The service's answer to a confirmed create, as the completion step and the receipts read it. */
+export interface TransactionCompletion {
+  tpTransfer: string | number | null;
+  recipientCardSerialNumber: string | number | null;
+  merchantCardSerialNumber: string | number | null;
+  createdDate: string | null;
+}
+
+/** What the payment review's amount step settles. */
+export interface PayoutAmounts {
+  /** Cash (or points) handed over. */
+  paid_amount: Amount;
+  paid_currency: string;
+  /** Points taken from the balance. */
+  source_amount: Amount;
+  notes: string;
+}
+
+/** A recipient the service identified, as it travels from the recipient check to the transaction in progress. */
+export interface IdentifiedRecipient {
+  balance: number;
+  currency: string | null;
+  token: string | null;
+  accountType: string;
+  serialNumber: string;
+  /** The payout mode in force when the recipient was checked. */
+  mode: string;
 }
 
 export interface CurrencySummary {
@@ -119,6 +150,7 @@ export const INITIAL_STATE: TransactionsState = Object.freeze({
   payload: null,
   error: null,
   unconfirmed: Object.freeze([]) as readonly UnconfirmedPayout[],
+  completion: null,
 });
 
 const SAMPLE_RECIPIENT_ID = 'recipient-0000';
@@ -199,57 +231,43 @@ export const transactionAssignCommand = (id: string) => ({ type: T.TRANSACTION_A
 export const transactionAssign = (id: string) => ({ type: T.TRANSACTION_ASSIGN, id });
 /** `pin`: the recipient's six digits, PIN in "cash" mode, HIN in "shop" mode. */
 export const transactionAuthBeneficiaryCommand = (pin: string) => ({ type: T.TRANSACTION_AUTH_BENEFICIARY_COMMAND, pin });
-export const transactionAuthBeneficiarySuccessCommand = (
-  balance: number,
-  currency: string | null,
-  token: string | null,
-  accountType: string,
-  serialNumber: string,
-  mode: string,
-) => ({ type: T.TRANSACTION_AUTH_BENEFICIARY_SUCCESS_COMMAND, balance, currency, token, accountType, serialNumber, mode });
+export const transactionAuthBeneficiarySuccessCommand = (recipient: IdentifiedRecipient) => ({
+  type: T.TRANSACTION_AUTH_BENEFICIARY_SUCCESS_COMMAND,
+  recipient,
+});
 export const transactionAuthBeneficiaryFailureCommand = (response: unknown) => ({
   type: T.TRANSACTION_AUTH_BENEFICIARY_FAILURE_COMMAND,
   response,
 });
 export const transactionAuthOutofTriesCommand = () => ({ type: T.TRANSACTION_AUTH_OUTOF_TRIES_COMMAND });
-export const transactionCreateCommand = (
-  balance: number,
-  currency: string | null,
-  token: string | null,
-  accountType: string,
-  serialNumber: string,
-  mode: string,
-) => ({ type: T.TRANSACTION_CREATE_COMMAND, balance, currency, token, accountType, serialNumber, mode });
-export const transactionCreate = (
-  balance: number,
-  currency: string | null,
-  token: string | null,
-  accountType: string,
-  serialNumber: string,
-  mode: string,
-) => ({ type: T.TRANSACTION_CREATE, balance, currency, token, accountType, serialNumber, mode });
-export const transactionConfigureCommand = (
-  paid_amount: Amount,
-  paid_currency: string,
-  source_amount: Amount,
-  notes: string,
-) => ({ type: T.TRANSACTION_CONFIGURE_COMMAND, paid_amount, paid_currency, source_amount, notes });
-export const transactionConfigure = (
-  paid_amount: Amount,
-  paid_currency: string,
-  source_amount: Amount,
-  notes: string,
-  idempotency_key: string | null = null,
-) => ({ type: T.TRANSACTION_CONFIGURE, paid_amount, paid_currency, source_amount, notes, idempotency_key });
+export const transactionCreateCommand = (recipient: IdentifiedRecipient) => ({ type: T.TRANSACTION_CREATE_COMMAND, recipient });
+export const transactionCreate = (recipient: IdentifiedRecipient) => ({ type: T.TRANSACTION_CREATE, recipient });
+export const transactionConfigureCommand = (amounts: PayoutAmounts) => ({ type: T.TRANSACTION_CONFIGURE_COMMAND, amounts });
+/** `idempotency_key`: the payout's key, sent with every create of it. */
+export const transactionConfigure = (amounts: PayoutAmounts, idempotency_key: string | null = null) => ({
+  type: T.TRANSACTION_CONFIGURE,
+  amounts,
+  idempotency_key,
+});
 export const transactionSetToken = (token: string | null) => ({ type: T.TRANSACTION_SET_TOKEN, token });
 /** `pin`: the recipient's six digits again, to confirm. */
 export const transactionConfirmCommand = (pin: string) => ({ type: T.TRANSACTION_CONFIRM_COMMAND, pin });
 export const transactionConfirmSuccess = () => ({ type: T.TRANSACTION_CONFIRM_SUCCESS });
 export const transactionConfirmFailure = () => ({ type: T.TRANSACTION_CONFIRM_FAILURE });
-export const transactionCompleteCommand = () => ({ type: T.TRANSACTION_COMPLETE_COMMAND });
-export const transactionComplete = () => ({ type: T.TRANSACTION_COMPLETE });
+/** `completion`: what the service answered to the create (null when it is not known). */
+export const transactionCompleteCommand = (completion: TransactionCompletion | null = null) => ({
+  type: T.TRANSACTION_COMPLETE_COMMAND,
+  completion,
+});
+export const transactionComplete = (completion: TransactionCompletion | null = null) => ({
+  type: T.TRANSACTION_COMPLETE,
+  completion,
+});
 /** The service's history holds the completed payout with this key `times` times. */
-export const transactionRecordedTimes = (key: string | null, times: number) => ({ type: T.TRANSACTION_RECORDED_TIMES, key, times });
+export const transactionRecordedTimes = (recorded: { key: string | null; times: number }) => ({
+  type: T.TRANSACTION_RECORDED_TIMES,
+  recorded,
+});
 export const transactionRequest = (data: unknown) => ({ type: T.TRANSACTION_REQUEST, data });
 export const transactionSuccess = (payload: unknown) => ({ type: T.TRANSACTION_SUCCESS, payload });
 export const transactionFailure = () => ({ type: T.TRANSACTION_FAILURE });
@@ -258,6 +276,8 @@ export type TransactionAssignCommandAction = ReturnType<typeof transactionAssign
 export type TransactionAuthBeneficiaryCommandAction = ReturnType<typeof transactionAuthBeneficiaryCommand>;
 export type TransactionAuthBeneficiarySuccessCommandAction = ReturnType<typeof transactionAuthBeneficiarySuccessCommand>;
 export type TransactionCreateCommandAction = ReturnType<typeof transactionCreateCommand>;
+export type TransactionCompleteCommandAction = ReturnType<typeof transactionCompleteCommand>;
+export type TransactionCompleteAction = ReturnType<typeof transactionComplete>;
 export type TransactionConfigureCommandAction = ReturnType<typeof transactionConfigureCommand>;
 export type TransactionConfirmCommandAction = ReturnType<typeof transactionConfirmCommand>;
 
@@ -268,6 +288,7 @@ export const txStart = (state: TransactionsState): TransactionsState => ({
   fetching: false,
   error: null,
   temp: { ...DATA_MODEL },
+  completion: null,
 });
 
 export const txAssign = (state: TransactionsState, { id }: ReturnType<typeof transactionAssign>): TransactionsState => ({
@@ -277,8 +298,8 @@ export const txAssign = (state: TransactionsState, { id }: ReturnType<typeof tra
   temp: { ...state.temp, state: 'assigned', beneficiary_id: id, customerLoginTabIndex: 1 },
 });
 
-export const txCreate = (state: TransactionsState, action: ReturnType<typeof transactionCreate>): TransactionsState => {
-  const held = heldAmount(action.balance);
+export const txCreate = (state: TransactionsState, { recipient }: ReturnType<typeof transactionCreate>): TransactionsState => {
+  const held = heldAmount(recipient.balance);
   return {
     ...state,
     fetching: false,
@@ -290,27 +311,30 @@ export const txCreate = (state: TransactionsState, action: ReturnType<typeof tra
       customerLoginTabIndex: 2,
       amount: held,
       balance: held,
-      beneficiary_name: action.serialNumber,
-      beneficiary_name_ar: action.accountType,
-      currency: action.currency === null || action.currency === undefined || action.currency === '' ? 'EUR' : action.currency,
-      token: action.token,
-      mode: action.mode,
+      beneficiary_name: recipient.serialNumber,
+      beneficiary_name_ar: recipient.accountType,
+      currency: recipient.currency === null || recipient.currency === undefined || recipient.currency === '' ? 'EUR' : recipient.currency,
+      token: recipient.token,
+      mode: recipient.mode,
       created_at: localStamp(),
     },
   };
 };
 
-export const txConfigure = (state: TransactionsState, action: ReturnType<typeof transactionConfigure>): TransactionsState => ({
+export const txConfigure = (
+  state: TransactionsState,
+  { amounts, idempotency_key }: ReturnType<typeof transactionConfigure>,
+): TransactionsState => ({
   ...state,
   temp: {
     ...state.temp,
     state: 'configured',
-    paid_currency: action.paid_currency,
-    paid_amount: action.paid_amount,
-    amount: action.source_amount,
-    notes: action.notes,
+    paid_currency: amounts.paid_currency,
+    paid_amount: amounts.paid_amount,
+    amount: amounts.source_amount,
+    notes: amounts.notes,
     tabIndex: 1,
-    idempotency_key: action.idempotency_key ?? null,
+    idempotency_key: idempotency_key ?? null,
   },
 });
 
@@ -319,10 +343,11 @@ export const txSetToken = (state: TransactionsState, { token }: ReturnType<typeo
   temp: { ...state.temp, token },
 });
 
-export const txComplete = (state: TransactionsState): TransactionsState => ({
+export const txComplete = (state: TransactionsState, { completion }: ReturnType<typeof transactionComplete>): TransactionsState => ({
   ...state,
   data: [{ ...state.temp, state: 'complete', beneficiary_id: null }, ...state.data],
   temp: { ...state.temp, tabIndex: 2 },
+  completion: completion ?? null,
   fetching: false,
   error: null,
 });
@@ -330,7 +355,7 @@ export const txComplete = (state: TransactionsState): TransactionsState => ({
 /** Marks the completed payout with this key (the newest one when it has none) with how often the service recorded it. */
 export const txRecordedTimes = (
   state: TransactionsState,
-  { key, times }: ReturnType<typeof transactionRecordedTimes>,
+  { recorded: { key, times } }: ReturnType<typeof transactionRecordedTimes>,
 ): TransactionsState => {
   const index = key === null ? 0 : state.data.findIndex((record) => record.state === 'complete' && record.idempotency_key === key);
   if (index < 0 || index >= state.data.length) return state;
@@ -361,6 +386,9 @@ export const reducer = reducerFrom<TransactionsState>(INITIAL_STATE, {
 interface WithTransactions {
   transactions: TransactionsState;
 }
+
+/** The service's answer for the payout completed last, or null. */
+export const completionSelector = (state: WithTransactions): TransactionCompletion | null => state.transactions.completion;
 
 /** The history list, newest first. */
 export const txSelector = (state: WithTransactions): readonly HistoryRecord[] => state.transactions.data;

@@ -1,7 +1,8 @@
 // Small in-memory service clients for driving the handlers: every call is
 // recorded, and each answer is scripted in advance (a record, a deferred
 // answer the test resolves later, or a function of the call's arguments).
-import type { AuthClientApi, ResponseRecord, ServiceClientApi, TokenRecord } from '../../Services/types';
+import { sessionToken } from '../../Services/session';
+import type { AuthClientApi, ReceiptClientApi, ResponseRecord, ServiceClientApi } from '../../Services/types';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -120,8 +121,8 @@ export type ServiceOp = 'getAgent' | 'getBeneficiaries' | 'getTransactions' | 'a
 
 export interface FakeServiceClient extends ServiceClientApi {
   readonly calls: Call[];
-  /** The token records handed over, in order. */
-  readonly tokens: TokenRecord[];
+  /** The session's token as each call found it, in order. */
+  readonly tokens: (string | null)[];
   callsOf(op: ServiceOp): unknown[][];
   /** Answers of the following calls of `op`, in order. */
   script(op: ServiceOp, ...answers: Answer[]): FakeServiceClient;
@@ -129,7 +130,11 @@ export interface FakeServiceClient extends ServiceClientApi {
 
 export function fakeServiceClient(): FakeServiceClient {
   const s = new Script(unscripted);
-  const tokens: TokenRecord[] = [];
+  const tokens: (string | null)[] = [];
+  const answer = (op: string, args: unknown[]) => {
+    tokens.push(sessionToken());
+    return s.answer(op, args);
+  };
   const client: FakeServiceClient = {
     calls: s.calls,
     tokens,
@@ -138,24 +143,43 @@ export function fakeServiceClient(): FakeServiceClient {
       s.add(op, answers);
       return client;
     },
-    setAuthToken: (token) => {
-      tokens.push(token);
-      return true;
-    },
-    getAgent: (id) => s.answer('getAgent', [id]) as Promise<ResponseRecord>,
-    getBeneficiaries: () => s.answer('getBeneficiaries', []),
-    getTransactions: () => s.answer('getTransactions', []),
-    authTxBenificiary: (id, pin) => s.answer('authTxBenificiary', [id, pin]) as Promise<ResponseRecord>,
-    postTransaction: (...args) => s.answer('postTransaction', args) as Promise<ResponseRecord>,
+    getAgent: (id) => answer('getAgent', [id]) as Promise<ResponseRecord>,
+    getBeneficiaries: () => answer('getBeneficiaries', []),
+    getTransactions: () => answer('getTransactions', []),
+    authTxBenificiary: (id, pin) => answer('authTxBenificiary', [id, pin]) as Promise<ResponseRecord>,
+    postTransaction: (request) => answer('postTransaction', [request]) as Promise<ResponseRecord>,
   };
   return client;
+}
+
+export interface Upload {
+  arabic: string;
+  english: string;
+  /** The session's token when the upload was asked for. */
+  token: string | null;
+}
+
+export interface FakeReceiptClient extends ReceiptClientApi {
+  /** Every upload asked for, in order. */
+  readonly uploads: Upload[];
+}
+
+export function fakeReceiptClient(): FakeReceiptClient {
+  const uploads: Upload[] = [];
+  return {
+    uploads,
+    async uploadReceipts(arabic, english) {
+      uploads.push({ arabic, english, token: sessionToken() });
+    },
+  };
 }
 
 export interface FakeClients {
   authClient: FakeAuthClient;
   serviceClient: FakeServiceClient;
+  receiptClient: FakeReceiptClient;
 }
 
 export function fakeClients(): FakeClients {
-  return { authClient: fakeAuthClient(), serviceClient: fakeServiceClient() };
+  return { authClient: fakeAuthClient(), serviceClient: fakeServiceClient(), receiptClient: fakeReceiptClient() };
 }

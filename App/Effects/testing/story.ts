@@ -5,6 +5,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { showMessage } from 'react-native-flash-message';
 import { clearSceneRequests, sceneRequests } from '../../Platform/navigation';
+import { readTokenFrom } from '../../Services/session';
 import type { Clients } from '../../Services/types';
 import { agentRequest, agentSetIdCommand } from '../../State/agent';
 import { startup } from '../../State/startup';
@@ -78,6 +79,8 @@ export async function startStory<C extends Clients>(clients: C, options: StoryOp
     clients,
     log: (line) => messages.push(line.replace(/^message /, '')),
   });
+  // As the Shell does: the clients read the session's token from this store.
+  const restoreToken = readTokenFrom(() => store.getState().agent.token.access_token);
 
   const story: Story<C> = {
     store,
@@ -116,7 +119,10 @@ export async function startStory<C extends Clients>(clients: C, options: StoryOp
       clearSceneRequests();
       if (jest.isMockFunction(showMessage)) noticeMock().mockClear();
     },
-    stop: stopEffects,
+    stop: () => {
+      stopEffects();
+      readTokenFrom(restoreToken);
+    },
   };
 
   await story.dispatch(startup());
@@ -151,7 +157,7 @@ export async function configurePayout(
   source: Amount,
   notes = '',
 ): Promise<void> {
-  await story.dispatch(transactionConfigureCommand(paid, paidCurrency, source, notes));
+  await story.dispatch(transactionConfigureCommand({ paid_amount: paid, paid_currency: paidCurrency, source_amount: source, notes }));
 }
 
 /** The payment review's PIN or HIN step. */

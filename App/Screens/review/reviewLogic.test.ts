@@ -32,14 +32,14 @@ import { readTypedAmount } from '../../I18n/money';
 /** The transaction in progress right after identification, as the real transitions leave it. */
 function identified(balance: number, currency = 'PTS', mode = 'cash'): ReviewTransaction {
   const start: TransactionsState = { ...reducer(undefined, { type: '@@init' }), temp: { ...DATA_MODEL } };
-  return reducer(start, transactionCreate(balance, currency, 'tok', 'Beneficiary', 'BC-1234', mode)).temp as ReviewTransaction;
+  return reducer(start, transactionCreate({ balance, currency, token: 'tok', accountType: 'Beneficiary', serialNumber: 'BC-1234', mode })).temp as ReviewTransaction;
 }
 
 /** The same transaction once the amount step's payload has been configured. */
 function configured(transaction: ReviewTransaction, view: AmountView): ReviewTransaction {
   const p = configurePayload(view);
   const state = { ...reducer(undefined, { type: '@@init' }), temp: transaction } as TransactionsState;
-  return reducer(state, transactionConfigure(p.paid_amount, p.paid_currency, p.source_amount, p.notes, 'key')).temp as ReviewTransaction;
+  return reducer(state, transactionConfigure(p, 'key')).temp as ReviewTransaction;
 }
 
 type Step =

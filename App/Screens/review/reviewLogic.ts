@@ -14,18 +14,24 @@ import {
 } from '../../I18n/money';
 import type { Amount } from '../../I18n/money';
 import {
-  cardColourName,
-  recipientLine,
-  reviewReceipt,
-  reviewReceiptKind,
-  type ReceiptAgent,
-  type ReceiptCompletion,
-  type ReviewReceiptKind,
-} from '../../Receipts/texts';
+  paymentModeOf,
+  type CompletedRecord,
+  type Held,
+  type PaymentMode,
+  type ReviewTransaction,
+} from '../../Receipts/review';
+import { cardColourName, recipientLine } from '../../Receipts/texts';
 
-export type PaymentMode = 'full' | 'partial' | 'sas';
-/** An amount the screen holds: the balance's two-decimal text, or a number read from typing. */
-export type Held = number | string;
+export {
+  readCompletion,
+  receiptFor,
+  receiptKind,
+  type CompletedRecord,
+  type Held,
+  type PaymentMode,
+  type ReceiptContext,
+  type ReviewTransaction,
+} from '../../Receipts/review';
 
 /** Currencies of both currency pickers, in the order offered. */
 export const CURRENCIES = ['USD', 'EUR', 'GBP', 'SYP', 'TRY', 'AED', 'QAR', 'SAR'] as const;
@@ -63,20 +69,6 @@ export interface AmountView {
   notes: string;
 }
 
-/** The transaction in progress as far as the review screen reads it. */
-export interface ReviewTransaction {
-  state?: string;
-  amount: Held;
-  balance: Held;
-  currency: string | null;
-  paid_amount: Held;
-  paid_currency: string;
-  notes: string;
-  beneficiary_name: string;
-  beneficiary_name_ar: string;
-  tabIndex: number;
-}
-
 /** The screen's state at entry, from the transaction in progress and the payout mode. */
 export function initialAmountView(transaction: ReviewTransaction, mode: string): AmountView {
   // The balance the recipient was identified with: equal to `amount` until the
@@ -103,11 +95,7 @@ export function initialAmountView(transaction: ReviewTransaction, mode: string):
  * payout already configured with fewer points than the balance.
  */
 export function initialPaymentMode(transaction: ReviewTransaction, mode: string): PaymentMode {
-  if (mode !== 'cash') return 'sas';
-  if (transaction.state === 'configured' && readNumber(transaction.amount) !== readNumber(transaction.balance)) {
-    return 'partial';
-  }
-  return 'full';
+  return paymentModeOf(transaction, mode);
 }
 
 /** The step shown for a `tabIndex`: 0 amount, 1 PIN or HIN, 2 completion. */
@@ -327,17 +315,6 @@ export function pinStepRows(
   ];
 }
 
-/** The transaction just completed, head of the history. */
-export interface CompletedRecord {
-  amount: Amount;
-  balance?: Amount;
-  currency: string | null;
-  paid_amount: Amount;
-  paid_currency: string;
-  /** Set when the service's history holds this payout more than once. */
-  recordedTimes?: number;
-}
-
 /** a less b, `times` times over, two decimals. */
 function lessTimes(a: Amount, b: Amount, times: number): string {
   let left: Amount = a;
@@ -394,71 +371,4 @@ export function recipientDisplay(
 /** The recipient line of the transaction in progress (Gold-1234). */
 export function recipientOf(transaction: Pick<ReviewTransaction, 'beneficiary_name' | 'beneficiary_name_ar'>, language: string): string {
   return recipientLine(transaction.beneficiary_name_ar, transaction.beneficiary_name, language);
-}
-
-// Receipts
-
-export interface ReceiptContext {
-  mode: string;
-  paymentMode: PaymentMode;
-  /** The configured transaction in progress. */
-  transaction: ReviewTransaction;
-  /** Head of the history: the transaction just completed. */
-  tx: CompletedRecord | null;
-  sourceBalance: Amount;
-  completion: ReceiptCompletion | null;
-  agent: ReceiptAgent | null;
-  apiMode: string;
-}
-
-export function receiptKind(context: Pick<ReceiptContext, 'mode' | 'paymentMode'>): ReviewReceiptKind {
-  return reviewReceiptKind(context.mode, context.paymentMode);
-}
-
-/**
- * The receipt record of the completed payout in `language`. The amounts come
- * from the configured transaction, which holds exactly what the amount step
- * dispatched: cash paid and its currency, and the points taken.
- */
-export function receiptFor(language: string, context: ReceiptContext): string {
-  const { transaction } = context;
-  return reviewReceipt(language, receiptKind(context), {
-    completion: context.completion,
-    agent: context.agent,
-    tx: context.tx,
-    apiMode: context.apiMode,
-    screen: {
-      paid_amount: transaction.paid_amount,
-      paid_currency: transaction.paid_currency,
-      partialAmount: transaction.amount,
-      partialCurrency: transaction.paid_currency,
-      cashHandedOver: transaction.paid_amount,
-      source_balance: context.sourceBalance,
-      notes: transaction.notes,
-    },
-  });
-}
-
-/**
- * The completion data of the last-transaction cache: null when nothing is
- * cached; throws when the text is not a cached transaction.
- */
-export function readCompletion(text: string | null): ReceiptCompletion | null {
-  if (text === null || text === '') return null;
-  const parsed: unknown = JSON.parse(text);
-  const data =
-    parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as { data?: unknown }).data
-      : undefined;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new Error('the cached transaction has no data');
-  }
-  const d = data as Record<string, unknown>;
-  const plain = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : null);
-  return {
-    tpTransfer: plain(d.tpTransfer),
-    recipientCardSerialNumber: plain(d.recipientCardSerialNumber),
-    merchantCardSerialNumber: plain(d.merchantCardSerialNumber),
-    createdDate: typeof d.createdDate === 'string' ? d.createdDate : null,
-  };
 }

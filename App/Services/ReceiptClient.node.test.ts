@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { sendReceiptToApi, uploadAllowed } from './upload';
+import { create, receiptUploadBody, uploadAllowed, type FetchLike } from './ReceiptClient';
+import { readTokenFrom } from './session';
 
 interface Received {
   method: string | undefined;
@@ -53,10 +54,15 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const TOKEN = 'tok-3f9a-secret';
+
+/** What the old call shape asked for, through the client: the token as the session's, the address as the client's. */
+function sendReceiptToApi(token: string, url: string, arabic: string, english: string, fetchImpl?: FetchLike): Promise<void> {
+  return create({ url, token: () => token, fetch: fetchImpl }).uploadReceipts(arabic, english);
+}
 const ARABIC = 'ar///cash///TX-1///05/03/2018 17:07///تاجر : أحمد///M-1 ///الزبون: R-1///PTS 150.00///USD 150.00///PTS 0.00/// ///live';
 const ENGLISH = 'en///shop///TX-1///05-MAR-2018 17:07///Merchant: A & B = C+D///M-1 ///Customer: R-1///PTS 1.00///PTS 1.00///PTS 0.00/// rice 100%\nline two///training';
 
-describe('sendReceiptToApi', () => {
+describe('the receipt upload', () => {
   it('posts both receipts as a form with the bearer token', async () => {
     await sendReceiptToApi(TOKEN, `${base}/Transactions/SaveReceipt`, ARABIC, ENGLISH);
     expect(received).toHaveLength(1);
@@ -84,7 +90,7 @@ describe('sendReceiptToApi', () => {
   it.each([200, 500])('lets the answer body go once the status is known (status %i)', async (answer) => {
     status = answer;
     const answers: Response[] = [];
-    const keep = async (u: string, init: Parameters<typeof fetch>[1]) => {
+    const keep: FetchLike = async (u, init) => {
       const response = await fetch(u, init);
       answers.push(response);
       return response;
@@ -106,7 +112,7 @@ describe('sendReceiptToApi', () => {
   ])('%s: %i tries', async (_case, answers, tries) => {
     const queue = [...answers];
     const calls: string[] = [];
-    const fake = jest.fn(async (_u: string, init: { body?: unknown } | undefined) => {
+    const fake = jest.fn(async (_u: string, init: { body?: unknown }) => {
       calls.push(String(init?.body));
       const next = queue.shift();
       if (next === 'throw' || next === undefined) throw new TypeError('Failed to fetch');
@@ -135,6 +141,37 @@ describe('sendReceiptToApi', () => {
     await expect(sendReceiptToApi(TOKEN, url, ARABIC, ENGLISH, fetchSpy)).resolves.toBeUndefined();
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(logged.join('\n')).not.toContain(TOKEN);
+  });
+});
+
+describe('the receipt client', () => {
+  it('sends the token of the session as it stands when the upload is asked for', async () => {
+    let token: string | null = 'first-token';
+    const before = readTokenFrom(() => token);
+    try {
+      const client = create({ url: `${base}/Transactions/SaveReceipt` });
+      await client.uploadReceipts(ARABIC, ENGLISH);
+      token = 'second-token';
+      await client.uploadReceipts(ARABIC, ENGLISH);
+      token = null;
+      await client.uploadReceipts(ARABIC, ENGLISH);
+    } finally {
+      readTokenFrom(before);
+    }
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer first-token', 'Bearer second-token']);
+    expect(logged.join('\n')).not.toContain('token-');
+  });
+
+  it('encodes the texts like every other form body: spaces as %20, "+", "&", "=" and "%" escaped, a lone surrogate replaced', () => {
+    const body = receiptUploadBody('a b+c&d=e%f', 'x\ud800y');
+    expect(body).toBe('receipt_ar=a%20b%2Bc%26d%3De%25f&receipt_en=x%EF%BF%BDy');
+  });
+
+  it('names only the protocol\'s headers', async () => {
+    await sendReceiptToApi(TOKEN, `${base}/Transactions/SaveReceipt`, ARABIC, ENGLISH);
+    const [request] = received;
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(request.headers.accept).toBe('application/json');
   });
 });
 
