@@ -7,10 +7,12 @@
 //   Screens    not Effects; of Services only the dashboard's history request
 //              (Services/history.ts, and the record types of Services/types.ts)
 //   Effects    not Screens
-//   Receipts   Printing, I18n, Platform
+//   Receipts   Printing, State (its selectors and the storage interface),
+//              I18n, Platform
 //   Printing   Platform (and I18n)
 //   Services   Platform (and I18n)
-//   State      nothing of the app, nothing of React Native
+//   State      I18n's pure amounts and formatting; nothing else of the app,
+//              nothing of React Native
 //   I18n       nothing of the app, nothing of React Native
 //   Platform   the ground floor: nothing of the app above it
 // The app imports none of the test tooling (testing/, e2e/, dev-service/,
@@ -52,8 +54,8 @@ const FLOORS = [
   },
   {
     target: 'App/Receipts/**',
-    ...allBut('Receipts', 'Printing', 'I18n', 'Platform'),
-    message: 'Receipts use Printing, I18n and Platform only.',
+    ...allBut('Receipts', 'Printing', 'State', 'I18n', 'Platform'),
+    message: 'Receipts use Printing, State, I18n and Platform only.',
   },
   {
     target: 'App/Printing/**',
@@ -67,8 +69,9 @@ const FLOORS = [
   },
   {
     target: 'App/State/**',
-    ...allBut('State'),
-    message: 'State is pure: it imports nothing of the app (the store is handed the routing table, the clients and the storage).',
+    ...allBut('State', 'I18n'),
+    message:
+      "State is pure: of the app it uses only I18n's amounts and formatting (the store is handed the routing table, the clients and the storage).",
   },
   {
     target: 'App/I18n/**',
@@ -155,18 +158,6 @@ module.exports = defineConfig([
     // Playwright's fixtures hand a `use` function that is no React hook.
     files: ['e2e/**', 'bench/lib/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
-  },
-  {
-    // Until the branches that rework these files are merged: their refs read
-    // or written during render and a setState in an effect, left as warnings.
-    files: [
-      'App/Screens/TransactionReview.tsx',
-      'App/Screens/kit/PinPad.tsx',
-      'App/Screens/kit/Picker.web.tsx',
-      'App/Screens/kit/QrScannerView.tsx',
-      'App/Screens/review/PinStep.tsx',
-    ],
-    rules: { 'react-hooks/refs': 'warn', 'react-hooks/set-state-in-effect': 'warn' },
   },
   prettierConfig,
 ]);

@@ -82,7 +82,7 @@ async function transfersOf(id: string): Promise<number> {
 }
 
 /** The receipts the service holds, once it holds `count` of them (the upload is not waited for by the flow). */
-async function receiptsArrived(count: number): Promise<Array<{ agentId: string; transferID: string | null; receipt_ar: string; receipt_en: string }>> {
+async function receiptsArrived(count: number): Promise<{ agentId: string; transferID: string | null; receipt_ar: string; receipt_en: string }[]> {
   for (let i = 0; i < 100; i += 1) {
     const { receipts } = await serviceState(service.url);
     if (receipts.length >= count) return receipts;

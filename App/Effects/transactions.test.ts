@@ -36,7 +36,6 @@ const CREATED = { tpTransfer: 'TP-1', recipientCardSerialNumber: 'SN-9', merchan
 const RECIPIENT_FAILURE = 'Unable to verify recipient details';
 const ZERO_BALANCE = 'Insufficient funds';
 const COMPLETE = 'Transfer complete';
-const CONFIRM_FAILED = 'Unable to complete transaction.';
 const UNCONFIRMED = 'The payout may have gone through';
 
 async function signedInStory(clients: FakeClients, mode: 'cash' | 'shop' = 'cash'): Promise<Story<FakeClients>> {

@@ -20,7 +20,7 @@ import { Images, Metrics } from './kit';
 
 jest.mock('../Platform/restart', () => ({ restartApp: jest.fn(async () => {}), exitApp: jest.fn() }));
 
-const mockShake = { listeners: [] as Array<() => void>, unsubscribed: 0 };
+const mockShake = { listeners: [] as (() => void)[], unsubscribed: 0 };
 jest.mock('../Platform/shake', () => ({
   subscribeShake: jest.fn((listener: () => void) => {
     mockShake.listeners.push(listener);

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { startEffectRunner } from '../Effects/routing';
 import { fakeClients, ok, refused, type FakeClients } from '../Effects/testing/fakeClients';
-import { setLanguage } from '../I18n';
+import { setLanguage , tIn } from '../I18n';
 import { clearSceneRequests, sceneRequests } from '../Platform/navigation';
 import { setAuth } from '../State/agent';
 import { RESTORE_STATE, createAppStore, type AppStore } from '../State/store';
@@ -14,7 +14,6 @@ import { changeLanguage, changeMode } from '../State/system';
 import { transactionStart } from '../State/transactions';
 import { fittedSize } from './kit/CommentStrip';
 import { CAMERA_START_DELAY_MS, Images, TabStrip, TopBar } from './kit';
-import { tIn } from '../I18n';
 import TransactionQr, { identificationStep } from './TransactionQr';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));

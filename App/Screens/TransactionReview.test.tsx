@@ -15,8 +15,8 @@ import { clearSceneRequests, sceneRequests } from '../Platform/navigation';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { DEFAULT_PRINTER_KEY, PICK_PRINTER_TITLE, PrinterBridge } from '../Receipts/PrinterBridge';
 import { TransactionTypes } from '../State/transactions';
-import Images from './kit/Images';
-import TransactionReview from './TransactionReview';
+import { Images } from './kit/Images';
+import { TransactionReview } from './TransactionReview';
 import { PARTIAL_MESSAGE_EN } from './review/reviewLogic';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));

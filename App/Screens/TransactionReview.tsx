@@ -101,12 +101,10 @@ export default function TransactionReview() {
   const recipient = recipientDisplay(transaction, language);
   const rtl = language === 'ar';
 
+  // Once, when the screen is shown. (The view starts in the payment mode of the run mode.)
   useEffect(() => {
-    if (mode !== 'cash') setView((old) => (old.paymentMode === 'sas' ? old : { ...old, paymentMode: 'sas' }));
     dispatch(checkLoggedIn());
-    // Once, when the screen is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch]);
 
 
   const _onDone = useCallback(() => {

@@ -102,7 +102,7 @@ describe('the receipt upload', () => {
     expect(answers.every((a) => a.bodyUsed)).toBe(true);
   });
 
-  it.each<[string, Array<number | 'throw'>, number]>([
+  it.each<[string, (number | 'throw')[], number]>([
     ['taken at once', [200], 1],
     ['a server error, then taken', [500, 200], 2],
     ['two server errors: not a third try', [503, 503], 2],

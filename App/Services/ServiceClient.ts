@@ -48,7 +48,7 @@ export function create(options: ServiceClientOptions = {}): ServiceClientInstanc
   const withForm = (
     method: 'post' | 'put',
     url: string,
-    fields: () => ReadonlyArray<readonly [string, FormValue]>,
+    fields: () => readonly (readonly [string, FormValue])[],
     headers?: Record<string, string>,
   ) => send(() => ({ method, url, data: formEncode(fields()), headers }));
 

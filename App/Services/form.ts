@@ -33,7 +33,7 @@ const encodePart = (text: string) => encodeURIComponent(wellFormed(text));
  * "&", "=", "+", "%" and any non-ASCII letter travel intact. A missing value is
  * sent as an empty field.
  */
-export function formEncode(fields: ReadonlyArray<readonly [string, FormValue]>): string {
+export function formEncode(fields: readonly (readonly [string, FormValue])[]): string {
   return fields
     .map(([name, value]) => `${encodePart(name)}=${encodePart(value == null ? '' : String(value))}`)
     .join('&');

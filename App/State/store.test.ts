@@ -43,7 +43,7 @@ describe('the store', () => {
   });
 
   it('hands every message to the routing after the slices have reduced it, even one no slice handles', () => {
-    const seen: Array<[string, unknown]> = [];
+    const seen: [string, unknown][] = [];
     const routing = (startListening: AppStartListening, clients: { name: string }) => {
       startListening({
         predicate: () => true,

@@ -3,9 +3,7 @@
 // that sum them up.
 import { createSelector } from '@reduxjs/toolkit';
 import { reducerFrom } from './reducer';
-// eslint-disable-next-line import/no-restricted-paths -- amounts and stamps from I18n, an arrow still to be settled
 import { localStamp } from '../I18n/format';
-// eslint-disable-next-line import/no-restricted-paths -- amounts and stamps from I18n, an arrow still to be settled
 import { addAmounts, heldAmount } from '../I18n/money';
 import { withUnconfirmed, type UnconfirmedPayout } from './unconfirmed';
 

@@ -1,7 +1,6 @@
 // Payouts whose create ended without a confirmed answer: the service may or
 // may not have recorded them. Each is kept (on the device too) until it is
 // settled against the service's own records, or the agent overrides it.
-// eslint-disable-next-line import/no-restricted-paths -- amounts and stamps from I18n, an arrow still to be settled
 import { readWholeNumber } from '../I18n/money';
 
 export type UnconfirmedStatus =
