@@ -23,7 +23,7 @@ import { RESULTS_DIR, TARGETS } from './lib/config';
 import { scrollToEnd, SCROLL_PX_PER_S } from './lib/dashboard';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
 import { AGENT, signIn } from './lib/session';
-import { buildSourceMaps, formatReport, longTaskReport, navigationStartTs, pagePid, PROFILE_CATEGORIES } from './lib/traceReport';
+import { answerInTs, buildSourceMaps, formatReport, longTaskReport, navigationStartTs, pagePid, PROFILE_CATEGORIES } from './lib/traceReport';
 
 const log = (line: string) => console.log(`[trace] ${line}`);
 
@@ -108,15 +108,11 @@ async function main(): Promise<void> {
         const { run: page } = signedIn;
         try {
           writeFileSync(join(options.out, `load-${options.entries}-${run}.json`), trace);
-          const nav = navigationStartTs(trace);
-          const answer = await page.page.evaluate(() => {
-            const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\/Transactions\/?$/.test(new URL(e.name).pathname));
-            return list[list.length - 1]?.responseEnd ?? null;
-          });
+          const answerTs = answerInTs(trace, /\/Transactions\/?$/);
           const h = signedIn.history;
           log(`load: first rows ${signedIn.firstRowsMs?.toFixed(0)} ms after home, ${h?.rowsAfterAnswer.toFixed(0)} ms after the answer; long tasks on the way: ${h?.tasksOver50} (longest ${h?.longestTaskMs.toFixed(0)} ms)`);
-          if (wants('load') && nav !== null && answer !== null && h) {
-            const fromTs = nav + answer * 1000;
+          if (wants('load') && answerTs !== null && h) {
+            const fromTs = answerTs;
             emit(formatReport(`Answer in → first rows, ${options.entries} entries (run ${run}): ${h.rowsAfterAnswer.toFixed(0)} ms`, longTaskReport(trace, { maps, fromTs, toTs: fromTs + h.rowsAfterAnswer * 1000 })));
             emit(formatReport(`Answer in → first rows, ${options.entries} entries (run ${run}): every task`, longTaskReport(trace, { maps, overMs: 0, fromTs, toTs: fromTs + h.rowsAfterAnswer * 1000 }), 0));
           }

@@ -470,6 +470,23 @@ export function pagePid(traceText: string): number | undefined {
   return pid;
 }
 
+/** When the last answer to a request whose address matches came in (its ResourceFinish), trace microseconds. */
+export function answerInTs(traceText: string, path: RegExp): number | null {
+  const parsed = JSON.parse(traceText) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  let id: unknown = null;
+  for (const e of events) {
+    const data = e.args?.data as { url?: string; requestId?: string } | undefined;
+    if (e.name === 'ResourceSendRequest' && data?.url && path.test(new URL(data.url).pathname)) id = data.requestId;
+  }
+  if (id === null) return null;
+  let at: number | null = null;
+  for (const e of events) {
+    if (e.name === 'ResourceFinish' && (e.args?.data as { requestId?: string } | undefined)?.requestId === id) at = e.ts;
+  }
+  return at;
+}
+
 /** The navigation's start in trace microseconds (the last main frame's "navigationStart" mark), for page times. */
 export function navigationStartTs(traceText: string): number | null {
   const parsed = JSON.parse(traceText) as { traceEvents?: TraceEvent[] } | TraceEvent[];
