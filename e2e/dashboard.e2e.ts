@@ -89,6 +89,25 @@ test.describe('history', () => {
     expect(await background(byId(page, 'dashboard-top-bar'))).toBe(CASH_BLUE);
     await shot(page, 'dashboard-en-cash');
 
+    // Each row button shows its picture: the save and the print icon, both loaded.
+    for (const [button, file] of [
+      ['save', 'ic_save_black'],
+      ['print', 'ic_print_black'],
+    ] as const) {
+      const picture = await byId(page, `history-row-0-${button}`).evaluate(async (el) => {
+        const url = Array.from(el.querySelectorAll('*'))
+          .map((child) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(child).backgroundImage)?.[1] ?? (child as HTMLImageElement).src)
+          .find(Boolean);
+        if (!url) return null;
+        const image = new Image();
+        image.src = url;
+        await image.decode().catch(() => undefined);
+        return { url, width: image.naturalWidth };
+      });
+      expect(picture?.url).toContain(file);
+      expect(picture?.width).toBeGreaterThan(0);
+    }
+
     // First print: the pick dialog lists the virtual printer; picking it prints.
     await byId(page, 'history-row-0-print').click();
     await expect(byId(page, 'dialog-title')).toHaveText('Please pick one printer');

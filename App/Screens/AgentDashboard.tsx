@@ -33,6 +33,7 @@ import { HistoryFailedNote, UnconfirmedPanel } from './dashboard/UnconfirmedPane
 import { printHistoryEntry, saveHistoryEntry, type HistoryReceiptContext } from './dashboard/historyReceipts';
 import {
   AGENT_PANEL_HEIGHT,
+  BATCH_ROWS,
   DashboardColours,
   GUTTER,
   HEADING_HEIGHT,
@@ -44,6 +45,7 @@ import {
   nameLineHeight,
   ROW_HEIGHT,
   W,
+  WINDOW_SCREENS,
 } from './dashboard/layout';
 import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, linesFor, modeColour } from './kit';
 import { Colors } from './kit/colours';
@@ -266,9 +268,9 @@ export default function AgentDashboard() {
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
         initialNumToRender={INITIAL_ROWS}
-        maxToRenderPerBatch={INITIAL_ROWS}
+        maxToRenderPerBatch={BATCH_ROWS}
         updateCellsBatchingPeriod={30}
-        windowSize={7}
+        windowSize={WINDOW_SCREENS}
         removeClippedSubviews={Platform.OS === 'android'}
       />
 

@@ -48,6 +48,8 @@ export async function openRun(browser: Browser, options: RunOptions): Promise<Ru
   // tsx keeps function names by wrapping them in calls of a module-level
   // `__name` helper, which a function handed to the page no longer sees.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  // A script of an experiment, run in every page before the app (bench/compare.ts sets it per variant).
+  if (process.env.BENCH_EXPERIMENT_SCRIPT) await context.addInitScript({ content: process.env.BENCH_EXPERIMENT_SCRIPT });
   const [script, arg] = probeInitScript(options.probe);
   await context.addInitScript(script, arg);
   if (options.camera) await installFakeCamera(context as unknown as Parameters<typeof installFakeCamera>[0]);
@@ -81,7 +83,7 @@ export async function longestTaskDuring(
   browser: Browser,
   page: Page,
   work: () => Promise<void>,
-): Promise<{ longestMs: number; over50: number; tasks: number }> {
+): Promise<TaskCounts> {
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] });
   let buffer: Buffer;
   try {
@@ -92,14 +94,27 @@ export async function longestTaskDuring(
   return mainThreadTasks(buffer.toString('utf8'));
 }
 
-type TraceEvent = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } };
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; dur?: number; tdur?: number; args?: { name?: string } };
+
+export interface TaskCounts {
+  longestMs: number;
+  over50: number;
+  tasks: number;
+  /**
+   * The same by the thread's own clock (the time it ran, not the time it was
+   * kept off a core): on a shared machine a task can be stretched past 50 ms
+   * by other processes; this shows how much of it was the page's.
+   */
+  longestThreadMs: number;
+  over50Thread: number;
+}
 
 /**
  * Top-level tasks of the threads named CrRendererMain. A task shows up as
  * "RunTask" (devtools.timeline) and, nested in it, as
  * "ThreadControllerImpl::RunTask" (toplevel): only one of the two names is counted.
  */
-export function mainThreadTasks(traceText: string): { longestMs: number; over50: number; tasks: number } {
+export function mainThreadTasks(traceText: string): TaskCounts {
   const parsed = JSON.parse(traceText) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   const mainThreads = new Set<string>();
@@ -111,12 +126,17 @@ export function mainThreadTasks(traceText: string): { longestMs: number; over50:
   let longest = 0;
   let over50 = 0;
   let tasks = 0;
+  let longestThread = 0;
+  let over50Thread = 0;
   for (const e of onMain) {
     if (e.name !== name) continue;
     const ms = (e.dur ?? 0) / 1000;
+    const threadMs = (e.tdur ?? e.dur ?? 0) / 1000;
     tasks += 1;
     if (ms > longest) longest = ms;
     if (ms > 50) over50 += 1;
+    if (threadMs > longestThread) longestThread = threadMs;
+    if (threadMs > 50) over50Thread += 1;
   }
-  return { longestMs: longest, over50, tasks };
+  return { longestMs: longest, over50, tasks, longestThreadMs: longestThread, over50Thread };
 }

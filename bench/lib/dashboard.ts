@@ -43,7 +43,7 @@ export const QUICK_SCROLL_CAP_MS = 20_000;
  * Scrolls the history list to its end inside the page and stays there until
  * the last row is drawn (or ten frames have passed at the end).
  */
-async function scrollToEnd(page: Page, lastIndex: number, capMs: number): Promise<{ ms: number; frames: number; reachedEnd: boolean }> {
+export async function scrollToEnd(page: Page, lastIndex: number, capMs: number): Promise<{ ms: number; frames: number; reachedEnd: boolean }> {
   return page.evaluate(
     ([speed, capMs, last]) => {
       const list = document.querySelector('[data-testid="history-list"]') as HTMLElement | null;

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { listDate } from '../../I18n/format';
 import type { HistoryEntry } from '../../Services/types';
@@ -21,6 +21,7 @@ import {
   TEXT_SHARE,
   W,
 } from './layout';
+import { RowIcon } from './RowIcon';
 
 const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -100,7 +101,7 @@ function RowButton({
     >
       {({ pressed }) => (
         <View style={[styles.iconDisc, pressed ? styles.iconDiscPressed : null]}>
-          <Image source={icon} resizeMode="contain" style={styles.icon} />
+          <RowIcon source={icon} style={styles.icon} />
         </View>
       )}
     </Pressable>

@@ -93,6 +93,17 @@ export const ROW_ICON_SIZE = Math.round(0.0667 * W);
 /** Rows drawn at first: a screenful of the list and a little more. */
 export const INITIAL_ROWS = Math.ceil(LIST_HEIGHT / ROW_HEIGHT) + 2;
 
+/**
+ * While the list scrolls, rows drawn ahead of the view at most per batch, and
+ * how many screen heights of rows are kept drawn (the view and one above and
+ * below it). A fling over the long history mounts and unmounts every row it
+ * passes: with a batch of a screenful and seven screens kept, each batch was
+ * one main-thread task of 60–150 ms on a slow phone's CPU; with these, most
+ * stay under 50 ms (bench/PERFORMANCE.md).
+ */
+export const BATCH_ROWS = 4;
+export const WINDOW_SCREENS = 3;
+
 export const DashboardColours = {
   ink: Colors.ink,
   text: Colors.stripText,

@@ -1,0 +1,131 @@
+// Two or more web builds of the app (or one build with different list
+// settings) measured side by side on the long history, runs interleaved as
+// the bench interleaves them, the first place rotating round by round:
+// answer in → first rows, the tasks over 50 ms on the way, and the longest
+// main-thread task while scrolling at 8,000 px/s (the bench's own measures).
+//
+//   npx tsx bench/compare.ts [--rounds N] [--scroll-s S] [--entries N] NAME=DIR[@SCRIPT] NAME=DIR[@SCRIPT] ...
+//
+// SCRIPT, when given, runs in the page before the app (an experiment's
+// settings, e.g. `globalThis.__x = 1`). For trying changes out; the figures
+// to quote come from `npm run bench`.
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, longestTaskDuring } from './lib/browser';
+import { scrollToEnd } from './lib/dashboard';
+import { serveBuild, service, startDevService, type Running } from './lib/servers';
+import { AGENT, signIn } from './lib/session';
+import { interleave, summarize, type Summary } from './lib/stats';
+
+const log = (line: string) => console.log(`[compare] ${line}`);
+
+interface Variant {
+  name: string;
+  dir: string;
+  script: string | null;
+  url?: string;
+}
+
+interface Sample {
+  rowsAfterAnswer: number;
+  loadLongest: number;
+  loadOver50: number;
+  scrollLongest: number;
+  scrollOver50: number;
+  scrollThreadLongest: number;
+  scrollThreadOver50: number;
+  scrollMs: number;
+}
+
+async function one(browser: Browser, variant: Variant, entries: number, scrollS: number): Promise<Sample> {
+  await service.reset();
+  await service.history(AGENT.id, entries);
+  if (variant.script) process.env.BENCH_EXPERIMENT_SCRIPT = variant.script;
+  else delete process.env.BENCH_EXPERIMENT_SCRIPT;
+  const signedIn = await signIn(browser, variant.url!, 4, true);
+  try {
+    await signedIn.run.page.waitForTimeout(1000);
+    let scroll = { ms: 0, frames: 0, reachedEnd: false };
+    const tasks = await longestTaskDuring(browser, signedIn.run.page, async () => {
+      scroll = await scrollToEnd(signedIn.run.page, entries - 1, scrollS * 1000);
+    });
+    const h = signedIn.history;
+    return {
+      rowsAfterAnswer: h?.rowsAfterAnswer ?? Number.NaN,
+      loadLongest: h?.longestTaskMs ?? Number.NaN,
+      loadOver50: h?.tasksOver50 ?? Number.NaN,
+      scrollLongest: tasks.longestMs,
+      scrollOver50: tasks.over50,
+      scrollThreadLongest: tasks.longestThreadMs,
+      scrollThreadOver50: tasks.over50Thread,
+      scrollMs: scroll.ms,
+    };
+  } finally {
+    await signedIn.run.close();
+  }
+}
+
+const fmt = (s: Summary, digits = 0) => `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  let rounds = 5;
+  let scrollS = 20;
+  let entries = 10_000;
+  const variants: Variant[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === '--rounds') rounds = Number(argv[++i]);
+    else if (arg === '--scroll-s') scrollS = Number(argv[++i]);
+    else if (arg === '--entries') entries = Number(argv[++i]);
+    else {
+      const eq = arg.indexOf('=');
+      if (eq < 0) throw new Error(`not NAME=DIR[@SCRIPT]: ${arg}`);
+      const rest = arg.slice(eq + 1);
+      const at = rest.indexOf('@');
+      variants.push({ name: arg.slice(0, eq), dir: at < 0 ? rest : rest.slice(0, at), script: at < 0 ? null : rest.slice(at + 1) });
+    }
+  }
+  if (variants.length === 0) throw new Error('no NAME=DIR given');
+  const running: Running[] = [];
+  let browser: Browser | null = null;
+  try {
+    running.push(await startDevService());
+    const servers = new Map<string, string>();
+    for (const v of variants) {
+      if (!servers.has(v.dir)) {
+        const server = await serveBuild(v.name, v.dir);
+        running.push(server);
+        servers.set(v.dir, server.url);
+      }
+      v.url = servers.get(v.dir);
+    }
+    browser = await launchBrowser(false);
+    const samples = new Map<string, Sample[]>(variants.map((v) => [v.name, []]));
+    // One warm-up run of each, not counted.
+    const order = [...variants.map((v) => ({ v, counted: false })), ...interleave(variants, rounds).map((v) => ({ v, counted: true }))];
+    for (const { v, counted } of order) {
+      const s = await one(browser, v, entries, scrollS);
+      if (counted) samples.get(v.name)!.push(s);
+      log(`${v.name}${counted ? '' : ' (warm-up)'}: answer→rows ${s.rowsAfterAnswer.toFixed(0)} ms, load longest ${s.loadLongest.toFixed(0)} ms (${s.loadOver50} over 50), scroll longest ${s.scrollLongest.toFixed(0)} ms, ${s.scrollOver50} over 50 in ${(s.scrollMs / 1000).toFixed(1)} s (thread time: ${s.scrollThreadLongest.toFixed(0)} ms, ${s.scrollThreadOver50} over 50)`);
+    }
+    console.log('');
+    console.log(`| variant | answer in → first rows, ms | longest task on the way, ms | tasks over 50 ms on the way | longest task scrolling, ms | tasks over 50 ms scrolling (${scrollS} s) | the same by thread time |`);
+    console.log('|---|---|---|---|---|---|---|');
+    for (const v of variants) {
+      const list = samples.get(v.name)!;
+      const pick = (f: (s: Sample) => number) => summarize(list.map(f));
+      console.log(
+        `| ${v.name} | ${fmt(pick((s) => s.rowsAfterAnswer))} | ${fmt(pick((s) => s.loadLongest))} | ${fmt(pick((s) => s.loadOver50))} | ${fmt(pick((s) => s.scrollLongest))} | ${fmt(pick((s) => s.scrollOver50))} | ${fmt(pick((s) => s.scrollThreadLongest))}, ${fmt(pick((s) => s.scrollThreadOver50))} |`,
+      );
+    }
+  } finally {
+    if (browser) await browser.close().catch(() => undefined);
+    for (const r of running.reverse()) await r.stop().catch(() => undefined);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`[compare] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  process.exit(1);
+});
