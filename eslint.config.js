@@ -107,6 +107,8 @@ module.exports = defineConfig([
     'e2e/artifacts/',
     'test-results/',
     'bench/results/',
+    // The bench's own floor: a separate app with its own packages, built as it stands.
+    'bench/floors/',
     'dev-service/data/',
     'dev-service/certs/',
   ]),

@@ -143,7 +143,7 @@ export default function AgentDashboard() {
   const onNewCustomer = useCallback(() => dispatch(transactionStartCommand()), [dispatch]);
 
   const rtl = language === 'ar';
-  const text = (key: CatalogKey) => tIn(language, key);
+  const text = useCallback((key: CatalogKey) => tIn(language, key), [language]);
   const saveLabel = text('save_receipt');
   const printLabel = text('transactioncompletescreen_print_receipt');
   const colour = modeColour(mode);
@@ -236,7 +236,7 @@ export default function AgentDashboard() {
         </View>
       </>
     ),
-    [mode, rtl, menuLabel, onMenu, colour, shownPicture, remote, title, nameSize, headingText],
+    [mode, rtl, menuLabel, onMenu, colour, shownPicture, remote, title, nameSize, headingText, text],
   );
   const footer = useMemo(
     () => (

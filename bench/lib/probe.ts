@@ -97,7 +97,7 @@ function probeScript(options: ProbeOptions): void {
     return null;
   }
 
-  type Pending = { watches: W[]; result: { at: number; inputAt: number | null } | null; waiters: Array<(r: unknown) => void> };
+  type Pending = { watches: W[]; result: { at: number; inputAt: number | null } | null; waiters: ((r: unknown) => void)[] };
   const pending = new Map<string, Pending>();
   let looping = false;
 
@@ -140,7 +140,7 @@ function probeScript(options: ProbeOptions): void {
   }
 
   // Main-thread tasks over 50 ms, as the page's own Long Tasks API sees them: [start, duration].
-  const longTasks: Array<[number, number]> = [];
+  const longTasks: [number, number][] = [];
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
@@ -175,7 +175,7 @@ export async function waitFor(page: Page, name: string, timeoutMs = 30_000): Pro
 export async function longTasksBetween(page: Page, from: number, to: number): Promise<{ longestMs: number; count: number }> {
   return page.evaluate(
     ([a, b]) => {
-      const tasks = ((window as unknown as { __bench: { longTasks: Array<[number, number]> } }).__bench.longTasks ?? []).filter(
+      const tasks = ((window as unknown as { __bench: { longTasks: [number, number][] } }).__bench.longTasks ?? []).filter(
         ([start, duration]) => start < b && start + duration > a,
       );
       return { longestMs: tasks.reduce((m, [, d]) => Math.max(m, d), 0), count: tasks.length };

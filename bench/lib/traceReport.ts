@@ -71,7 +71,6 @@ export class SourceMap {
     this.names = json.names ?? [];
     let source = 0;
     let line = 0;
-    let column = 0;
     let name = 0;
     for (const text of json.mappings.split(';')) {
       const row: Mapping[] = [];
@@ -95,7 +94,7 @@ export class SourceMap {
         if (fields.length >= 4) {
           source += fields[1]!;
           line += fields[2]!;
-          column += fields[3]!;
+          // fields[3], the column in the source, is not needed: a function is found by its line.
           if (fields.length >= 5) name += fields[4]!;
           row.push({ column: generated, source, line, name: fields.length >= 5 ? name : -1 });
         }
@@ -511,7 +510,6 @@ function top(m: Map<string, number>, n: number, total: number): string[] {
 }
 
 export function formatReport(title: string, report: LongTaskReport, detail = 5): string {
-  const per = report.sampleIntervalMs;
   const lines: string[] = [];
   lines.push(`## ${title}`);
   lines.push(
