@@ -41,10 +41,7 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', name: 'Kestrolin', shortName: 'Kestrolin' },
   plugins: [
-    [
-      'expo-camera',
-      { cameraPermission: 'Kestrolin scans agent and recipient cards.', recordAudioAndroid: false, microphonePermission: false },
-    ],
+    ['expo-camera', { cameraPermission: 'Kestrolin scans agent and recipient cards.', recordAudioAndroid: false, microphonePermission: false }],
     './plugins/withAndroidSecurity',
   ],
 };

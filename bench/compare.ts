@@ -107,10 +107,14 @@ async function main(): Promise<void> {
     for (const { v, counted } of order) {
       const s = await one(browser, v, entries, scrollS);
       if (counted) samples.get(v.name)!.push(s);
-      log(`${v.name}${counted ? '' : ' (warm-up)'}: answer→rows ${s.rowsAfterAnswer.toFixed(0)} ms, load longest ${s.loadLongest.toFixed(0)} ms (${s.loadOver50} over 50), scroll longest ${s.scrollLongest.toFixed(0)} ms, ${s.scrollOver50} over 50 in ${(s.scrollMs / 1000).toFixed(1)} s (thread time: ${s.scrollThreadLongest.toFixed(0)} ms, ${s.scrollThreadOver50} over 50)`);
+      log(
+        `${v.name}${counted ? '' : ' (warm-up)'}: answer→rows ${s.rowsAfterAnswer.toFixed(0)} ms, load longest ${s.loadLongest.toFixed(0)} ms (${s.loadOver50} over 50), scroll longest ${s.scrollLongest.toFixed(0)} ms, ${s.scrollOver50} over 50 in ${(s.scrollMs / 1000).toFixed(1)} s (thread time: ${s.scrollThreadLongest.toFixed(0)} ms, ${s.scrollThreadOver50} over 50)`,
+      );
     }
     console.log('');
-    console.log(`| variant | answer in → first rows, ms | longest task on the way, ms | tasks over 50 ms on the way | longest task scrolling, ms | tasks over 50 ms scrolling (${scrollS} s) | the same by thread time |`);
+    console.log(
+      `| variant | answer in → first rows, ms | longest task on the way, ms | tasks over 50 ms on the way | longest task scrolling, ms | tasks over 50 ms scrolling (${scrollS} s) | the same by thread time |`,
+    );
     console.log('|---|---|---|---|---|---|---|');
     for (const v of variants) {
       const list = samples.get(v.name)!;

@@ -86,7 +86,11 @@ async function browserFigures(address: string): Promise<Map<string, { bytes: num
 function table(head: string[], rows: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
-  return [line(head), '|' + widths.map((w, i) => (i === 0 ? ':' : '-') + '-'.repeat(w) + (i === 0 ? '-' : ':')).join('|') + '|', ...rows.map(line)].join('\n');
+  return [
+    line(head),
+    '|' + widths.map((w, i) => (i === 0 ? ':' : '-') + '-'.repeat(w) + (i === 0 ? '-' : ':')).join('|') + '|',
+    ...rows.map(line),
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -94,15 +98,7 @@ async function main(): Promise<void> {
   const nodeRows = KINDS.map((k) => {
     const en = nodeFigures(k.en);
     const ar = nodeFigures(k.ar);
-    return [
-      k.label,
-      `${en.lines} / ${en.raster}`,
-      String(en.bytes),
-      ms(en.ms),
-      `${ar.lines} / ${ar.raster}`,
-      String(ar.bytes),
-      ms(ar.ms),
-    ];
+    return [k.label, `${en.lines} / ${en.raster}`, String(en.bytes), ms(en.ms), `${ar.lines} / ${ar.raster}`, String(ar.bytes), ms(ar.ms)];
   });
   console.log(`ESC/POS receipts, 58 mm (384 dots); median of ${runs} runs; lines = lines on paper / of them drawn as images\n`);
   console.log('Node, fake rasterizer (the encoder alone):\n');

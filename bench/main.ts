@@ -65,7 +65,24 @@ interface Results {
   /** DOMContentLoaded to the first screen visible. */
   afterDomContentLoaded: Partial<Record<StartKey, Summary>>;
   dashboard: Partial<
-    Record<number, { firstRows: Summary; requestAt: Summary; answeredAt: Summary; rowsAfterAnswer: Summary; loadLongestTask: Summary; loadTasksOver50: Summary; longestTask: Summary; tasksOver50: Summary; heap: Summary; signInOverhead: Summary; signInTotal: Summary; scroll: Summary; reachedEnd: boolean }>
+    Record<
+      number,
+      {
+        firstRows: Summary;
+        requestAt: Summary;
+        answeredAt: Summary;
+        rowsAfterAnswer: Summary;
+        loadLongestTask: Summary;
+        loadTasksOver50: Summary;
+        longestTask: Summary;
+        tasksOver50: Summary;
+        heap: Summary;
+        signInOverhead: Summary;
+        signInTotal: Summary;
+        scroll: Summary;
+        reachedEnd: boolean;
+      }
+    >
   >;
   historyBytesPerEntry?: number;
   payouts?: {
@@ -87,7 +104,12 @@ interface Results {
   rows: Row[];
 }
 
-async function measureColdStarts(options: BenchOptions, targets: readonly BuildTarget[], urls: Map<BuildName, string>, results: Results): Promise<void> {
+async function measureColdStarts(
+  options: BenchOptions,
+  targets: readonly BuildTarget[],
+  urls: Map<BuildName, string>,
+  results: Results,
+): Promise<void> {
   const cases = startCases(targets);
   const runs = new Map<StartKey, ColdStartRun[]>(cases.map((c) => [c.key, []]));
   // One warm-up round, not counted: the first launch of a page pays for the
@@ -180,7 +202,14 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
   const js = results.jsAtStart;
   const stack = js.stack;
   if (js.app) {
-    const jsRow = (figure: string, key: 'app' | 'appFresh', pick: (v: NonNullable<typeof stack>) => number, unit: (n: number) => string, target = '', ok?: boolean): Row => ({
+    const jsRow = (
+      figure: string,
+      key: 'app' | 'appFresh',
+      pick: (v: NonNullable<typeof stack>) => number,
+      unit: (n: number) => string,
+      target = '',
+      ok?: boolean,
+    ): Row => ({
       figure,
       blank: js.blank ? unit(pick(js.blank)) : '',
       stack: stack ? unit(pick(stack)) : '',
@@ -190,11 +219,20 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       verdict: verdict(ok),
       libraries: js.libraries ? unit(pick(js.libraries)) : '',
     });
-    const gzipOk = (key: 'app' | 'appFresh') => (stack && js[key] ? js[key]!.gzipBytes.median <= TARGET.jsGzipRatio * stack.gzipBytes.median : undefined);
+    const gzipOk = (key: 'app' | 'appFresh') =>
+      stack && js[key] ? js[key]!.gzipBytes.median <= TARGET.jsGzipRatio * stack.gzipBytes.median : undefined;
     rows.push(jsRow('JS at start, gzip (app: returning profile)', 'app', (v) => v.gzipBytes.median, kib, '≤ 0.90× stack', gzipOk('app')));
-    if (js.appFresh) rows.push(jsRow('JS at start, gzip (app: first launch)', 'appFresh', (v) => v.gzipBytes.median, kib, '≤ 0.90× stack', gzipOk('appFresh')));
+    if (js.appFresh)
+      rows.push(jsRow('JS at start, gzip (app: first launch)', 'appFresh', (v) => v.gzipBytes.median, kib, '≤ 0.90× stack', gzipOk('appFresh')));
     rows.push(jsRow('JS at start, raw', 'app', (v) => v.bytes.median, kib));
-    rows.push(jsRow('Script files at start', 'app', (v) => v.scripts.median, (n) => String(n)));
+    rows.push(
+      jsRow(
+        'Script files at start',
+        'app',
+        (v) => v.scripts.median,
+        (n) => String(n),
+      ),
+    );
     rows.push({
       ...jsRow('Other bytes at start (images, fonts, wasm)', 'app', (v) => v.otherBytes.median, kib),
       app: `${js.appFresh ? kib(js.appFresh.otherBytes.median) : '–'} / ${kib(js.app.otherBytes.median)}`,
@@ -243,7 +281,11 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
   const small = results.dashboard[HISTORY_SIZES[0]];
   const large = results.dashboard[HISTORY_SIZES[1]];
   if (small && large) {
-    rows.push({ ...emptyRow('Home: first rows, 10 / 10,000 entries'), app: `${spread(small.firstRows)} / ${spread(large.firstRows)}`, ratio: ratio(large.firstRows.median, small.firstRows.median) });
+    rows.push({
+      ...emptyRow('Home: first rows, 10 / 10,000 entries'),
+      app: `${spread(small.firstRows)} / ${spread(large.firstRows)}`,
+      ratio: ratio(large.firstRows.median, small.firstRows.median),
+    });
     rows.push({
       ...emptyRow('  of which: history answer in, 10 / 10,000 entries'),
       app: `${spread(small.answeredAt)} / ${spread(large.answeredAt)}`,
@@ -301,7 +343,10 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       rows.push({
         ...emptyRow(figure),
         app: spread(payouts.steps[key]),
-        ratio: net.requests > 0 ? `of ${ms(net.total.median)}, ${ms(net.waiting.median)} waiting for ${net.requests} answer${net.requests > 1 ? 's' : ''}` : 'no request',
+        ratio:
+          net.requests > 0
+            ? `of ${ms(net.total.median)}, ${ms(net.waiting.median)} waiting for ${net.requests} answer${net.requests > 1 ? 's' : ''}`
+            : 'no request',
         target: '≤ 50 ms',
         verdict: verdict(payouts.steps[key]!.median <= TARGET.stepMs),
       });

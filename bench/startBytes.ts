@@ -60,7 +60,13 @@ for (const src of scripts) {
   }
 }
 const wholeGzip = gzipSync(pieces.map((p) => p.text).join('')).length;
-const gzipWithout = (leaveOut: (group: string) => boolean) => gzipSync(pieces.filter((p) => !leaveOut(p.group)).map((p) => p.text).join('')).length;
+const gzipWithout = (leaveOut: (group: string) => boolean) =>
+  gzipSync(
+    pieces
+      .filter((p) => !leaveOut(p.group))
+      .map((p) => p.text)
+      .join(''),
+  ).length;
 const rows = [...texts.entries()].map(([group, parts]) => {
   const text = parts.join('');
   return { group, raw: Buffer.byteLength(text), gzip: gzipSync(text).length };
@@ -76,5 +82,7 @@ for (const row of rows.slice(0, topN)) {
 const app = rows.filter((r) => /^App\//.test(r.group));
 if (app.length) {
   const appText = [...texts.entries()].filter(([g]) => /^App\//.test(g));
-  console.log(`the app's own files together: ${kib(app.reduce((s, r) => s + r.raw, 0))} raw, ${kib(wholeGzip - gzipWithout((g) => /^App\//.test(g)))} of the gzip (${appText.length} files)`);
+  console.log(
+    `the app's own files together: ${kib(app.reduce((s, r) => s + r.raw, 0))} raw, ${kib(wholeGzip - gzipWithout((g) => /^App\//.test(g)))} of the gzip (${appText.length} files)`,
+  );
 }

@@ -28,7 +28,16 @@ import { answerInTs, buildSourceMaps, formatReport, longTaskReport, navigationSt
 const log = (line: string) => console.log(`[trace] ${line}`);
 
 function parse(argv: string[]) {
-  const options = { appBuild: '', stackBuild: '', out: join(RESULTS_DIR, 'traces'), entries: 10_000, scrollS: 20, runs: 1, throttle: 4, only: new Set<string>() };
+  const options = {
+    appBuild: '',
+    stackBuild: '',
+    out: join(RESULTS_DIR, 'traces'),
+    entries: 10_000,
+    scrollS: 20,
+    runs: 1,
+    throttle: 4,
+    only: new Set<string>(),
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const next = () => {
@@ -90,15 +99,29 @@ async function main(): Promise<void> {
       if (wants('start')) {
         for (const start of startCases(stackServer ? [app, stack] : [app])) {
           const isStack = start.target.name === 'stack';
-          const { result, trace } = await traced(browser, () => coldStartRun(browser!, start, isStack ? stackServer!.url : server.url, options.throttle));
+          const { result, trace } = await traced(browser, () =>
+            coldStartRun(browser!, start, isStack ? stackServer!.url : server.url, options.throttle),
+          );
           writeFileSync(join(options.out, `start-${start.key}-${run}.json`), trace);
           const nav = navigationStartTs(trace);
           const window = nav === null ? {} : { fromTs: nav, toTs: nav + result.ms * 1000 };
           const maps = isStack ? stackMaps : appMaps;
-          const label = isStack ? 'stack floor, to its title' : start.key === 'appFresh' ? 'first launch, to the terms screen' : 'returning, to the login screen';
+          const label = isStack
+            ? 'stack floor, to its title'
+            : start.key === 'appFresh'
+              ? 'first launch, to the terms screen'
+              : 'returning, to the login screen';
           log(`start ${label}: ${result.ms.toFixed(0)} ms, DOMContentLoaded at ${result.domContentLoaded.toFixed(0)} ms`);
-          emit(formatReport(`Start, ${label} (run ${run}): ${result.ms.toFixed(0)} ms; tasks over 50 ms`, longTaskReport(trace, { maps, ...window })));
-          emit(formatReport(`Start, ${label} (run ${run}): every task from the navigation to the first screen`, longTaskReport(trace, { maps, overMs: 0, ...window }), 0));
+          emit(
+            formatReport(`Start, ${label} (run ${run}): ${result.ms.toFixed(0)} ms; tasks over 50 ms`, longTaskReport(trace, { maps, ...window })),
+          );
+          emit(
+            formatReport(
+              `Start, ${label} (run ${run}): every task from the navigation to the first screen`,
+              longTaskReport(trace, { maps, overMs: 0, ...window }),
+              0,
+            ),
+          );
         }
       }
       if (wants('load') || wants('scroll')) {
@@ -110,19 +133,39 @@ async function main(): Promise<void> {
           writeFileSync(join(options.out, `load-${options.entries}-${run}.json`), trace);
           const answerTs = answerInTs(trace, /\/Transactions\/?$/);
           const h = signedIn.history;
-          log(`load: first rows ${signedIn.firstRowsMs?.toFixed(0)} ms after home, ${h?.rowsAfterAnswer.toFixed(0)} ms after the answer; long tasks on the way: ${h?.tasksOver50} (longest ${h?.longestTaskMs.toFixed(0)} ms)`);
+          log(
+            `load: first rows ${signedIn.firstRowsMs?.toFixed(0)} ms after home, ${h?.rowsAfterAnswer.toFixed(0)} ms after the answer; long tasks on the way: ${h?.tasksOver50} (longest ${h?.longestTaskMs.toFixed(0)} ms)`,
+          );
           if (wants('load') && answerTs !== null && h) {
             const fromTs = answerTs;
-            emit(formatReport(`Answer in → first rows, ${options.entries} entries (run ${run}): ${h.rowsAfterAnswer.toFixed(0)} ms`, longTaskReport(trace, { maps, fromTs, toTs: fromTs + h.rowsAfterAnswer * 1000 })));
-            emit(formatReport(`Answer in → first rows, ${options.entries} entries (run ${run}): every task`, longTaskReport(trace, { maps, overMs: 0, fromTs, toTs: fromTs + h.rowsAfterAnswer * 1000 }), 0));
+            emit(
+              formatReport(
+                `Answer in → first rows, ${options.entries} entries (run ${run}): ${h.rowsAfterAnswer.toFixed(0)} ms`,
+                longTaskReport(trace, { maps, fromTs, toTs: fromTs + h.rowsAfterAnswer * 1000 }),
+              ),
+            );
+            emit(
+              formatReport(
+                `Answer in → first rows, ${options.entries} entries (run ${run}): every task`,
+                longTaskReport(trace, { maps, overMs: 0, fromTs, toTs: fromTs + h.rowsAfterAnswer * 1000 }),
+                0,
+              ),
+            );
           }
           if (wants('scroll')) {
             await page.page.waitForTimeout(1000);
-            const { result: scroll, trace: scrollTrace } = await traced(browser, () => scrollToEnd(page.page, options.entries - 1, options.scrollS * 1000));
+            const { result: scroll, trace: scrollTrace } = await traced(browser, () =>
+              scrollToEnd(page.page, options.entries - 1, options.scrollS * 1000),
+            );
             writeFileSync(join(options.out, `scroll-${options.entries}-${run}.json`), scrollTrace);
             log(`scroll: ${scroll.ms.toFixed(0)} ms, ${scroll.frames} frames${scroll.reachedEnd ? ', end reached' : ''}`);
             const pid = pagePid(trace);
-            emit(formatReport(`Scrolling ${options.entries} entries at ${SCROLL_PX_PER_S} px/s, ${(scroll.ms / 1000).toFixed(1)} s (run ${run})`, longTaskReport(scrollTrace, { maps, pid })));
+            emit(
+              formatReport(
+                `Scrolling ${options.entries} entries at ${SCROLL_PX_PER_S} px/s, ${(scroll.ms / 1000).toFixed(1)} s (run ${run})`,
+                longTaskReport(scrollTrace, { maps, pid }),
+              ),
+            );
           }
         } finally {
           await page.close();

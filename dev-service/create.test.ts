@@ -61,7 +61,7 @@ describe('refused creates change nothing', () => {
     ['a starting balance without two decimals', { recipientStartingBalance: '150' }, 'exactly two decimals'],
     ['a recipient that was not checked', { recipientId: STAFF.id, recipientStartingBalance: '75.50', totalPrice: '10' }, 'Recipient not verified'],
     ['an unknown recipient', { recipientId: 'RC-0000' }, 'Recipient not verified'],
-    ['another currency than the balance\'s', { currency: 'USD' }, 'currency is not the currency'],
+    ["another currency than the balance's", { currency: 'USD' }, 'currency is not the currency'],
     ['a type other than cash or goods', { type: 'card' }, 'type must be'],
     ['a handed-over amount that is not a number', { totalPrice_Paid: 'NaN' }, 'totalPrice_Paid'],
     ['a paid-in currency that is not a code', { currency_PaidIn: 'dollars' }, 'currency_PaidIn'],
@@ -108,9 +108,7 @@ describe('refused creates change nothing', () => {
   });
 
   it('keeps a balance from going below zero even when the database is asked to', () => {
-    expect(() => svc.service.db.prepare('UPDATE recipients SET balance_cents = -1 WHERE id = ?').run(RICH.id)).toThrow(
-      /CHECK constraint/,
-    );
+    expect(() => svc.service.db.prepare('UPDATE recipients SET balance_cents = -1 WHERE id = ?').run(RICH.id)).toThrow(/CHECK constraint/);
   });
 });
 
@@ -213,12 +211,7 @@ describe('Idempotency-Key', () => {
   it('refuses the same key with different fields (422) and takes nothing', async () => {
     const headers = { 'Idempotency-Key': 'k-reused' };
     await createTransaction(svc.url, token, createFields({ totalPrice: '10' }), headers);
-    const r = await createTransaction(
-      svc.url,
-      token,
-      createFields({ totalPrice: '20', recipientStartingBalance: '140.00' }),
-      headers,
-    );
+    const r = await createTransaction(svc.url, token, createFields({ totalPrice: '20', recipientStartingBalance: '140.00' }), headers);
     expect(r.status).toBe(422);
     expect(balanceOf(await serviceState(svc.url), RICH.id)).toBe(14000);
   });
@@ -244,12 +237,12 @@ describe('Idempotency-Key', () => {
     expect(balanceOf(await serviceState(svc.url), RICH.id)).toBe(13000);
   });
 
-  it.each([['a key with a space', 'a b'], ['a key of 256 characters', 'k'.repeat(256)]])(
-    'refuses %s with 400',
-    async (_name, key) => {
-      const r = await createTransaction(svc.url, token, createFields(), { 'Idempotency-Key': key });
-      expect(r.status).toBe(400);
-      expect(balanceOf(await serviceState(svc.url), RICH.id)).toBe(15000);
-    },
-  );
+  it.each([
+    ['a key with a space', 'a b'],
+    ['a key of 256 characters', 'k'.repeat(256)],
+  ])('refuses %s with 400', async (_name, key) => {
+    const r = await createTransaction(svc.url, token, createFields(), { 'Idempotency-Key': key });
+    expect(r.status).toBe(400);
+    expect(balanceOf(await serviceState(svc.url), RICH.id)).toBe(15000);
+  });
 });

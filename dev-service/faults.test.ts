@@ -26,8 +26,7 @@ onSampleData('training', null, (s, t) => {
   token = t;
 });
 
-const balance = async () =>
-  (await serviceState(svc.url)).recipients.find((r: { id: string }) => r.id === RICH.id).balanceCents as number;
+const balance = async () => (await serviceState(svc.url)).recipients.find((r: { id: string }) => r.id === RICH.id).balanceCents as number;
 
 /** A service whose fault waits are held until the test lets them go; `asked` lists the waits asked for. */
 async function startHeldService() {
@@ -57,7 +56,9 @@ describe('faults', () => {
     expect((await call(svc.url, '/Account/', { token })).status).toBe(200);
     const statuses = [];
     for (let i = 0; i < 3; i++) {
-      statuses.push((await call(svc.url, '/token', { method: 'PUT', form: { grant_type: 'password', username: AGENT.id, password: AGENT.pin } })).status);
+      statuses.push(
+        (await call(svc.url, '/token', { method: 'PUT', form: { grant_type: 'password', username: AGENT.id, password: AGENT.pin } })).status,
+      );
     }
     expect(statuses).toEqual([500, 500, 200]);
   });
@@ -167,7 +168,7 @@ describe('faults', () => {
     }
   });
 
-  it('is not used up by the browser\'s preflight', async () => {
+  it("is not used up by the browser's preflight", async () => {
     await addFaults(svc.url, { match: { path: '/Account/' }, kind: 'status', status: 502 });
     const pre = await call(svc.url, '/Account/', {
       method: 'OPTIONS',
@@ -178,7 +179,10 @@ describe('faults', () => {
   });
 
   it('are listed in the state until used, and cleared by a reset', async () => {
-    await addFaults(svc.url, [{ match: { path: '/a' }, kind: 'drop' }, { kind: 'delay', ms: 1 }]);
+    await addFaults(svc.url, [
+      { match: { path: '/a' }, kind: 'drop' },
+      { kind: 'delay', ms: 1 },
+    ]);
     expect((await serviceState(svc.url)).faults).toHaveLength(2);
     await call(svc.url, '/__test/reset', { method: 'POST' });
     expect((await serviceState(svc.url)).faults).toEqual([]);
@@ -205,7 +209,7 @@ describe('reset and state', () => {
     for (const secret of [AGENT.pin, RICH.pin, RICH.hin, 'scrypt$']) expect(text).not.toContain(secret);
   });
 
-  it('bulk history adds the transfers to the agent\'s history, newest first, without touching balances', async () => {
+  it("bulk history adds the transfers to the agent's history, newest first, without touching balances", async () => {
     const r = await call(svc.url, '/__test/history', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

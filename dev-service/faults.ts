@@ -91,8 +91,7 @@ export class FaultQueue {
   take(method: string, path: string): Fault | null {
     const index = this.faults.findIndex(
       (f) =>
-        (f.match.method === undefined ? method !== 'OPTIONS' : f.match.method === method) &&
-        (f.match.path === undefined || f.match.path === path),
+        (f.match.method === undefined ? method !== 'OPTIONS' : f.match.method === method) && (f.match.path === undefined || f.match.path === path),
     );
     if (index < 0) return null;
     const fault = this.faults[index];

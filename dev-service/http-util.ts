@@ -38,8 +38,7 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT, timeLimitMs =
     req.once('end', done);
     req.once('close', done);
     req.once('error', done);
-    const tooLarge = () =>
-      new HttpError(413, { message: `Request body larger than ${limit} bytes` }, { Connection: 'close' });
+    const tooLarge = () => new HttpError(413, { message: `Request body larger than ${limit} bytes` }, { Connection: 'close' });
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       done();

@@ -1,17 +1,6 @@
 // Bad input: every refusal is a 400-class JSON answer, nothing changes, the
 // service keeps answering, and log lines carry no secret.
-import {
-  AGENT,
-  RICH,
-  call,
-  checkRecipient,
-  createFields,
-  createTransaction,
-  formBody,
-  serviceState,
-  signIn,
-  onSampleData,
-} from './test-support';
+import { AGENT, RICH, call, checkRecipient, createFields, createTransaction, formBody, serviceState, signIn, onSampleData } from './test-support';
 import type { CallOptions, TestService } from './test-support';
 
 jest.setTimeout(30_000);
@@ -34,8 +23,20 @@ const createWithout = (name: string) => {
 type Case = [string, string, string, () => CallOptions, number];
 
 const cases: Case[] = [
-  ['token: a username of 10,000 characters', 'PUT', '/token', () => ({ form: { grant_type: 'password', username: 'A'.repeat(10_000), password: '123456' } }), 400],
-  ['token: SQL in the username', 'PUT', '/token', () => ({ form: { grant_type: 'password', username: "' OR '1'='1' --", password: '123456' } }), 400],
+  [
+    'token: a username of 10,000 characters',
+    'PUT',
+    '/token',
+    () => ({ form: { grant_type: 'password', username: 'A'.repeat(10_000), password: '123456' } }),
+    400,
+  ],
+  [
+    'token: SQL in the username',
+    'PUT',
+    '/token',
+    () => ({ form: { grant_type: 'password', username: "' OR '1'='1' --", password: '123456' } }),
+    400,
+  ],
   ['token: SQL in the password', 'PUT', '/token', () => ({ form: { grant_type: 'password', username: AGENT.id, password: "' OR 1=1 --" } }), 400],
   ['token: a JSON body', 'PUT', '/token', () => ({ headers: { 'Content-Type': 'application/json' }, body: '{"username":"AG-1001"}' }), 415],
   ['recipient: an id of 10,000 characters', 'POST', '/Recipient', () => ({ token, form: { id: 'R'.repeat(10_000), pin: RICH.pin } }), 400],
@@ -45,31 +46,107 @@ const cases: Case[] = [
   ['recipient: SQL in the PIN', 'POST', '/Recipient', () => ({ token, form: { id: RICH.id, pin: "1' OR '1'='1" } }), 400],
   ['recipient: no PIN', 'POST', '/Recipient', () => ({ token, form: { id: RICH.id } }), 400],
   ['recipient: the PIN given twice', 'POST', '/Recipient', () => ({ token, headers: FORM, body: `id=${RICH.id}&pin=000000&pin=${RICH.pin}` }), 400],
-  ['create: bad percent-encoding', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, body: `${formBody(createFields())}&notes2=%ZZ` }), 400],
-  ['create: bytes that are not UTF-8', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, body: Buffer.concat([Buffer.from(`${formBody(createWithout('notes'))}&notes=`), Buffer.from([0xff, 0xfe])]) }), 400],
-  ['create: percent-encoded bytes that are not UTF-8', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, body: `${formBody(createWithout('notes'))}&notes=%FF` }), 400],
-  ['create: a field given twice', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, body: `${formBody(createFields())}&totalPrice=1` }), 400],
+  [
+    'create: bad percent-encoding',
+    'PUT',
+    '/Transactions/Create',
+    () => ({ token, headers: FORM, body: `${formBody(createFields())}&notes2=%ZZ` }),
+    400,
+  ],
+  [
+    'create: bytes that are not UTF-8',
+    'PUT',
+    '/Transactions/Create',
+    () => ({ token, headers: FORM, body: Buffer.concat([Buffer.from(`${formBody(createWithout('notes'))}&notes=`), Buffer.from([0xff, 0xfe])]) }),
+    400,
+  ],
+  [
+    'create: percent-encoded bytes that are not UTF-8',
+    'PUT',
+    '/Transactions/Create',
+    () => ({ token, headers: FORM, body: `${formBody(createWithout('notes'))}&notes=%FF` }),
+    400,
+  ],
+  [
+    'create: a field given twice',
+    'PUT',
+    '/Transactions/Create',
+    () => ({ token, headers: FORM, body: `${formBody(createFields())}&totalPrice=1` }),
+    400,
+  ],
   // The protocol fixes the create's form content type: refused as a bad request (415 in lenient mode).
   ['create: no content type', 'PUT', '/Transactions/Create', () => ({ token, body: formBody(createFields()) }), 400],
-  ['create: a JSON body', 'PUT', '/Transactions/Create', () => ({ token, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(createFields()) }), 400],
+  [
+    'create: a JSON body',
+    'PUT',
+    '/Transactions/Create',
+    () => ({ token, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(createFields()) }),
+    400,
+  ],
   ['create: an empty body', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, body: '' }), 400],
-  ...(['recipientId', 'recipientStartingBalance', 'totalPrice', 'currency', 'totalPrice_Paid', 'currency_PaidIn', 'type'].map(
-    (name): Case => [`create: no ${name}`, 'PUT', '/Transactions/Create', () => ({ token, form: createWithout(name) }), 400],
-  )),
+  ...['recipientId', 'recipientStartingBalance', 'totalPrice', 'currency', 'totalPrice_Paid', 'currency_PaidIn', 'type'].map((name): Case => [
+    `create: no ${name}`,
+    'PUT',
+    '/Transactions/Create',
+    () => ({ token, form: createWithout(name) }),
+    400,
+  ]),
   ['create: an empty totalPrice', 'PUT', '/Transactions/Create', () => ({ token, form: createFields({ totalPrice: '' }) }), 400],
   ['create: notes of 501 characters', 'PUT', '/Transactions/Create', () => ({ token, form: createFields({ notes: 'n'.repeat(501) }) }), 400],
   ['create: a bell character in the notes', 'PUT', '/Transactions/Create', () => ({ token, form: createFields({ notes: 'ring\u0007' }) }), 400],
-  ['create: a recipient id of 10,000 characters', 'PUT', '/Transactions/Create', () => ({ token, form: createFields({ recipientId: 'R'.repeat(10_000) }) }), 400],
-  ['create: SQL in the recipient id', 'PUT', '/Transactions/Create', () => ({ token, form: createFields({ recipientId: "RC-2001'; DELETE FROM recipients; --" }) }), 400],
+  [
+    'create: a recipient id of 10,000 characters',
+    'PUT',
+    '/Transactions/Create',
+    () => ({ token, form: createFields({ recipientId: 'R'.repeat(10_000) }) }),
+    400,
+  ],
+  [
+    'create: SQL in the recipient id',
+    'PUT',
+    '/Transactions/Create',
+    () => ({ token, form: createFields({ recipientId: "RC-2001'; DELETE FROM recipients; --" }) }),
+    400,
+  ],
   ['create: SQL in the amount', 'PUT', '/Transactions/Create', () => ({ token, form: createFields({ totalPrice: '1 OR 1=1' }) }), 400],
   ['create: a body over 64 KiB', 'PUT', '/Transactions/Create', () => ({ token, form: createFields({ notes: 'x'.repeat(70 * 1024) }) }), 413],
-  ['create: a chunked body over 64 KiB', 'PUT', '/Transactions/Create', () => ({ token, headers: FORM, chunked: true, body: formBody(createFields({ notes: 'x'.repeat(70 * 1024) })) }), 413],
+  [
+    'create: a chunked body over 64 KiB',
+    'PUT',
+    '/Transactions/Create',
+    () => ({ token, headers: FORM, chunked: true, body: formBody(createFields({ notes: 'x'.repeat(70 * 1024) })) }),
+    413,
+  ],
   ['receipt: no English text', 'POST', '/Transactions/SaveReceipt', () => ({ token, form: { receipt_ar: 'ar///cash///TP-1' } }), 400],
-  ['receipt: a text over 16 KiB', 'POST', '/Transactions/SaveReceipt', () => ({ token, form: { receipt_ar: 'a'.repeat(17 * 1024), receipt_en: 'en' } }), 400],
+  [
+    'receipt: a text over 16 KiB',
+    'POST',
+    '/Transactions/SaveReceipt',
+    () => ({ token, form: { receipt_ar: 'a'.repeat(17 * 1024), receipt_en: 'en' } }),
+    400,
+  ],
   ['receipt: a NUL in the text', 'POST', '/Transactions/SaveReceipt', () => ({ token, form: { receipt_ar: 'a\u0000', receipt_en: 'en' } }), 400],
-  ['faults: a JSON body that is not JSON', 'POST', '/__test/faults', () => ({ headers: { 'Content-Type': 'application/json' }, body: '{"kind":' }), 400],
-  ['faults: an unknown kind', 'POST', '/__test/faults', () => ({ headers: { 'Content-Type': 'application/json' }, body: '[{"kind":"explode"}]' }), 400],
-  ['bulk history: an unknown agent', 'POST', '/__test/history', () => ({ headers: { 'Content-Type': 'application/json' }, body: '{"agentId":"nobody","count":5}' }), 400],
+  [
+    'faults: a JSON body that is not JSON',
+    'POST',
+    '/__test/faults',
+    () => ({ headers: { 'Content-Type': 'application/json' }, body: '{"kind":' }),
+    400,
+  ],
+  [
+    'faults: an unknown kind',
+    'POST',
+    '/__test/faults',
+    () => ({ headers: { 'Content-Type': 'application/json' }, body: '[{"kind":"explode"}]' }),
+    400,
+  ],
+  [
+    'bulk history: an unknown agent',
+    'POST',
+    '/__test/history',
+    () => ({ headers: { 'Content-Type': 'application/json' }, body: '{"agentId":"nobody","count":5}' }),
+    400,
+  ],
 ];
 
 describe('bad input', () => {

@@ -133,7 +133,7 @@ export async function runCli(argv: string[]): Promise<void> {
     }
     console.log(
       cli.mode === 'protocol'
-        ? 'mode: protocol (allows only the protocol\'s headers and fields)'
+        ? "mode: protocol (allows only the protocol's headers and fields)"
         : 'mode: lenient (also allows and honours Idempotency-Key)',
     );
     if (!isLoopbackHost(cli.host)) {

@@ -3,9 +3,7 @@
 
 const MAX_CENTS = 1_000_000_000_00; // one billion points
 
-export type CentsReading =
-  | { ok: true; cents: number }
-  | { ok: false; reason: 'not-a-number' | 'not-positive' | 'too-many-decimals' | 'too-large' };
+export type CentsReading = { ok: true; cents: number } | { ok: false; reason: 'not-a-number' | 'not-positive' | 'too-many-decimals' | 'too-large' };
 
 const DECIMAL = /^([+-]?)(\d+)(?:\.(\d+))?$/;
 

@@ -90,10 +90,7 @@ export async function token(s: ServiceState, req: IncomingMessage): Promise<Answ
   const lockKey = `agent:${username}`;
   s.lockout.check(lockKey, 'agent', s.now());
   const agent = s.store.agent(username);
-  const pinMatches = await verifySecret(
-    SIX_DIGITS.test(password) ? password : '',
-    agent ? agent.pin_hash : await decoyHash(),
-  );
+  const pinMatches = await verifySecret(SIX_DIGITS.test(password) ? password : '', agent ? agent.pin_hash : await decoyHash());
   if (!agent || !pinMatches || !SIX_DIGITS.test(password)) {
     s.lockout.failed(lockKey, s.now());
     throw tokenError('invalid_grant', 'The agent id or PIN is not right');
@@ -292,26 +289,28 @@ export async function create(s: ServiceState, agent: AgentRow, req: IncomingMess
   requireExactFields(s.protocol, req, 'create', fields, CREATE_FIELDS);
   const print = fingerprint(fields);
   const db = s.store.db;
-  return db.transaction((): Answer => {
-    if (key !== null) {
-      const earlier = s.store.remembered(agent.id, key);
-      if (earlier) {
-        if (earlier.fingerprint !== print) {
-          return { status: 422, body: { message: 'Idempotency-Key was already used for a different request' } };
+  return db
+    .transaction((): Answer => {
+      if (key !== null) {
+        const earlier = s.store.remembered(agent.id, key);
+        if (earlier) {
+          if (earlier.fingerprint !== print) {
+            return { status: 422, body: { message: 'Idempotency-Key was already used for a different request' } };
+          }
+          return { status: earlier.status, body: JSON.parse(earlier.body), headers: { 'Idempotent-Replayed': 'true' } };
         }
-        return { status: earlier.status, body: JSON.parse(earlier.body), headers: { 'Idempotent-Replayed': 'true' } };
       }
-    }
-    let answer: Answer;
-    try {
-      answer = settle(s, agent, fields, req);
-    } catch (err) {
-      if (!(err instanceof HttpError) || err.status >= 500) throw err;
-      answer = { status: err.status, body: err.body };
-    }
-    if (key !== null) s.store.remember(agent.id, key, print, answer.status, JSON.stringify(answer.body), s.now());
-    return answer;
-  }).immediate();
+      let answer: Answer;
+      try {
+        answer = settle(s, agent, fields, req);
+      } catch (err) {
+        if (!(err instanceof HttpError) || err.status >= 500) throw err;
+        answer = { status: err.status, body: err.body };
+      }
+      if (key !== null) s.store.remember(agent.id, key, print, answer.status, JSON.stringify(answer.body), s.now());
+      return answer;
+    })
+    .immediate();
 }
 
 // ---------------------------------------------------------------- history and lists

@@ -2,18 +2,7 @@
 // allowed across origins, the create's exact fields, the Idempotency-Key, the
 // log of departures from the protocol's recommendations, and the switch.
 import { parseArgs } from './main';
-import {
-  RICH,
-  call,
-  createFields,
-  createTransaction,
-  departures,
-  formBody,
-  serviceState,
-  setMode,
-  signIn,
-  onSampleData,
-} from './test-support';
+import { RICH, call, createFields, createTransaction, departures, formBody, serviceState, setMode, signIn, onSampleData } from './test-support';
 import type { TestService } from './test-support';
 
 jest.setTimeout(30_000);
@@ -52,9 +41,21 @@ describe('a create in protocol mode', () => {
     ['an extra field', `${formBody(createFields())}&agentNote=x`, 'create has agentNote, which the protocol does not define'],
     ['no notes field', formBody(Object.fromEntries(Object.entries(createFields()).filter(([k]) => k !== 'notes'))), 'create lacks notes'],
     ['no field at all', '', 'create lacks recipientId, recipientStartingBalance'],
-    ['an unencoded "&" in the notes', formBody(createFields()).replace('notes=', 'notes=rice&oil'), 'create has oil, which the protocol does not define'],
-    ['a starting balance without two decimals', formBody(createFields({ recipientStartingBalance: '150' })), 'recipientStartingBalance must be written with exactly two decimals'],
-    ['a recipient id no check answered', formBody(createFields({ recipientId: 'RC-2003' })), 'recipientId must be the id a recipient check answered'],
+    [
+      'an unencoded "&" in the notes',
+      formBody(createFields()).replace('notes=', 'notes=rice&oil'),
+      'create has oil, which the protocol does not define',
+    ],
+    [
+      'a starting balance without two decimals',
+      formBody(createFields({ recipientStartingBalance: '150' })),
+      'recipientStartingBalance must be written with exactly two decimals',
+    ],
+    [
+      'a recipient id no check answered',
+      formBody(createFields({ recipientId: 'RC-2003' })),
+      'recipientId must be the id a recipient check answered',
+    ],
   ])('with %s is refused with 400 naming the problem, logged, nothing taken', async (_name, body, message) => {
     const seen = await departuresOf(async () => {
       const r = await call(svc.url, '/Transactions/Create', { method: 'PUT', token, headers: FORM, body });
@@ -78,7 +79,7 @@ describe('a create in protocol mode', () => {
     expect(await balance()).toBe(15000);
   });
 
-  it('with exactly the protocol\'s fields, well encoded, is taken and logs nothing', async () => {
+  it("with exactly the protocol's fields, well encoded, is taken and logs nothing", async () => {
     const notes = 'rice & oil = 2+1, 100% صابون 🧼';
     const seen = await departuresOf(async () => {
       const r = await createTransaction(svc.url, token, createFields({ totalPrice: '20', notes }));
@@ -119,7 +120,7 @@ describe('other requests in protocol mode', () => {
 });
 
 describe('across origins', () => {
-  it('a preflight is allowed exactly the protocol\'s headers; one asking for more is logged with its origin', async () => {
+  it("a preflight is allowed exactly the protocol's headers; one asking for more is logged with its origin", async () => {
     const fine = await departuresOf(async () => {
       const r = await preflight('authorization,content-type');
       expect(r.status).toBe(204);
@@ -153,13 +154,29 @@ describe('departures from the recommendations, in either mode', () => {
     const base = createFields({ totalPrice: '1' });
     const raw = (notes: string) => `${formBody({ ...base, notes: '' }).replace(/notes=$/, '')}notes=${notes}`;
     const cases: [string, () => Promise<unknown>, string | null][] = [
-      ['token without Cache-Control', () => call(svc.url, '/token', { method: 'PUT', form: { grant_type: 'password', username: 'AG-1001', password: '123456' } }), 'token request without "Cache-Control: no-cache"'],
+      [
+        'token without Cache-Control',
+        () => call(svc.url, '/token', { method: 'PUT', form: { grant_type: 'password', username: 'AG-1001', password: '123456' } }),
+        'token request without "Cache-Control: no-cache"',
+      ],
       ['token with it', () => signIn(svc.url), null],
       ['history without Accept', () => call(svc.url, '/Transactions', { token }), 'history request without "Accept: application/json"'],
       ['history with it', () => call(svc.url, '/Transactions', { token, headers: { Accept: 'application/json' } }), null],
-      ['a raw "=" in the notes', () => call(svc.url, '/Transactions/Create', { method: 'PUT', token, headers: FORM, body: raw('a=b') }), 'field notes: "=" not percent-encoded'],
-      ['a raw "%" in the notes', () => call(svc.url, '/Transactions/Create', { method: 'PUT', token, headers: FORM, body: raw('100%') }), 'field notes: "%" not percent-encoded'],
-      ['raw Arabic in the notes', () => call(svc.url, '/Transactions/Create', { method: 'PUT', token, headers: FORM, body: Buffer.from(raw('صابون')) }), 'field notes: non-ASCII letters not percent-encoded'],
+      [
+        'a raw "=" in the notes',
+        () => call(svc.url, '/Transactions/Create', { method: 'PUT', token, headers: FORM, body: raw('a=b') }),
+        'field notes: "=" not percent-encoded',
+      ],
+      [
+        'a raw "%" in the notes',
+        () => call(svc.url, '/Transactions/Create', { method: 'PUT', token, headers: FORM, body: raw('100%') }),
+        'field notes: "%" not percent-encoded',
+      ],
+      [
+        'raw Arabic in the notes',
+        () => call(svc.url, '/Transactions/Create', { method: 'PUT', token, headers: FORM, body: Buffer.from(raw('صابون')) }),
+        'field notes: non-ASCII letters not percent-encoded',
+      ],
     ];
     for (const [name, action, expected] of cases) {
       const seen = await departuresOf(action);

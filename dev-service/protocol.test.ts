@@ -54,7 +54,7 @@ describe('token', () => {
   it.each([
     ['a wrong PIN', { grant_type: 'password', username: AGENT.id, password: '000000' }, 'invalid_grant'],
     ['an unknown agent id', { grant_type: 'password', username: 'AG-9999', password: AGENT.pin }, 'invalid_grant'],
-    ['another agent\'s PIN', { grant_type: 'password', username: AGENT.id, password: OTHER_AGENT.pin }, 'invalid_grant'],
+    ["another agent's PIN", { grant_type: 'password', username: AGENT.id, password: OTHER_AGENT.pin }, 'invalid_grant'],
     ['a PIN of five digits', { grant_type: 'password', username: AGENT.id, password: '12345' }, 'invalid_grant'],
     ['another grant type', { grant_type: 'client_credentials', username: AGENT.id, password: AGENT.pin }, 'unsupported_grant_type'],
     ['no password', { grant_type: 'password', username: AGENT.id }, 'invalid_request'],
@@ -75,7 +75,7 @@ describe('token', () => {
 });
 
 describe('agent profile', () => {
-  it('answers the signed-in agent\'s names and no picture', async () => {
+  it("answers the signed-in agent's names and no picture", async () => {
     const r = await call(live.url, '/Account/', { token: await signIn(live.url) });
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ name: 'Samir Haddad', name_EN: 'Samir Haddad', name_AR: 'سمير حداد', profilePictureURL: null });
@@ -129,7 +129,7 @@ describe('recipient check', () => {
 
   it.each([
     ['a wrong PIN', RICH.id, '999999'],
-    ['another recipient\'s PIN', RICH.id, STAFF.pin],
+    ["another recipient's PIN", RICH.id, STAFF.pin],
     ['an unknown recipient', 'RC-9999', RICH.pin],
     ['a PIN that is not six digits', RICH.id, '11111'],
   ])('refuses %s with 400', async (_name, id, pin) => {
@@ -186,7 +186,11 @@ describe('history', () => {
   async function payTwice(base: string, token: string) {
     await checkRecipient(base, token, RICH.id, RICH.pin);
     const first = await createTransaction(base, token, createFields({ totalPrice: '50', totalPrice_Paid: '47.125', currency_PaidIn: 'EUR' }));
-    const second = await createTransaction(base, token, createFields({ recipientStartingBalance: '100.00', totalPrice: '100', totalPrice_Paid: '100' }));
+    const second = await createTransaction(
+      base,
+      token,
+      createFields({ recipientStartingBalance: '100.00', totalPrice: '100', totalPrice_Paid: '100' }),
+    );
     return [first.json.tpTransfer, second.json.tpTransfer];
   }
 
@@ -214,13 +218,13 @@ describe('history', () => {
     expect((await call(base, otherPath, { token })).status).toBe(404);
   });
 
-  it('lists only the signed-in agent\'s transfers', async () => {
+  it("lists only the signed-in agent's transfers", async () => {
     await payTwice(live.url, await signIn(live.url));
     const other = await call(live.url, '/Transactions', { token: await signIn(live.url, OTHER_AGENT) });
     expect(other.json).toEqual({ results: [] });
   });
 
-  it('gives recent transactions with the recipient\'s names and village', async () => {
+  it("gives recent transactions with the recipient's names and village", async () => {
     const token = await signIn(live.url);
     const [, second] = await payTwice(live.url, token);
     const r = await call(live.url, '/RecentTransactions', { token });
@@ -252,7 +256,20 @@ describe('beneficiary list', () => {
 
 describe('receipt upload', () => {
   function record(lang: string, ref: string): string {
-    return [lang, 'cash', ref, '05-MAR-2018 17:07', 'Merchant: Samir Haddad', 'MC-7001001 ', 'Customer: BC-5002001', 'PTS 150.00', 'USD 150.00', 'PTS 0.00', ' ', 'live'].join('///');
+    return [
+      lang,
+      'cash',
+      ref,
+      '05-MAR-2018 17:07',
+      'Merchant: Samir Haddad',
+      'MC-7001001 ',
+      'Customer: BC-5002001',
+      'PTS 150.00',
+      'USD 150.00',
+      'PTS 0.00',
+      ' ',
+      'live',
+    ].join('///');
   }
 
   it('stores both texts against the agent and the transfer named in field 3', async () => {
@@ -302,7 +319,7 @@ describe('receipt upload', () => {
     expect((await serviceState(live.url)).receipts).toHaveLength(2);
   });
 
-  it('does not attach a receipt to another agent\'s transfer', async () => {
+  it("does not attach a receipt to another agent's transfer", async () => {
     const token = await signIn(live.url);
     await checkRecipient(live.url, token, RICH.id, RICH.pin);
     const ref = (await createTransaction(live.url, token, createFields())).json.tpTransfer;

@@ -29,13 +29,7 @@ export function allowedHeaders(mode: ServiceMode): string[] {
 }
 
 export type DepartureRule =
-  | 'preflight-header'
-  | 'unknown-header'
-  | 'fields'
-  | 'content-type'
-  | 'form-encoding'
-  | 'token-cache-control'
-  | 'history-accept';
+  'preflight-header' | 'unknown-header' | 'fields' | 'content-type' | 'form-encoding' | 'token-cache-control' | 'history-accept';
 
 export interface Departure {
   seq: number;

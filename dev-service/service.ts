@@ -177,9 +177,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     protocol: new ProtocolWatch(instance, options.mode ?? DEFAULT_MODE, log, () => Date.now()),
   };
 
-  const pictures = new Set(
-    seed.agents.map((a) => a.profilePictureURL).filter((u): u is string => u !== null && u.startsWith('/pictures/')),
-  );
+  const pictures = new Set(seed.agents.map((a) => a.profilePictureURL).filter((u): u is string => u !== null && u.startsWith('/pictures/')));
 
   const routes = new Map<string, Record<string, Route>>([
     ['/token', { PUT: { auth: false, run: ({ req }) => op.token(state, req) } }],
@@ -336,9 +334,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (!res.destroyed) res.destroy();
     });
   };
-  const server = certificate
-    ? https.createServer({ key: certificate.key, cert: certificate.cert }, listener)
-    : http.createServer(listener);
+  const server = certificate ? https.createServer({ key: certificate.key, cert: certificate.cert }, listener) : http.createServer(listener);
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) {
       socket.destroy();

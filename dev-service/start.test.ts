@@ -54,7 +54,18 @@ describe('command line', () => {
     const root = join(__dirname, '..');
     const child = spawn(
       process.execPath,
-      [join(root, 'node_modules/tsx/dist/cli.mjs'), 'dev-service/main.ts', '--instance', 'both', '--port-live', '0', '--port-training', '0', '--data', dir],
+      [
+        join(root, 'node_modules/tsx/dist/cli.mjs'),
+        'dev-service/main.ts',
+        '--instance',
+        'both',
+        '--port-live',
+        '0',
+        '--port-training',
+        '0',
+        '--data',
+        dir,
+      ],
       { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     try {
@@ -64,9 +75,7 @@ describe('command line', () => {
       while ((out.match(/listening on/g) ?? []).length < 2) {
         await Promise.race([new Promise((r) => setTimeout(r, 50)), exited.then(() => Promise.reject(new Error(`exited early: ${out}`)))]);
       }
-      const urls = Object.fromEntries(
-        [...out.matchAll(/^(live|training): listening on (http:\/\/127\.0\.0\.1:\d+)$/gm)].map((m) => [m[1], m[2]]),
-      );
+      const urls = Object.fromEntries([...out.matchAll(/^(live|training): listening on (http:\/\/127\.0\.0\.1:\d+)$/gm)].map((m) => [m[1], m[2]]));
       expect(Object.keys(urls).sort()).toEqual(['live', 'training']);
       const liveToken = await signIn(urls.live);
       const trainingToken = await signIn(urls.training);

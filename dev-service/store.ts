@@ -244,9 +244,8 @@ export class Store {
   }
 
   remembered(agentId: string, key: string): { fingerprint: string; status: number; body: string } | undefined {
-    return this.db
-      .prepare('SELECT fingerprint, status, body FROM idempotency WHERE agent_id = ? AND key = ?')
-      .get(agentId, key) as { fingerprint: string; status: number; body: string } | undefined;
+    return this.db.prepare('SELECT fingerprint, status, body FROM idempotency WHERE agent_id = ? AND key = ?').get(agentId, key) as
+      { fingerprint: string; status: number; body: string } | undefined;
   }
 
   remember(agentId: string, key: string, fingerprint: string, status: number, body: string, now: number): void {
@@ -303,9 +302,7 @@ export class Store {
   }
 
   agentTransfer(agentId: string, transferId: string): TransferRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM transfers WHERE agent_id = ? AND transfer_id = ?')
-      .get(agentId, transferId) as TransferRow | undefined;
+    return this.db.prepare('SELECT * FROM transfers WHERE agent_id = ? AND transfer_id = ?').get(agentId, transferId) as TransferRow | undefined;
   }
 
   /** The receipt already stored with exactly these texts for this agent and transfer, if any. */

@@ -23,10 +23,7 @@ export interface TestService {
   stop(): Promise<void>;
 }
 
-export async function startTestService(
-  instance: Instance = 'live',
-  extra: Partial<ServiceOptions> = {},
-): Promise<TestService> {
+export async function startTestService(instance: Instance = 'live', extra: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrolin-dev-service-'));
   const logs: string[] = [];
   const service = await startService({
@@ -55,11 +52,7 @@ export async function startTestService(
  * test with the agent signed in and, given `check`, that recipient checked.
  * `use` is handed the service once it runs and the token before each test.
  */
-export function onSampleData(
-  instance: Instance,
-  check: { id: string; pin: string } | null,
-  use: (svc: TestService, token: string) => void,
-): void {
+export function onSampleData(instance: Instance, check: { id: string; pin: string } | null, use: (svc: TestService, token: string) => void): void {
   let svc: TestService;
   beforeAll(async () => {
     svc = await startTestService(instance);
@@ -115,7 +108,13 @@ export function call(base: string, path: string, options: CallOptions = {}): Pro
   return new Promise((resolve, reject) => {
     const req = lib.request(
       url,
-      { method: options.method ?? 'GET', headers, agent: false, ...(options.ca ? { ca: options.ca } : {}), ...(options.servername ? { servername: options.servername } : {}) },
+      {
+        method: options.method ?? 'GET',
+        headers,
+        agent: false,
+        ...(options.ca ? { ca: options.ca } : {}),
+        ...(options.servername ? { servername: options.servername } : {}),
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -52,7 +52,10 @@ const audits: Record<string, { blocking: Finding[]; other: Finding[] }> = {};
 /** One file a test (parallel workers write their own), rewritten by the test's next run. */
 function writeAudits(): void {
   mkdirSync(ARTIFACTS, { recursive: true });
-  const file = `audit-${test.info().title.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80)}.json`;
+  const file = `audit-${test
+    .info()
+    .title.replace(/[^A-Za-z0-9]+/g, '-')
+    .slice(0, 80)}.json`;
   const mine = Object.fromEntries(Object.entries(audits).filter(([name]) => name.endsWith(auditTag)));
   writeFileSync(join(ARTIFACTS, file), `${JSON.stringify(mine, null, 2)}\n`);
 }
@@ -96,7 +99,8 @@ type Control = { id: string; role: string; name: string; width: number; height: 
 /** The controls on screen: what a finger or a screen reader can operate, with their names and laid-out boxes. */
 async function controls(page: Page): Promise<Control[]> {
   return page.evaluate(() => {
-    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="link"], [tabindex="0"]';
+    const selector =
+      'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="link"], [tabindex="0"]';
     const out: Control[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[aria-hidden="true"]')) continue;
@@ -111,7 +115,12 @@ async function controls(page: Page): Promise<Control[]> {
       const labelledBy = el.getAttribute('aria-labelledby');
       const name =
         el.getAttribute('aria-label') ??
-        (labelledBy ? labelledBy.split(' ').map((id) => document.getElementById(id)?.innerText ?? '').join(' ') : null) ??
+        (labelledBy
+          ? labelledBy
+              .split(' ')
+              .map((id) => document.getElementById(id)?.innerText ?? '')
+              .join(' ')
+          : null) ??
         (el instanceof HTMLInputElement ? el.placeholder || el.value : null) ??
         el.innerText;
       out.push({
@@ -144,9 +153,7 @@ async function checkControls(page: Page, name: string, language: 'en' | 'ar'): P
   expect.soft(small, `touch targets under 48 × 48 on ${name}`).toEqual([]);
   const unnamed = found.filter((c) => c.name === '');
   expect.soft(unnamed, `controls without a name on ${name}`).toEqual([]);
-  const wrongLanguage = found.filter((c) =>
-    language === 'ar' ? ENGLISH_ONLY.has(c.name) : ARABIC.test(c.name) && c.id !== 'language-picker',
-  );
+  const wrongLanguage = found.filter((c) => (language === 'ar' ? ENGLISH_ONLY.has(c.name) : ARABIC.test(c.name) && c.id !== 'language-picker'));
   expect.soft(wrongLanguage, `controls named in the other language on ${name}`).toEqual([]);
   return found;
 }
@@ -255,7 +262,10 @@ for (const language of ['en', 'ar'] as const) {
 
     const notice = language === 'ar' ? ar : en;
     for (const type of ['info', 'success', 'warning', 'danger'] as const) {
-      await send(page, showFlashMessage(notice.notice_transaction_recipient_failure_title!, notice.notice_transaction_recipient_failure_body!, type));
+      await send(
+        page,
+        showFlashMessage(notice.notice_transaction_recipient_failure_title!, notice.notice_transaction_recipient_failure_body!, type),
+      );
       const bar = byId(page, 'notice-bar');
       await expect(bar).toBeVisible();
       await expect(byId(page, 'notice-region').getByTestId('notice-bar')).toHaveCount(1);
@@ -281,7 +291,6 @@ for (const language of ['en', 'ar'] as const) {
     await expect(byId(page, 'offline-overlay')).toHaveCount(0, { timeout: 10_000 });
   });
 }
-
 
 // ---------------------------------------------------------------------------
 // Large text

@@ -145,7 +145,11 @@ test.describe('history', () => {
     await expect(picture).toBeVisible();
     // react-native-web draws the picture as a background image of the address given.
     await expect
-      .poll(() => picture.evaluate((el) => (el.querySelector('img') as HTMLImageElement | null)?.src ?? getComputedStyle(el.firstElementChild ?? el).backgroundImage))
+      .poll(() =>
+        picture.evaluate(
+          (el) => (el.querySelector('img') as HTMLImageElement | null)?.src ?? getComputedStyle(el.firstElementChild ?? el).backgroundImage,
+        ),
+      )
       .toContain('/pictures/AG-1002.png');
     await expect(byId(page, 'agent-name')).toHaveText(`${PICTURED_AGENT.name} ${PICTURED_AGENT.name_AR}`);
     await shot(page, 'dashboard-ar-cash-empty-pictured');

@@ -9,14 +9,7 @@ import { printsAsText } from '../App/Printing/escpos';
 import { placeLine } from '../App/Printing/rasterizeLayout';
 import { VIRTUAL_PRINTER_ADDRESS } from '../App/Printing/PrinterDevice';
 import type { PrinterHooks } from '../App/Printing/browserHooks';
-import {
-  blackDots,
-  decodeEscPos,
-  describePrint,
-  rasterBlocks,
-  textLines,
-  type RasterBlock,
-} from '../testing/printing/escposDecoder';
+import { blackDots, decodeEscPos, describePrint, rasterBlocks, textLines, type RasterBlock } from '../testing/printing/escposDecoder';
 import { printToPng } from '../testing/printing/receiptPicture';
 import { SAMPLE_RECEIPTS } from '../testing/printing/sampleReceipts';
 import { expect, test } from './support/fixtures';

@@ -274,7 +274,10 @@ const profile: RequestCase = {
       await requestsEnded(ctx, 'GET', '/Account/');
     } else {
       const codes = [row.fault.problem, ...(row.fault.alsoProblem ? [row.fault.alsoProblem] : [])];
-      await expectOneOf(ctx, codes.map((title) => ({ title, body: '' })));
+      await expectOneOf(
+        ctx,
+        codes.map((title) => ({ title, body: '' })),
+      );
     }
     await expectLoadingEnded(page);
     const name = (await byId(page, 'agent-name').innerText()).trim();
@@ -512,10 +515,10 @@ async function expectOfflineBlocksTouches({ page, context }: Ctx): Promise<void>
   const key = byId(page, 'pin-key-1');
   const box = await key.boundingBox();
   expect(box).not.toBeNull();
-  const onTop = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
-    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
-  );
+  const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, {
+    x: box!.x + box!.width / 2,
+    y: box!.y + box!.height / 2,
+  });
   expect(onTop).toBe('offline-overlay');
   await context.setOffline(false);
   await expect(offlineOverlay(page)).toHaveCount(0);
@@ -854,10 +857,7 @@ test.describe('lost answer', () => {
     );
   });
 
-  test('the browser sends a create whose answer was lost once more by itself: the same key, one transfer, one debit', async ({
-    page,
-    context,
-  }) => {
+  test('the browser sends a create whose answer was lost once more by itself: the same key, one transfer, one debit', async ({ page, context }) => {
     const keys = await toLostAnswer(page, context);
     const before = serviceLog().length;
     await faults([{ match: { method: 'PUT', path: '/Transactions/Create' }, kind: 'lost-answer' }]);
@@ -872,7 +872,9 @@ test.describe('lost answer', () => {
     await expect(completionStep(page)).toBeVisible();
     await expectLoadingEnded(page);
     await expectOneCompletePayout();
-    const creates = serviceLog().slice(before).filter((line) => / PUT \/Transactions\/Create /.test(line));
+    const creates = serviceLog()
+      .slice(before)
+      .filter((line) => / PUT \/Transactions\/Create /.test(line));
     expect(creates.length).toBeGreaterThanOrEqual(2);
     expect(creates[0]).toMatch(/ dropped /);
     expect(new Set(keys).size).toBe(1);

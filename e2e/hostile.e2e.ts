@@ -254,7 +254,6 @@ test.beforeEach(async () => {
   await reset();
 });
 
-
 test.describe('hostile QR texts', () => {
   test(`${QR_TEXTS.length} texts typed for the recipient's card: refused by the service, sent intact, never drawn as markup`, async ({
     page,
@@ -310,10 +309,7 @@ test.describe('hostile QR texts', () => {
     recordFigure('recipientQrTexts', tried);
   });
 
-  test(`${QR_TEXTS.length} texts typed for the agent's card: refused sign-ins, sent intact, never drawn as markup`, async ({
-    page,
-    problems,
-  }) => {
+  test(`${QR_TEXTS.length} texts typed for the agent's card: refused sign-ins, sent intact, never drawn as markup`, async ({ page, problems }) => {
     test.setTimeout(300_000);
     const sent = watchRequests(page);
     await openApp(page);
@@ -411,7 +407,10 @@ test.describe('hostile amounts', () => {
         const mark = await noticeMark(page);
         await byId(page, 'confirm-button').click();
         await expect
-          .poll(async () => (await noticesSince(page, mark)).map((n) => n.title).find((t) => /Amount Not Valid|Payment Exceeds Balance/.test(t)) ?? 'none')
+          .poll(
+            async () =>
+              (await noticesSince(page, mark)).map((n) => n.title).find((t) => /Amount Not Valid|Payment Exceeds Balance/.test(t)) ?? 'none',
+          )
           .not.toBe('none');
         await dismissNotice(page);
         // Still the amount step; nothing went out.

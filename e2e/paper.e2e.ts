@@ -127,8 +127,18 @@ test.describe('what an Arabic receipt says on paper', () => {
     // 17:07 on 5 March 2018 as the history's Arabic record carries it: Extended Arabic-Indic digits, last to first.
     const recordDate = reverse(toIndiaDigits('05/03/2018 17:07'));
     const receipt = [
-      'ar', 'cash', '5512', recordDate, 'تاجر : لينا أسود', 'M-77 ', '1234 : الزبون',
-      'PTS 150.00', 'EUR 36.50', 'PTS 110.00', ' ', 'live',
+      'ar',
+      'cash',
+      '5512',
+      recordDate,
+      'تاجر : لينا أسود',
+      'M-77 ',
+      '1234 : الزبون',
+      'PTS 150.00',
+      'EUR 36.50',
+      'PTS 110.00',
+      ' ',
+      'live',
     ].join('///');
     const { lines, bytes } = await page.evaluate((text) => {
       const hooks = globalThis.__kestrolinPrinter!;
@@ -165,8 +175,18 @@ test.describe('what an Arabic receipt says on paper', () => {
     const full = 'تاجر : لينا أسود وشركاه للتجارة'.padEnd(32, 'ة');
     const short = 'تاجر : لينا أسود';
     const receipt = [
-      'ar', 'cash', '5512', '05/03/2018 17:07', `${full} ${short}`, 'M-77 ', '1234 : الزبون',
-      'PTS 150.00', 'EUR 36.50', 'PTS 110.00', ' ', 'live',
+      'ar',
+      'cash',
+      '5512',
+      '05/03/2018 17:07',
+      `${full} ${short}`,
+      'M-77 ',
+      '1234 : الزبون',
+      'PTS 150.00',
+      'EUR 36.50',
+      'PTS 110.00',
+      ' ',
+      'live',
     ].join('///');
     const { lines, bytes } = await page.evaluate((text) => {
       const hooks = globalThis.__kestrolinPrinter!;

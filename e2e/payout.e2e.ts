@@ -79,9 +79,7 @@ async function enterReviewPin(page: Page, digits: string): Promise<void> {
 async function noticeGone(page: Page, text: string): Promise<void> {
   const everywhere = page.getByText(text, { exact: true });
   const onScreen = byId(page, 'transaction-review').getByText(text, { exact: true });
-  await expect
-    .poll(async () => (await everywhere.count()) - (await onScreen.count()), { timeout: 10_000 })
-    .toBe(0);
+  await expect.poll(async () => (await everywhere.count()) - (await onScreen.count()), { timeout: 10_000 }).toBe(0);
 }
 
 // ---------------------------------------------------------------- the payouts
@@ -217,7 +215,9 @@ for (const language of ['en', 'ar'] as const) {
       await identify(page, r, payout.mode);
 
       // Amount step.
-      await expect(byId(byId(page, 'transaction-review'), 'top-bar-title')).toHaveText(payout.mode === 'cash' ? say.cash_transfer_title : say.goods_mode_title);
+      await expect(byId(byId(page, 'transaction-review'), 'top-bar-title')).toHaveText(
+        payout.mode === 'cash' ? say.cash_transfer_title : say.goods_mode_title,
+      );
       await expect(byId(page, 'recipient-line')).toHaveText(recipientLine(r, language));
       await expect(byId(page, 'balance-value')).toHaveText(`${payout.rows[0]}`);
       if (language === 'ar') {
@@ -285,9 +285,7 @@ for (const language of ['en', 'ar'] as const) {
       await byId(page, 'return-home').click();
       await expect(byId(page, 'agent-dashboard')).toBeVisible();
       await expect(byId(page, 'history-row-0-serial')).toHaveText(r.serialNumber);
-      await expect(byId(page, 'history-row-0-amounts')).toHaveText(
-        `${payout.debit} PTS -> ${payout.paid} ${payout.paidIn}`,
-      );
+      await expect(byId(page, 'history-row-0-amounts')).toHaveText(`${payout.debit} PTS -> ${payout.paid} ${payout.paidIn}`);
       await shot(page, `${tag}-5-dashboard`);
       expect((await state()).receipts).toHaveLength(1);
 

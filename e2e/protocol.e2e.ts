@@ -104,7 +104,11 @@ test('the default web build pays out in cash and goods against a protocol-exact 
   // The protocol watch (fixtures.ts) fails the test on any departure the service logged.
 });
 
-test('a create the browser refuses at its preflight is settled against the history: not recorded, and recorded nowhere', async ({ page, context, protocolWatch }) => {
+test('a create the browser refuses at its preflight is settled against the history: not recorded, and recorded nowhere', async ({
+  page,
+  context,
+  protocolWatch,
+}) => {
   test.setTimeout(90_000);
   // The key switched on in the web build, against a service that does not allow it.
   await sendIdempotencyKey(context);

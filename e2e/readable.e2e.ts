@@ -142,10 +142,10 @@ test.describe('readable screens', () => {
     await context.setOffline(true);
     await expect(byId(page, 'offline-overlay')).toBeVisible();
     const box = (await option.boundingBox())!;
-    const onTop = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
     expect(onTop).toBe('offline-overlay');
     // What shows of the dialog is dimmed by the overlay: its white card is a fifth of white.
     const picture = PNG.sync.read(await page.screenshot());

@@ -69,9 +69,7 @@ type HistoryHead = {
 /** The store's history as the hook shows it, newest first. */
 async function history(page: Page): Promise<HistoryHead[]> {
   return page.evaluate(
-    () =>
-      (globalThis as unknown as { __kestrolin: { state(): { transactions: { data: HistoryHead[] } } } }).__kestrolin.state()
-        .transactions.data,
+    () => (globalThis as unknown as { __kestrolin: { state(): { transactions: { data: HistoryHead[] } } } }).__kestrolin.state().transactions.data,
   );
 }
 
@@ -106,9 +104,7 @@ test.describe('completion scene and recent orders after a cash payout', () => {
     await expect(byId(page, 'complete-date')).toHaveText(head!.created_at);
     await expect(byId(page, 'complete-name')).toHaveText(RECIPIENT.serialNumber);
     await expect(byId(page, 'complete-name-ar')).toHaveText(RECIPIENT.accountType);
-    await expect(byId(page, 'complete-amounts')).toHaveText(
-      `${head!.amount} ${head!.currency} -> ${head!.paid_amount} ${head!.paid_currency}`,
-    );
+    await expect(byId(page, 'complete-amounts')).toHaveText(`${head!.amount} ${head!.currency} -> ${head!.paid_amount} ${head!.paid_currency}`);
     await expect(byId(page, 'complete-amounts')).toContainText('150.00 PTS -> ');
     await expect(byId(page, 'complete-show')).toHaveCount(0);
     await shot(page, 'scenes-complete-cash');
@@ -159,7 +155,7 @@ test.describe('completion scene and recent orders after a cash payout', () => {
     await expect(dashboard(page)).toBeVisible();
   });
 
-  test('recent orders list this launch\'s payouts newest first, gathered at the bottom edge', async ({ page }) => {
+  test("recent orders list this launch's payouts newest first, gathered at the bottom edge", async ({ page }) => {
     await signIn(page);
     await open(page, 'agentRecentOrders', 'agent-recent-orders');
     await expect(byId(page, 'recent-order-0')).toHaveCount(0);
@@ -215,9 +211,7 @@ test.describe('customer PIN and confirm scenes in goods and services mode', () =
     await open(page, 'transactionConfirm', 'transaction-confirm');
     await expect(byId(page, 'confirm-name')).toHaveText(RECIPIENT.serialNumber);
     await expect(byId(page, 'confirm-name-ar')).toHaveText(RECIPIENT.accountType);
-    await expect(byId(page, 'confirm-message')).toHaveText(
-      'Pass the phone to the recipient to re-enter their HIN to confirm purchase of:\n10 PTS',
-    );
+    await expect(byId(page, 'confirm-message')).toHaveText('Pass the phone to the recipient to re-enter their HIN to confirm purchase of:\n10 PTS');
     await expect(byId(page, 'confirm-note')).toHaveText('"rice and oil"');
     await shot(page, 'scenes-confirm-shop');
 
@@ -260,7 +254,7 @@ test.describe('customer PIN and confirm scenes in goods and services mode', () =
     }
   });
 
-  test('the customer PIN scene\'s back button goes back to scanning, and a wrong HIN starts over, in Arabic', async ({ page }) => {
+  test("the customer PIN scene's back button goes back to scanning, and a wrong HIN starts over, in Arabic", async ({ page }) => {
     await signIn(page, AGENT, { mode: 'shop' });
     await startPayout(page);
     await toRecipientPin(page);

@@ -84,9 +84,7 @@ test.describe('development service', () => {
 test.describe('fake camera', () => {
   test('lists one camera and films the code the test holds up, then the next one', async ({ page }) => {
     await openBlankPage(page, VIDEO_PAGE);
-    const cameras = await page.evaluate(async () =>
-      (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').length,
-    );
+    const cameras = await page.evaluate(async () => (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').length);
     expect(cameras).toBe(1);
 
     await openCamera(page);

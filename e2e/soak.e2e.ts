@@ -43,9 +43,7 @@ const isHistory = (r: Response) => r.request().method() === 'GET' && /\/Transact
 
 /** Waits for the dashboard's next history answer; resolves with the number of entries it held. */
 function nextHistory(page: Page): Promise<number> {
-  return page
-    .waitForResponse(isHistory, { timeout: 30_000 })
-    .then(async (r) => ((await r.json()) as { results: unknown[] }).results.length);
+  return page.waitForResponse(isHistory, { timeout: 30_000 }).then(async (r) => ((await r.json()) as { results: unknown[] }).results.length);
 }
 
 function writeFigures(figures: Record<string, unknown>): void {

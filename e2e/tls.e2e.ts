@@ -97,9 +97,7 @@ test.describe('over HTTPS', () => {
     const { page, context, close } = await pinnedBrowserPage();
     const leaks = new LeakWatch(page, context);
     const seen = recordRequests(context);
-    const firstAnswer = page
-      .waitForResponse((r) => r.url().startsWith(LIVE_ORIGIN))
-      .then((r) => r.securityDetails());
+    const firstAnswer = page.waitForResponse((r) => r.url().startsWith(LIVE_ORIGIN)).then((r) => r.securityDetails());
     try {
       await signIn(page);
       await startPayout(page);
@@ -128,16 +126,13 @@ test.describe('over HTTPS', () => {
 
       const elsewhere = seen.filter((s) => !inPage(s) && s.origin !== APP_ORIGIN && s.origin !== LIVE_ORIGIN);
       expect(elsewhere, 'requests to any other origin').toEqual([]);
-      expect(seen.filter((s) => s.url.startsWith(LIVE_ORIGIN.replace(/^https:/, 'http:')) || s.url.startsWith(TRAINING_ORIGIN.replace(/^https:/, 'http:')))).toEqual([]);
+      expect(
+        seen.filter(
+          (s) => s.url.startsWith(LIVE_ORIGIN.replace(/^https:/, 'http:')) || s.url.startsWith(TRAINING_ORIGIN.replace(/^https:/, 'http:')),
+        ),
+      ).toEqual([]);
       expect(servicePaths(seen, LIVE_ORIGIN)).toEqual(
-        [
-          'GET /Account/',
-          'GET /Transactions',
-          'POST /Recipient',
-          'POST /Transactions/SaveReceipt',
-          'PUT /Transactions/Create',
-          'PUT /token',
-        ].sort(),
+        ['GET /Account/', 'GET /Transactions', 'POST /Recipient', 'POST /Transactions/SaveReceipt', 'PUT /Transactions/Create', 'PUT /token'].sort(),
       );
       const report = await leaks.check('tls payout');
       expect(report.tokensSeen).toBe(1);

@@ -31,8 +31,9 @@ const ARABIC_FONT = "'DejaVu Sans', sans-serif";
 // ---------------------------------------------------------------------------
 // Shared shapes
 
-const BEAK = 'M80 27.5 C85.5 27.5 90 30.8 91.8 35.8 C93 40 92.2 44.2 89.6 47.6 C89.4 44.8 88.4 42.8 86.6 42.2 '
-  + 'C85.4 43.4 83.6 44.2 81.4 44.3 C81.8 42.4 81 41.4 79.2 41.6 Z';
+const BEAK =
+  'M80 27.5 C85.5 27.5 90 30.8 91.8 35.8 C93 40 92.2 44.2 89.6 47.6 C89.4 44.8 88.4 42.8 86.6 42.2 ' +
+  'C85.4 43.4 83.6 44.2 81.4 44.3 C81.8 42.4 81 41.4 79.2 41.6 Z';
 
 /** Kestrel head in profile, facing right, in a 100 x 100 box (the neck runs on below). */
 function kestrelHead({ fill = '#fff', cap = '#cfe0f1', mark = NAVY, beak = '#44566b', accent = '#f6c343', eye = DEEP, detail = true } = {}) {
@@ -96,20 +97,27 @@ const pictures = [
     file: 'background.jpg',
     w: 360,
     h: 640,
-    svg: svg(360, 640, `
+    svg: svg(
+      360,
+      640,
+      `
       <defs>
         <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stop-color="#f6f8fc"/><stop offset="1" stop-color="#e6edf6"/>
         </linearGradient>
       </defs>
       <rect width="360" height="640" fill="url(#bg)"/>
-      <g transform="translate(40 260) scale(1.4)" opacity="0.05">${kestrelFlight(BLUE)}</g>`),
+      <g transform="translate(40 260) scale(1.4)" opacity="0.05">${kestrelFlight(BLUE)}</g>`,
+    ),
   },
   {
     file: 'login_bg.jpg',
     w: 360,
     h: 640,
-    svg: svg(360, 640, `
+    svg: svg(
+      360,
+      640,
+      `
       <defs>
         <linearGradient id="sky" x1="0" y1="0" x2="0.35" y2="1">
           <stop offset="0" stop-color="#1464a8"/>
@@ -133,40 +141,53 @@ const pictures = [
         <path d="M-20 452 C90 410 210 432 380 362"/>
         <path d="M-20 484 C100 442 220 464 380 396"/>
       </g>
-      <g transform="translate(45 330) scale(1.35) rotate(-8 100 50)" opacity="0.07">${kestrelFlight('#fff')}</g>`),
+      <g transform="translate(45 330) scale(1.35) rotate(-8 100 50)" opacity="0.07">${kestrelFlight('#fff')}</g>`,
+    ),
   },
   {
     file: 'logo_new.png',
     w: 160,
     h: 195,
-    svg: svg(160, 195, `
+    svg: svg(
+      160,
+      195,
+      `
       <g transform="translate(24 6) scale(1.12)">${emblem('lg')}</g>
       <text x="80" y="150" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="30"
         letter-spacing="0.5" fill="#fff">Kestrolin</text>
       <text x="80" y="172" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="9.5"
         letter-spacing="3.2" fill="#fff" fill-opacity="0.7">AID PAYOUTS</text>
-      <rect x="56" y="181" width="48" height="2" rx="1" fill="${TEAL}"/>`),
+      <rect x="56" y="181" width="48" height="2" rx="1" fill="${TEAL}"/>`,
+    ),
   },
   {
     file: 'bottom_logo.png',
     w: 117,
     h: 37,
-    svg: svg(117, 37, `
+    svg: svg(
+      117,
+      37,
+      `
       <g transform="translate(2 4.5) scale(0.28)">${flatEmblem('#fff')}</g>
       <text x="36" y="18" font-family="${FONT}" font-weight="700" font-size="14.5" fill="#fff" fill-opacity="0.92">Kestrolin</text>
       <text x="36.5" y="29" font-family="${FONT}" font-size="6.6" letter-spacing="1.15" fill="#fff"
-        fill-opacity="0.62">HUMANITARIAN AID</text>`),
+        fill-opacity="0.62">HUMANITARIAN AID</text>`,
+    ),
   },
   {
     file: 'menu.png',
     w: 50,
     h: 25,
-    svg: svg(50, 25, `
+    svg: svg(
+      50,
+      25,
+      `
       <g fill="#fff">
         <rect x="14" y="5" width="22" height="2.6" rx="1.3"/>
         <rect x="14" y="11.2" width="22" height="2.6" rx="1.3"/>
         <rect x="20" y="17.4" width="16" height="2.6" rx="1.3"/>
-      </g>`),
+      </g>`,
+    ),
   },
   ...['en', 'ar'].map((lang) => {
     const ar = lang === 'ar';
@@ -181,7 +202,10 @@ const pictures = [
       file: ar ? 'login_btn_ar.png' : 'login_btn.png',
       w: 280,
       h: 56,
-      svg: svg(280, 56, `
+      svg: svg(
+        280,
+        56,
+        `
         <defs>
           <linearGradient id="bt" x1="0" y1="0" x2="0" y2="1">
             <stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#eaf2fa"/>
@@ -194,24 +218,33 @@ const pictures = [
         <rect x="1" y="1" width="278" height="51" rx="25.5" fill="url(#bt)"/>
         <circle cx="${circleX}" cy="27.5" r="19" fill="url(#ci)"/>
         ${tick(arrow, '#fff', 3)}
-        ${label}`),
+        ${label}`,
+      ),
     };
   }),
   {
     file: 'logo_inverse.png',
     w: 200,
     h: 20,
-    svg: svg(200, 20, `
+    svg: svg(
+      200,
+      20,
+      `
       <g transform="translate(8 0) scale(0.2)">${emblem('hl', { ring: false })}</g>
       <text x="34" y="16.9" textLength="156" lengthAdjust="spacing" font-family="${FONT}" font-weight="700"
-        font-size="19.5" fill="${BLUE}">KESTR<tspan fill="${TEAL}">OLIN</tspan></text>`),
+        font-size="19.5" fill="${BLUE}">KESTR<tspan fill="${TEAL}">OLIN</tspan></text>`,
+    ),
   },
   {
     file: 'back_btn_bg.png',
     w: 44,
     h: 28,
-    svg: svg(44, 28, `<rect x="0.75" y="0.75" width="42.5" height="26.5" rx="13.25" fill="#fff" fill-opacity="0.18"
-      stroke="#fff" stroke-opacity="0.45" stroke-width="1.5"/>`),
+    svg: svg(
+      44,
+      28,
+      `<rect x="0.75" y="0.75" width="42.5" height="26.5" rx="13.25" fill="#fff" fill-opacity="0.18"
+      stroke="#fff" stroke-opacity="0.45" stroke-width="1.5"/>`,
+    ),
   },
   {
     file: 'back_btn.png',
@@ -223,14 +256,18 @@ const pictures = [
     file: 'tabbar.jpg',
     w: 360,
     h: 72,
-    svg: svg(360, 72, `
+    svg: svg(
+      360,
+      72,
+      `
       <defs>
         <linearGradient id="tb" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stop-color="#263142"/><stop offset="1" stop-color="#1b2431"/>
         </linearGradient>
       </defs>
       <rect width="360" height="72" fill="url(#tb)"/>
-      <rect width="360" height="1" fill="#fff" fill-opacity="0.06"/>`),
+      <rect width="360" height="1" fill="#fff" fill-opacity="0.06"/>`,
+    ),
   },
   {
     file: 'tab_select.png',
@@ -254,21 +291,32 @@ const pictures = [
     file: 'pin_enter.png',
     w: 31,
     h: 31,
-    svg: svg(31, 31, `<circle cx="15.5" cy="15.5" r="13.5" fill="${BLUE}" fill-opacity="0.14"/>
-      <circle cx="15.5" cy="15.5" r="9" fill="${BLUE}"/>`),
+    svg: svg(
+      31,
+      31,
+      `<circle cx="15.5" cy="15.5" r="13.5" fill="${BLUE}" fill-opacity="0.14"/>
+      <circle cx="15.5" cy="15.5" r="9" fill="${BLUE}"/>`,
+    ),
   },
   {
     file: 'pin_success.png',
     w: 31,
     h: 31,
-    svg: svg(31, 31, `<circle cx="15.5" cy="15.5" r="13.5" fill="${GREEN}" fill-opacity="0.16"/>
-      <circle cx="15.5" cy="15.5" r="9.5" fill="${GREEN}"/>${tick('M11.4 15.8 L14.4 18.7 L19.8 12.8', '#fff', 2.1)}`),
+    svg: svg(
+      31,
+      31,
+      `<circle cx="15.5" cy="15.5" r="13.5" fill="${GREEN}" fill-opacity="0.16"/>
+      <circle cx="15.5" cy="15.5" r="9.5" fill="${GREEN}"/>${tick('M11.4 15.8 L14.4 18.7 L19.8 12.8', '#fff', 2.1)}`,
+    ),
   },
   {
     file: 'Confirmation-Tick.png',
     w: 92,
     h: 92,
-    svg: svg(92, 92, `
+    svg: svg(
+      92,
+      92,
+      `
       <defs>
         <linearGradient id="ct" x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stop-color="#31c98f"/><stop offset="1" stop-color="#129a68"/>
@@ -277,29 +325,41 @@ const pictures = [
       <circle cx="46" cy="46" r="45" fill="${GREEN}" fill-opacity="0.12"/>
       <circle cx="46" cy="46" r="37" fill="${GREEN}" fill-opacity="0.18"/>
       <circle cx="46" cy="46" r="30" fill="url(#ct)"/>
-      ${tick('M33 47 L42 56 L60 37', '#fff', 6)}`),
+      ${tick('M33 47 L42 56 L60 37', '#fff', 6)}`,
+    ),
   },
   {
     file: 'logout_icon.png',
     w: 15,
     h: 15,
-    svg: svg(15, 15, `
+    svg: svg(
+      15,
+      15,
+      `
       ${tick('M6 1.6 H3 C2.2 1.6 1.6 2.2 1.6 3 V12 C1.6 12.8 2.2 13.4 3 13.4 H6', '#fff', 1.5)}
-      ${tick('M9.6 4.3 L12.9 7.5 L9.6 10.7 M12.7 7.5 H5.6', '#fff', 1.5)}`),
+      ${tick('M9.6 4.3 L12.9 7.5 L9.6 10.7 M12.7 7.5 H5.6', '#fff', 1.5)}`,
+    ),
   },
   {
     file: 'logo2.png',
     w: 130,
     h: 32,
-    svg: svg(130, 32, `
+    svg: svg(
+      130,
+      32,
+      `
       <g transform="translate(1 1) scale(0.3)">${flatEmblem('#fff')}</g>
-      <text x="38" y="22.5" font-family="${FONT}" font-weight="700" font-size="20" fill="#fff">Kestrolin</text>`),
+      <text x="38" y="22.5" font-family="${FONT}" font-weight="700" font-size="20" fill="#fff">Kestrolin</text>`,
+    ),
   },
   {
     file: 'user.png',
     w: 80,
     h: 80,
-    svg: svg(80, 80, `
+    svg: svg(
+      80,
+      80,
+      `
       <defs>
         <linearGradient id="us" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stop-color="#e8eef6"/><stop offset="1" stop-color="#d3dde9"/>
@@ -310,14 +370,19 @@ const pictures = [
       <g clip-path="url(#uc)" fill="#98abc1">
         <circle cx="40" cy="31" r="14"/>
         <path d="M12 80 C12 60 25 50 40 50 C55 50 68 60 68 80 Z"/>
-      </g>`),
+      </g>`,
+    ),
   },
   {
     file: 'arrow_icon.png',
     w: 20,
     h: 20,
-    svg: svg(20, 20, `<circle cx="10" cy="10" r="9" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="1.3"/>
-      ${tick('M9 6 L13 10 L9 14 M13 10 H6', '#fff', 1.7)}`),
+    svg: svg(
+      20,
+      20,
+      `<circle cx="10" cy="10" r="9" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="1.3"/>
+      ${tick('M9 6 L13 10 L9 14 M13 10 H6', '#fff', 1.7)}`,
+    ),
   },
   ...[
     ['ic_print_black.png', '#2f3033'],
@@ -326,7 +391,11 @@ const pictures = [
     file,
     w: 24,
     h: 24,
-    svg: svg(24, 24, `<path fill="${colour}" d="M19 8H5c-1.66 0-3 1.34-3 3v6h4v4h12v-4h4v-6c0-1.66-1.34-3-3-3zm-3 11H8v-5h8v5zm3-7c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1zm-1-9H6v4h12V3z"/>`),
+    svg: svg(
+      24,
+      24,
+      `<path fill="${colour}" d="M19 8H5c-1.66 0-3 1.34-3 3v6h4v4h12v-4h4v-6c0-1.66-1.34-3-3-3zm-3 11H8v-5h8v5zm3-7c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1zm-1-9H6v4h12V3z"/>`,
+    ),
   })),
   ...[
     ['ic_save_black.png', '#2f3033'],
@@ -335,13 +404,20 @@ const pictures = [
     file,
     w: 24,
     h: 24,
-    svg: svg(24, 24, `<path fill="${colour}" d="M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z"/>`),
+    svg: svg(
+      24,
+      24,
+      `<path fill="${colour}" d="M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z"/>`,
+    ),
   })),
   {
     file: 'green-round-button.png',
     w: 300,
     h: 48,
-    svg: svg(300, 48, `
+    svg: svg(
+      300,
+      48,
+      `
       <defs>
         <linearGradient id="gb" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stop-color="#2cc48b"/><stop offset="1" stop-color="#169f6f"/>
@@ -349,7 +425,8 @@ const pictures = [
       </defs>
       <rect x="0" y="1" width="300" height="47" rx="23.5" fill="#0c6e4b" fill-opacity="0.35"/>
       <rect x="0" y="0" width="300" height="46" rx="23" fill="url(#gb)"/>
-      <rect x="12" y="2" width="276" height="1" rx="0.5" fill="#fff" fill-opacity="0.25"/>`),
+      <rect x="12" y="2" width="276" height="1" rx="0.5" fill="#fff" fill-opacity="0.25"/>`,
+    ),
   },
 ];
 
@@ -374,8 +451,15 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', '--font-render-hinting=none'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--font-render-hinting=none',
+    ],
   });
   try {
     for (const picture of chosen) {

@@ -365,7 +365,9 @@ async function main() {
       ...tlsEnv,
     }),
   );
-  log(`phases: ${phases.map(([name, seconds]) => `${name} ${seconds.toFixed(1)} s`).join(', ')}; in all ${((Date.now() - began) / 1000).toFixed(1)} s`);
+  log(
+    `phases: ${phases.map(([name, seconds]) => `${name} ${seconds.toFixed(1)} s`).join(', ')}; in all ${((Date.now() - began) / 1000).toFixed(1)} s`,
+  );
   return code;
 }
 

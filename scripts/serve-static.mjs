@@ -142,7 +142,9 @@ export function startStaticServer({ root, port = 19006, host = '127.0.0.1' }) {
 }
 
 export function isLoopbackAddress(host) {
-  return host === 'localhost' || host === '::1' || /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.test(host) && host.split('.').every((n) => Number(n) <= 255);
+  return (
+    host === 'localhost' || host === '::1' || (/^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.test(host) && host.split('.').every((n) => Number(n) <= 255))
+  );
 }
 
 function parseArgs(argv) {

@@ -13,8 +13,7 @@ const TOKEN = ok({ access_token: 'tok-1', expires_in: 1999 });
 const PROFILE = ok({ name: 'Sami', name_EN: 'Sami Haddad', name_AR: 'سامي حداد', profilePictureURL: 'https://pic/1' });
 
 /** Stories run in English unless they say otherwise. */
-const startStory = (clients: Parameters<typeof startIn>[0], options: StoryOptions = {}) =>
-  startIn(clients, { language: 'en', ...options });
+const startStory = (clients: Parameters<typeof startIn>[0], options: StoryOptions = {}) => startIn(clients, { language: 'en', ...options });
 
 const refusal = (message: string): ShownNotice => ({ title: 'Unable to identify agent', message, background: DANGER });
 

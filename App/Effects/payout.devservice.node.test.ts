@@ -4,7 +4,17 @@
 // run once more with the fixture clients, which answer on the device.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { addFaults, AGENT, departures, EMPTY, RICH, serviceState, setMode, startTestService, type TestService } from '../../dev-service/test-support';
+import {
+  addFaults,
+  AGENT,
+  departures,
+  EMPTY,
+  RICH,
+  serviceState,
+  setMode,
+  startTestService,
+  type TestService,
+} from '../../dev-service/test-support';
 import { overrideReachability } from '../Platform/reachability';
 import * as AuthClient from '../Services/AuthClient';
 import {
@@ -27,9 +37,7 @@ import { fakeReceiptClient } from './testing/fakeClients';
 import { configurePayout, confirmPayout, identifyRecipient, signIn, startStory, type Story } from './testing/story';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const COMPLETE = 'Transfer complete';
 const RECIPIENT_FAILURE = 'Unable to verify recipient details';

@@ -8,9 +8,7 @@ import { failed, fakeClients, ok, refused, type FakeClients } from './testing/fa
 import { configurePayout, confirmPayout, identifyRecipient, signIn, startStory, type Story } from './testing/story';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const RECIPIENT = 'RC-1';
 const PIN = '654321';
@@ -19,7 +17,10 @@ const confirmed = ok({ id: 'RID-9', balance: 150 });
 const created = (ref: string) =>
   ok({ tpTransfer: ref, recipientCardSerialNumber: 'BC-1234', merchantCardSerialNumber: 'MC-9', createdDate: '2024-03-07T09:05:00Z' });
 
-async function signedInStory<C extends Clients>(clients: C & Pick<FakeClients, 'authClient' | 'serviceClient'>, mode: 'cash' | 'shop' = 'cash'): Promise<Story<C>> {
+async function signedInStory<C extends Clients>(
+  clients: C & Pick<FakeClients, 'authClient' | 'serviceClient'>,
+  mode: 'cash' | 'shop' = 'cash',
+): Promise<Story<C>> {
   clients.authClient.script('getToken', ok({ access_token: 'agent-token', expires_in: 1999 }));
   clients.serviceClient.script('getAgent', ok({ name: 'Samir', name_EN: 'Samir Haddad', name_AR: 'سمير حداد' }));
   const story = await startStory(clients, { language: 'en', mode });
@@ -30,7 +31,12 @@ async function signedInStory<C extends Clients>(clients: C & Pick<FakeClients, '
 }
 
 /** One payout from the recipient's card to the confirmation, with the create answered `create`. */
-async function payout(story: Story<Clients>, clients: FakeClients, create: ReturnType<typeof ok>, paid: [string, string, string, string] = ['150.00', 'USD', '150.00', '']) {
+async function payout(
+  story: Story<Clients>,
+  clients: FakeClients,
+  create: ReturnType<typeof ok>,
+  paid: [string, string, string, string] = ['150.00', 'USD', '150.00', ''],
+) {
   clients.serviceClient.script('authTxBenificiary', identified, confirmed).script('postTransaction', create);
   await identifyRecipient(story, RECIPIENT, '111111');
   await story.advance(3000);
@@ -62,8 +68,14 @@ describe('the receipts of a completed payout', () => {
 
     const uploads = clients.receiptClient.uploads;
     expect(uploads.map((u) => [u.arabic.split('///').slice(0, 3), u.english.split('///').slice(0, 3)])).toEqual([
-      [['ar', 'cash', 'TP-1'], ['en', 'cash', 'TP-1']],
-      [['ar', 'cash', 'TP-2'], ['en', 'cash', 'TP-2']],
+      [
+        ['ar', 'cash', 'TP-1'],
+        ['en', 'cash', 'TP-1'],
+      ],
+      [
+        ['ar', 'cash', 'TP-2'],
+        ['en', 'cash', 'TP-2'],
+      ],
     ]);
     expect(uploads.every((u) => u.token === 'agent-token')).toBe(true);
     expect(uploads[0].english.split('///').slice(4, 10)).toEqual([

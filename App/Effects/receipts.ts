@@ -12,11 +12,7 @@ import type { EffectApi } from './types';
  * transfer, so the receipts go once; nothing waits for the upload and a
  * newer completion does not stop it.
  */
-export async function sendReceiptsCommand(
-  action: TransactionCompleteAction,
-  api: EffectApi,
-  receiptClient: ReceiptClientApi,
-): Promise<void> {
+export async function sendReceiptsCommand(action: TransactionCompleteAction, api: EffectApi, receiptClient: ReceiptClientApi): Promise<void> {
   if (!action.completion) return;
   const context = completedReceiptContext(api.getState());
   await receiptClient.uploadReceipts(receiptFor('ar', context), receiptFor('en', context));

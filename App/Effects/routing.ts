@@ -74,8 +74,7 @@ export function row<A extends Message, C>(
 ): RoutingRow {
   const choice: ClientChoice<C | undefined> = client ?? NO_CLIENT;
   // The creator is there for its type: messages are known at run time by their type text.
-  const matcher = (action: unknown): action is A =>
-    action !== null && typeof action === 'object' && (action as { type?: unknown }).type === type;
+  const matcher = (action: unknown): action is A => action !== null && typeof action === 'object' && (action as { type?: unknown }).type === type;
   return Object.freeze({
     type,
     handler,
@@ -109,12 +108,7 @@ export const rootRouting: readonly RoutingRow[] = Object.freeze([
   row(BeneficiaryTypes.SET_CURRENT_BENEFICIARY, Beneficiary.setCurrentBeneficiary, tx.setCurrentBeneficiaryCommand),
   row(TransactionTypes.TRANSACTION_START_COMMAND, Transaction.transactionStartCommand, tx.startTransactionCommand),
   row(TransactionTypes.TRANSACTION_ASSIGN_COMMAND, Transaction.transactionAssignCommand, tx.assignTransactionCommand),
-  row(
-    TransactionTypes.TRANSACTION_AUTH_BENEFICIARY_COMMAND,
-    Transaction.transactionAuthBeneficiaryCommand,
-    tx.authTxBenificiaryCommand,
-    SERVICE,
-  ),
+  row(TransactionTypes.TRANSACTION_AUTH_BENEFICIARY_COMMAND, Transaction.transactionAuthBeneficiaryCommand, tx.authTxBenificiaryCommand, SERVICE),
   row(
     TransactionTypes.TRANSACTION_AUTH_BENEFICIARY_SUCCESS_COMMAND,
     Transaction.transactionAuthBeneficiarySuccessCommand,
@@ -149,11 +143,7 @@ function describe(error: unknown): string {
  * handler that fails ends alone and leaves one log line (its message type and
  * the error, never the message's fields).
  */
-export function startEffectRunner(
-  startListening: AppStartListening,
-  clients: Clients,
-  routing: readonly RoutingRow[] = rootRouting,
-): Unsubscribe {
+export function startEffectRunner(startListening: AppStartListening, clients: Clients, routing: readonly RoutingRow[] = rootRouting): Unsubscribe {
   const stops = routing.map((entry) => {
     let latestRun = 0;
     const run: RunHandler = async (listenerApi, call) => {

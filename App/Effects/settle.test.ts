@@ -93,12 +93,54 @@ describe('settling in the payout flow (fake service)', () => {
     complete: boolean;
     kept: object[];
   }>([
-    { name: 'time-out, found in the history', create: failed('TIMEOUT_ERROR'), history: [{ ...ENTRY, createdDate: new Date().toISOString() }], notice: 'Transfer complete', complete: true, kept: [] },
-    { name: 'cut connection, history readable without it', create: failed('CONNECTION_ERROR'), history: [], notice: 'The payout was not recorded', complete: false, kept: [{ status: 'absent' }] },
-    { name: 'server error, history unreadable', create: failed('SERVER_ERROR', 502), history: null, notice: 'The payout may have gone through', complete: false, kept: [{ status: 'unknown' }] },
-    { name: 'unreadable success body, history unreadable', create: ok('<html/>'), history: null, notice: 'The payout may have gone through', complete: false, kept: [{ status: 'unknown', serialNumber: 'SN-9', startingBalance: '150.00', amount: '40.00', type: 'cash' }] },
-    { name: 'never left the device (offline): nothing kept, the payout failed', create: { ...failed('NETWORK_ERROR'), sent: false }, history: null, notice: 'Unable to complete transaction.', complete: false, kept: [] },
-    { name: 'refused by the service (4xx): nothing recorded, nothing kept', create: { ok: false, problem: 'CLIENT_ERROR', status: 400, data: {} }, history: null, notice: 'Unable to verify recipient details', complete: false, kept: [] },
+    {
+      name: 'time-out, found in the history',
+      create: failed('TIMEOUT_ERROR'),
+      history: [{ ...ENTRY, createdDate: new Date().toISOString() }],
+      notice: 'Transfer complete',
+      complete: true,
+      kept: [],
+    },
+    {
+      name: 'cut connection, history readable without it',
+      create: failed('CONNECTION_ERROR'),
+      history: [],
+      notice: 'The payout was not recorded',
+      complete: false,
+      kept: [{ status: 'absent' }],
+    },
+    {
+      name: 'server error, history unreadable',
+      create: failed('SERVER_ERROR', 502),
+      history: null,
+      notice: 'The payout may have gone through',
+      complete: false,
+      kept: [{ status: 'unknown' }],
+    },
+    {
+      name: 'unreadable success body, history unreadable',
+      create: ok('<html/>'),
+      history: null,
+      notice: 'The payout may have gone through',
+      complete: false,
+      kept: [{ status: 'unknown', serialNumber: 'SN-9', startingBalance: '150.00', amount: '40.00', type: 'cash' }],
+    },
+    {
+      name: 'never left the device (offline): nothing kept, the payout failed',
+      create: { ...failed('NETWORK_ERROR'), sent: false },
+      history: null,
+      notice: 'Unable to complete transaction.',
+      complete: false,
+      kept: [],
+    },
+    {
+      name: 'refused by the service (4xx): nothing recorded, nothing kept',
+      create: { ok: false, problem: 'CLIENT_ERROR', status: 400, data: {} },
+      history: null,
+      notice: 'Unable to verify recipient details',
+      complete: false,
+      kept: [],
+    },
   ])('$name', async ({ create, history, notice, complete, kept }) => {
     const { story, clients } = await paidStory(async () => history);
     clients.serviceClient.script('authTxBenificiary', confirmedAt(150)).script('postTransaction', create);
@@ -154,14 +196,14 @@ describe('settling in the payout flow (fake service)', () => {
     const { story, clients } = await paidStory(async () => null);
     clients.serviceClient.script('authTxBenificiary', confirmedAt(150)).script('postTransaction', failed('TIMEOUT_ERROR'));
     await confirmPayout(story, '654321');
-    clients.serviceClient.script('authTxBenificiary', ok({ ...identified.data as object, balance: 90 }));
+    clients.serviceClient.script('authTxBenificiary', ok({ ...(identified.data as object), balance: 90 }));
     await identifyRecipient(story, 'RC-1', '654321');
     expect(story.notices().at(-1)?.title).toBe('A payout to this recipient may have gone through');
     expect(story.state().transactions.temp.state).toBe('new');
     expect(story.count('TRANSACTION_CREATE')).toBe(0);
 
     await story.dispatch(payoutOverrideCommand(story.state().transactions.unconfirmed[0].key));
-    clients.serviceClient.script('authTxBenificiary', ok({ ...identified.data as object, balance: 90 }));
+    clients.serviceClient.script('authTxBenificiary', ok({ ...(identified.data as object), balance: 90 }));
     await identifyRecipient(story, 'RC-1', '654321');
     expect(story.count('TRANSACTION_CREATE')).toBe(1);
     story.stop();
@@ -212,11 +254,22 @@ describe('settling in the payout flow (fake service)', () => {
     ['the history holds the payout once', [{ ...ENTRY, createdDate: new Date().toISOString() }], ['Transfer complete'], undefined],
     [
       'the history holds it twice (a create the browser sent again, taken by a service that checks nothing)',
-      [{ ...ENTRY, createdDate: new Date().toISOString() }, { ...ENTRY, transferID: 'TP-10', createdDate: new Date().toISOString() }],
+      [
+        { ...ENTRY, createdDate: new Date().toISOString() },
+        { ...ENTRY, transferID: 'TP-10', createdDate: new Date().toISOString() },
+      ],
       ['Transfer complete', 'Possible duplicate payout'],
       2,
     ],
-    ['two to the same card an hour apart are two payouts', [{ ...ENTRY, createdDate: new Date().toISOString() }, { ...ENTRY, transferID: 'TP-10', createdDate: new Date(Date.now() - 3600_000).toISOString() }], ['Transfer complete'], undefined],
+    [
+      'two to the same card an hour apart are two payouts',
+      [
+        { ...ENTRY, createdDate: new Date().toISOString() },
+        { ...ENTRY, transferID: 'TP-10', createdDate: new Date(Date.now() - 3600_000).toISOString() },
+      ],
+      ['Transfer complete'],
+      undefined,
+    ],
     ['the history cannot be read', null, ['Transfer complete'], undefined],
   ])('after a completion, the history read once more: %s', async (_name, history, notices, recordedTimes) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

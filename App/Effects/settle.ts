@@ -7,14 +7,7 @@
 import { storage } from '../Platform/storage';
 import { fetchHistory } from '../Services/history';
 import type { HistoryEntry } from '../Services/types';
-import {
-  cents,
-  payoutAbsent,
-  payoutSettled,
-  payoutsRestored,
-  readStoredPayouts,
-  type UnconfirmedPayout,
-} from '../State/unconfirmed';
+import { cents, payoutAbsent, payoutSettled, payoutsRestored, readStoredPayouts, type UnconfirmedPayout } from '../State/unconfirmed';
 import type { EffectApi } from './types';
 
 /** Storage key of the unconfirmed payouts. */
@@ -71,10 +64,7 @@ export function balanceVerdict(payout: UnconfirmedPayout, balance: unknown): Bal
   return 'unknown';
 }
 
-export type Settlement =
-  | { outcome: 'found'; receipt: { data: Record<string, unknown> } }
-  | { outcome: 'absent' }
-  | { outcome: 'unknown' };
+export type Settlement = { outcome: 'found'; receipt: { data: Record<string, unknown> } } | { outcome: 'absent' } | { outcome: 'unknown' };
 
 /** The completion's cached record built from a history entry (or, without one, from what was sent). */
 export function receiptFrom(payout: UnconfirmedPayout, entry: HistoryEntry | undefined): { data: Record<string, unknown> } {

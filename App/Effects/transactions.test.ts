@@ -10,14 +10,7 @@ import {
 } from '../State/transactions';
 import { rootRouting, row, SERVICE, startEffectRunner } from './routing';
 import { deferred, failed, fakeClients, later, ok, refused, type Answer, type FakeClients } from './testing/fakeClients';
-import {
-  configurePayout,
-  confirmPayout,
-  identifyRecipient,
-  signIn,
-  startStory,
-  type Story,
-} from './testing/story';
+import { configurePayout, confirmPayout, identifyRecipient, signIn, startStory, type Story } from './testing/story';
 import { UNCONFIRMED_KEY } from './settle';
 import { getTransactionsCommand, importTransactionRecords, TX_CACHE_KEY } from './transactions';
 
@@ -85,11 +78,31 @@ describe('a payout', () => {
       creates: [ok(CREATED)],
       configure: ['150.00', 'USD', '150.00', ''],
       pins: [PIN],
-      history: [{ state: 'complete', beneficiary_id: null, token: CONFIRMED_ID, balance: '150.00', amount: '150.00', paid_amount: '150.00', paid_currency: 'USD', mode: 'cash' }],
+      history: [
+        {
+          state: 'complete',
+          beneficiary_id: null,
+          token: CONFIRMED_ID,
+          balance: '150.00',
+          amount: '150.00',
+          paid_amount: '150.00',
+          paid_currency: 'USD',
+          mode: 'cash',
+        },
+      ],
       temp: { state: 'configured', tabIndex: 2, beneficiary_id: RECIPIENT, token: CONFIRMED_ID },
       notices: [COMPLETE],
       scenes: ['transactionQr', 'transactionReview'],
-      created: { recipientId: CONFIRMED_ID, startingBalance: '150.00', totalPrice: '150.00', currency: 'USD', totalPricePaid: '150.00', currencyPaidIn: 'USD', type: 'cash', notes: '' },
+      created: {
+        recipientId: CONFIRMED_ID,
+        startingBalance: '150.00',
+        totalPrice: '150.00',
+        currency: 'USD',
+        totalPricePaid: '150.00',
+        currencyPaidIn: 'USD',
+        type: 'cash',
+        notes: '',
+      },
       cached: { data: CREATED },
     },
     {
@@ -103,7 +116,16 @@ describe('a payout', () => {
       temp: { tabIndex: 2 },
       notices: [COMPLETE],
       scenes: ['transactionQr', 'transactionReview'],
-      created: { recipientId: CONFIRMED_ID, startingBalance: '80.50', totalPrice: 30, currency: 'USD', totalPricePaid: 30, currencyPaidIn: 'PTS', type: 'goods', notes: 'rice and oil' },
+      created: {
+        recipientId: CONFIRMED_ID,
+        startingBalance: '80.50',
+        totalPrice: 30,
+        currency: 'USD',
+        totalPricePaid: 30,
+        currencyPaidIn: 'PTS',
+        type: 'goods',
+        notes: 'rice and oil',
+      },
       cached: { data: CREATED },
     },
     {
@@ -170,7 +192,16 @@ describe('a payout', () => {
       temp: { tabIndex: 2 },
       notices: [RECIPIENT_FAILURE, COMPLETE],
       scenes: ['transactionQr', 'transactionReview'],
-      created: { recipientId: CONFIRMED_ID, startingBalance: '150.00', totalPrice: '150.00', currency: 'USD', totalPricePaid: '100.00', currencyPaidIn: 'USD', type: 'cash', notes: '' },
+      created: {
+        recipientId: CONFIRMED_ID,
+        startingBalance: '150.00',
+        totalPrice: '150.00',
+        currency: 'USD',
+        totalPricePaid: '100.00',
+        currencyPaidIn: 'USD',
+        type: 'cash',
+        notes: '',
+      },
       cached: { data: CREATED },
     },
     {
@@ -366,9 +397,7 @@ describe('a payout', () => {
     const clients = fakeClients();
     const first = deferred<ResponseRecord>();
     const second = deferred<ResponseRecord>();
-    clients.serviceClient
-      .script('authTxBenificiary', identified(150), confirmed, confirmed)
-      .script('postTransaction', later(first), later(second));
+    clients.serviceClient.script('authTxBenificiary', identified(150), confirmed, confirmed).script('postTransaction', later(first), later(second));
     const story = await signedInStory(clients);
     await identifyRecipient(story, RECIPIENT, PIN);
     await configurePayout(story, '150.00', 'USD', '150.00', '');
@@ -412,8 +441,30 @@ describe('history import', () => {
     ['a numeric paid-in currency as text', { totalPrice: 5, totalPrice_Paid: 5, currency_PaidIn: 840 }, { paid_currency: '840' }],
     ['no paid-in currency', { totalPrice: 5, totalPrice_Paid: 5 }, { paid_currency: '' }],
   ])('maps a service record: %s', (_name, raw, expected) => {
-    const [record] = importTransactionRecords([{ recipientName: 'Sami', recipientName_AR: 'سامي', currency: 'PTS', tpTransfer: 'TP-9', village: 'V', recipientCardSerialNumber: 'S1', merchantCardSerialNumber: 'M1', extra: 1, ...raw }]);
-    expect(record).toMatchObject({ state: 'complete', beneficiary_id: null, created_at: null, token: null, beneficiary_name: 'Sami', beneficiary_name_ar: 'سامي', currency: 'PTS', tpTransfer: 'TP-9', ...expected });
+    const [record] = importTransactionRecords([
+      {
+        recipientName: 'Sami',
+        recipientName_AR: 'سامي',
+        currency: 'PTS',
+        tpTransfer: 'TP-9',
+        village: 'V',
+        recipientCardSerialNumber: 'S1',
+        merchantCardSerialNumber: 'M1',
+        extra: 1,
+        ...raw,
+      },
+    ]);
+    expect(record).toMatchObject({
+      state: 'complete',
+      beneficiary_id: null,
+      created_at: null,
+      token: null,
+      beneficiary_name: 'Sami',
+      beneficiary_name_ar: 'سامي',
+      currency: 'PTS',
+      tpTransfer: 'TP-9',
+      ...expected,
+    });
     expect(Object.keys(record)).toHaveLength(14);
   });
 
@@ -432,7 +483,10 @@ describe('history import', () => {
       clients,
       log: false,
       routing: (startListening, c: FakeClients) =>
-        startEffectRunner(startListening, c, [...rootRouting, row(TransactionTypes.GET_TRANSACTIONS_COMMAND, getTransactions, getTransactionsCommand, SERVICE)]),
+        startEffectRunner(startListening, c, [
+          ...rootRouting,
+          row(TransactionTypes.GET_TRANSACTIONS_COMMAND, getTransactions, getTransactionsCommand, SERVICE),
+        ]),
     });
     store.dispatch({ type: 'GET_TRANSACTIONS_SUCCESS', data: [{ state: 'old' }] });
     store.dispatch(getTransactions());
@@ -442,7 +496,12 @@ describe('history import', () => {
 });
 
 describe('beneficiary handlers', () => {
-  const list = ok({ Results: [{ Id: 'B-1', name: 'one' }, { Id: 'B-2', name: 'two' }] });
+  const list = ok({
+    Results: [
+      { Id: 'B-1', name: 'one' },
+      { Id: 'B-2', name: 'two' },
+    ],
+  });
 
   it.each<[string, Answer, object]>([
     ['a fetched list fills the map', list, { fetching: false, error: null, current: null }],

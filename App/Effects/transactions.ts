@@ -41,13 +41,7 @@ import {
   type TransactionCreateCommandAction,
 } from '../State/transactions';
 import { agentLogout } from '../State/agent';
-import {
-  payoutSettled,
-  payoutUnconfirmed,
-  unconfirmedFor,
-  type PayoutOverrideCommandAction,
-  type UnconfirmedPayout,
-} from '../State/unconfirmed';
+import { payoutSettled, payoutUnconfirmed, unconfirmedFor, type PayoutOverrideCommandAction, type UnconfirmedPayout } from '../State/unconfirmed';
 import { catalogNotice } from './notices';
 import { DUPLICATE_WINDOW_MS, loadHistory, matchingEntries, persistUnconfirmed, settle, type Settlement } from './settle';
 import type { EffectApi } from './types';
@@ -173,10 +167,7 @@ function signOutRefused(api: EffectApi): void {
  * balance just given (and the history): one that went through, or that cannot
  * be settled, is not paid again.
  */
-export async function authTxBenificiarySuccessCommand(
-  action: TransactionAuthBeneficiarySuccessCommandAction,
-  api: EffectApi,
-): Promise<void> {
+export async function authTxBenificiarySuccessCommand(action: TransactionAuthBeneficiarySuccessCommandAction, api: EffectApi): Promise<void> {
   const { recipient } = action;
   const state = api.getState();
   const pending = unconfirmedFor(state.transactions.unconfirmed, {

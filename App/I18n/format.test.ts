@@ -86,7 +86,11 @@ describe('twoDecimals', () => {
     const text = twoDecimals(1e308);
     expect(text).toMatch(/^1\d{308}\.00$/);
     // the exact stored value of 1e308 begins 1000000000000000010979...
-    expect(text.startsWith('100000000000000001097906362944045541740492309677311846336810682903157585404911491537163328978494688899061249669721172515611590283743140088328307009198146046031271664502933027185697489699588559043338384466165001178426897626212945177628091195786707458122783970171784415105291802893207873272974885715430223118336')).toBe(true);
+    expect(
+      text.startsWith(
+        '100000000000000001097906362944045541740492309677311846336810682903157585404911491537163328978494688899061249669721172515611590283743140088328307009198146046031271664502933027185697489699588559043338384466165001178426897626212945177628091195786707458122783970171784415105291802893207873272974885715430223118336',
+      ),
+    ).toBe(true);
     expect(twoDecimals(Number.MAX_VALUE)).toMatch(/^17976931348623157\d{292}\.00$/);
   });
 
@@ -94,10 +98,10 @@ describe('twoDecimals', () => {
     // Engines that format a double exactly for toFixed serve as the reference
     // below 1e21 (V8 rounds the exact stored value, ties to the larger value).
     let seed = 12345;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     for (let i = 0; i < 2000; i++) {
       const cents = Math.floor(random() * 1e7);
-      const value = (cents + [0, 0.5, 0.25, 0.499, 0.501][i % 5]) / 100 * (i % 2 ? -1 : 1);
+      const value = ((cents + [0, 0.5, 0.25, 0.499, 0.501][i % 5]) / 100) * (i % 2 ? -1 : 1);
       const expected = value < 0 && (-value).toFixed(2) === '0.00' ? '-0.00' : value.toFixed(2);
       expect([value, twoDecimals(value)]).toEqual([value, expected]);
     }
@@ -220,9 +224,24 @@ describe('dates', () => {
   });
 
   it('writes the Arabic history form as the reversed Extended Arabic-Indic characters', () => {
-    expect(hex(createHistoryDate('ar', '2018-03-05T15:07:00'))).toEqual(
-      ['06F7', '06F0', '003A', '06F7', '06F1', '0020', '06F8', '06F1', '06F0', '06F2', '002F', '06F3', '06F0', '002F', '06F5', '06F0'],
-    );
+    expect(hex(createHistoryDate('ar', '2018-03-05T15:07:00'))).toEqual([
+      '06F7',
+      '06F0',
+      '003A',
+      '06F7',
+      '06F1',
+      '0020',
+      '06F8',
+      '06F1',
+      '06F0',
+      '06F2',
+      '002F',
+      '06F3',
+      '06F0',
+      '002F',
+      '06F5',
+      '06F0',
+    ]);
   });
 
   it.each([

@@ -4,14 +4,7 @@
 
 // Amounts, their reading and rounding live in the money helper; the display
 // forms are offered here as well, beside the digits and dates.
-export {
-  amountAsHeld,
-  numberWithCommas,
-  readNumber,
-  shortestDecimal,
-  twoDecimals,
-  type Amount,
-} from './money';
+export { amountAsHeld, numberWithCommas, readNumber, shortestDecimal, twoDecimals, type Amount } from './money';
 
 /** Month abbreviations of the English receipt date, January first. */
 export const RECEIPT_MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'] as const;
@@ -31,7 +24,9 @@ export function toIndiaDigits(text: string | null | undefined): string {
 
 /** The characters of the text in the opposite order. */
 export function reverse(text: string | null | undefined): string {
-  return Array.from(String(text ?? '')).reverse().join('');
+  return Array.from(String(text ?? ''))
+    .reverse()
+    .join('');
 }
 
 /** The first character in upper case, the rest unchanged: cash gives Cash. */
@@ -45,8 +40,7 @@ export function capitalizeFirstLetter(text: string | null | undefined): string {
 
 // ISO date and time as the service sends it: "YYYY-MM-DDTHH:mm:ss", with or
 // without fractional seconds, with "Z" or an offset, or with neither (UTC).
-const SERVICE_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const SERVICE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function daysInMonth(year: number, month: number): number {
   const probe = new Date(0);

@@ -160,7 +160,9 @@ describe('lookup', () => {
 
   it('builds the tries key from the number of tries left', () => {
     setLanguage('ar');
-    expect(t(`notice_login_fail_tries_${2}`)).toBe(fromCodePoints('0628 0642 064A 0020 0644 062F 064A 0643 0020 0645 062D 0627 0648 0644 062A 064A 0646 0020 0641 0642 0637'));
+    expect(t(`notice_login_fail_tries_${2}`)).toBe(
+      fromCodePoints('0628 0642 064A 0020 0644 062F 064A 0643 0020 0645 062D 0627 0648 0644 062A 064A 0646 0020 0641 0642 0637'),
+    );
     setLanguage('en');
     expect(t(`notice_login_fail_tries_${2}`)).toBe('You have two tries remaining');
   });

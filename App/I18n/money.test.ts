@@ -11,7 +11,10 @@ describe('one rounding for the held balance, what is shown and what is sent', ()
     ['150.5', 150.5, '150.50', 15050],
   ])('%s', (_name, balance, text, cents) => {
     const start: TransactionsState = { ...reducer(undefined, { type: '@@init' }), temp: { ...DATA_MODEL } };
-    const temp = reducer(start, transactionCreate({ balance, currency: 'PTS', token: 'tok', accountType: 'Beneficiary', serialNumber: 'BC-1', mode: 'cash' })).temp;
+    const temp = reducer(
+      start,
+      transactionCreate({ balance, currency: 'PTS', token: 'tok', accountType: 'Beneficiary', serialNumber: 'BC-1', mode: 'cash' }),
+    ).temp;
     // Held: the balance and the amount taken.
     expect([temp.balance, temp.amount]).toEqual([text, text]);
     // Shown on the amount step and sent as the create's starting balance: the two-decimal form of what is held.
@@ -23,7 +26,10 @@ describe('one rounding for the held balance, what is shown and what is sent', ()
 
   it('holds a balance that is not a number as NaN, which no amount check lets through', () => {
     const start: TransactionsState = { ...reducer(undefined, { type: '@@init' }), temp: { ...DATA_MODEL } };
-    const temp = reducer(start, transactionCreate({ balance: NaN, currency: 'PTS', token: 'tok', accountType: 'Beneficiary', serialNumber: 'BC-1', mode: 'cash' })).temp;
+    const temp = reducer(
+      start,
+      transactionCreate({ balance: NaN, currency: 'PTS', token: 'tok', accountType: 'Beneficiary', serialNumber: 'BC-1', mode: 'cash' }),
+    ).temp;
     expect([temp.balance, temp.amount, twoDecimals(temp.balance)]).toEqual(['NaN', 'NaN', 'NaN']);
     expect([toCents(NaN), toCents('abc'), toCents(Infinity)]).toEqual([NaN, NaN, NaN]);
   });
@@ -65,12 +71,28 @@ describe('an amount the agent types', () => {
     expect(readTypedAmount(text)).toBe(value);
   });
 
-  it.each(['1,500', '1 000', '1,5', '12abc', '1e3', '-5', '+5', '0.005', '1.2.3', '', '   ', '.', 'NaN', 'Infinity', '0x10', '\u202e12', '\u00005', '12\u066b5'])(
-    '%j is not a plain decimal and reads as not-a-number',
-    (text) => {
-      expect(readTypedAmount(text)).toBeNaN();
-    },
-  );
+  it.each([
+    '1,500',
+    '1 000',
+    '1,5',
+    '12abc',
+    '1e3',
+    '-5',
+    '+5',
+    '0.005',
+    '1.2.3',
+    '',
+    '   ',
+    '.',
+    'NaN',
+    'Infinity',
+    '0x10',
+    '\u202e12',
+    '\u00005',
+    '12\u066b5',
+  ])('%j is not a plain decimal and reads as not-a-number', (text) => {
+    expect(readTypedAmount(text)).toBeNaN();
+  });
 
   it('turns both Arabic digit sets into ASCII digits and leaves the rest', () => {
     expect(asciiDigits('\u0660\u0669 \u06f0\u06f9 x')).toBe('09 09 x');

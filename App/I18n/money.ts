@@ -230,9 +230,7 @@ const EXTENDED_ARABIC_INDIC = /[\u06f0-\u06f9]/g;
 
 /** Arabic-Indic (U+0660-U+0669) and Extended Arabic-Indic (U+06F0-U+06F9) digits as ASCII digits. */
 export function asciiDigits(text: string): string {
-  return text
-    .replace(ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(EXTENDED_ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x06f0));
+  return text.replace(ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x0660)).replace(EXTENDED_ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x06f0));
 }
 
 // Digits with at most one point and at most two decimals ("12", "12.5",

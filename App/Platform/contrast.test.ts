@@ -55,7 +55,9 @@ describe('text colours of both payout modes and of the notices', () => {
   });
 
   it('keeps white text wherever it reads, the warning orange alone taking dark text', () => {
-    const dark = Object.values(NOTICE_COLOURS).filter((c) => noticeTextColour(c.background) !== '#FFFFFF').map((c) => c.name);
+    const dark = Object.values(NOTICE_COLOURS)
+      .filter((c) => noticeTextColour(c.background) !== '#FFFFFF')
+      .map((c) => c.name);
     expect(dark).toEqual(['warning']);
   });
 });

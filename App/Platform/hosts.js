@@ -42,9 +42,7 @@ function checkHost(value) {
   const bracketed = /^\[([^\]]*)\](.*)$/.exec(text);
   if (bracketed) {
     if (bracketed[2] !== '') return { ok: false, reason: PORT_REASON };
-    return isIpv6Literal(bracketed[1])
-      ? { ok: true, host: bracketed[1] }
-      : { ok: false, reason: 'it is not an IPv6 address inside the brackets' };
+    return isIpv6Literal(bracketed[1]) ? { ok: true, host: bracketed[1] } : { ok: false, reason: 'it is not an IPv6 address inside the brackets' };
   }
   if (isIpv6Literal(text)) return { ok: true, host: text };
   if (/:\d*$/.test(text)) return { ok: false, reason: PORT_REASON };

@@ -15,7 +15,6 @@ function wholeNumber(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-
 /** A host setting as the addresses use it (an IPv6 literal without its brackets). */
 function host(value: string | undefined, fallback: string): string {
   const given = text(value, fallback);

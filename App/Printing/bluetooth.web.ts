@@ -48,10 +48,7 @@ export interface BluetoothDeviceLike {
   gatt?: GattServerLike | null;
 }
 export interface BluetoothLike {
-  requestDevice(options: {
-    acceptAllDevices: boolean;
-    optionalServices: (number | string)[];
-  }): Promise<BluetoothDeviceLike>;
+  requestDevice(options: { acceptAllDevices: boolean; optionalServices: (number | string)[] }): Promise<BluetoothDeviceLike>;
   getDevices?(): Promise<BluetoothDeviceLike[]>;
 }
 

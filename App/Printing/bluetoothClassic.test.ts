@@ -94,7 +94,7 @@ const PRINTED = ['full-cash', 'goods', 'partial'].flatMap((kind) =>
 const strip = (line: string) => line.replace(/[\u2066-\u2069]/g, '');
 
 describe.each(PRINTED.map((r) => [r.name, r] as const))('the %s receipt on a Bluetooth Classic printer', (name, receipt) => {
-  it('goes through the library\'s write call as the ESC/POS bytes of the receipt, base64 in chunks', async () => {
+  it("goes through the library's write call as the ESC/POS bytes of the receipt, base64 in chunks", async () => {
     const { native, write, device } = rig();
     await device.selectDevice(XP58.address);
     await device.arabicPrint(receipt.text, 0);

@@ -74,10 +74,7 @@ const defaultSleep = (ms: number) => new Promise<void>((done) => setTimeout(done
  * The runtime BLUETOOTH_CONNECT permission, asked for on Android 12 (API 31)
  * and later; nothing to ask before (the install-time permissions cover it).
  */
-export function androidBluetoothPermission(
-  permissions: PermissionsLike,
-  platform: { OS: string; Version: number | string },
-): BluetoothPermission {
+export function androidBluetoothPermission(permissions: PermissionsLike, platform: { OS: string; Version: number | string }): BluetoothPermission {
   return async () => {
     if (platform.OS !== 'android' || Number(platform.Version) < RUNTIME_PERMISSION_API) return;
     const permission = permissions.PERMISSIONS.BLUETOOTH_CONNECT;
@@ -89,10 +86,7 @@ export function androidBluetoothPermission(
   };
 }
 
-export function createBluetoothClassicTransport(
-  library: BluetoothClassicLike,
-  options: BluetoothClassicOptions = {},
-): ByteTransport {
+export function createBluetoothClassicTransport(library: BluetoothClassicLike, options: BluetoothClassicOptions = {}): ByteTransport {
   const permission = options.permission ?? (async () => undefined);
   const chunkBytes = Math.max(1, options.chunkBytes ?? CHUNK_BYTES);
   const pauseMs = options.pauseMs ?? 0;

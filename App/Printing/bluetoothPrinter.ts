@@ -12,7 +12,6 @@ import { loadEscpos } from './escposLoader';
 import { layoutReceipt } from './paperLayout';
 import type { NativePrinterModule, PrinterInfo } from './PrinterDevice';
 
-
 // Loaded with the first page printed (escposLoader.ts), once; a failed load
 // is forgotten, so that the next page tries again.
 let encoder: Promise<typeof import('./escpos')> | null = null;
@@ -153,4 +152,3 @@ export function bytesToBase64(bytes: Uint8Array): string {
   }
   return out;
 }
-

@@ -6,8 +6,20 @@ import { clearPaper, printedReceipts, shownReceipt } from './paperStore';
 import { listSavedReceipts, MAX_SAVED_RECEIPTS, SAVED_RECEIPTS_KEY } from './savedReceipts';
 import { findNativePrinterModule } from './device.native';
 
-const RECORD = ['en', 'cash', 'TX-9', '05-MAR-2018 17:07', 'Merchant: Ahmed Ali', 'M-1 ', 'Customer: R-2',
-  'PTS 150.00', 'USD 150.00', 'PTS 0.00', ' ', 'live'].join('///');
+const RECORD = [
+  'en',
+  'cash',
+  'TX-9',
+  '05-MAR-2018 17:07',
+  'Merchant: Ahmed Ali',
+  'M-1 ',
+  'Customer: R-2',
+  'PTS 150.00',
+  'USD 150.00',
+  'PTS 0.00',
+  ' ',
+  'live',
+].join('///');
 const VIRTUAL = { name: VIRTUAL_PRINTER_NAME, address: VIRTUAL_PRINTER_ADDRESS };
 const PAIRED = [
   { name: 'XP-58', address: '00:11:22:AA:BB:CC' },
@@ -40,7 +52,12 @@ describe('the paired printers', () => {
     ['module only', fakeModule(), false, PAIRED],
     ['virtual printer only', null, true, [VIRTUAL]],
     ['neither', null, false, []],
-    ['a module that fails, with the virtual printer', fakeModule({ getDeviceList: jest.fn(async () => Promise.reject(new Error('Bluetooth off'))) }), true, [VIRTUAL]],
+    [
+      'a module that fails, with the virtual printer',
+      fakeModule({ getDeviceList: jest.fn(async () => Promise.reject(new Error('Bluetooth off'))) }),
+      true,
+      [VIRTUAL],
+    ],
     ['a module listing junk', fakeModule({ getDeviceList: jest.fn(async () => [PAIRED[0], { name: 3 }, null] as never) }), false, [PAIRED[0]]],
   ])('are listed with %s', async (_case, native, virtualPrinter, expected) => {
     const device = composePrinterDevice({ native, virtualPrinter });

@@ -4,13 +4,7 @@
 // setting `virtualPrinter` is on). Laying receipts out, keeping saved receipts
 // and uploading receipts happen here, the same on every platform.
 
-import {
-  type NativePrinterModule,
-  type PrinterDevice,
-  type PrinterInfo,
-  VIRTUAL_PRINTER_ADDRESS,
-  VIRTUAL_PRINTER_NAME,
-} from './PrinterDevice';
+import { type NativePrinterModule, type PrinterDevice, type PrinterInfo, VIRTUAL_PRINTER_ADDRESS, VIRTUAL_PRINTER_NAME } from './PrinterDevice';
 import { layoutReceipt } from './paperLayout';
 import { printLines } from './paperStore';
 import { keepReceipt } from './savedReceipts';

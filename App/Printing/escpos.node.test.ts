@@ -5,16 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { layoutReceipt } from './paperLayout';
-import {
-  FEED_BEFORE_CUT,
-  PAPER_DOTS,
-  asPrinterText,
-  encodePage,
-  encodeReceipt,
-  encodeReceiptAsync,
-  printsAsText,
-  type Rasterize,
-} from './escpos';
+import { FEED_BEFORE_CUT, PAPER_DOTS, asPrinterText, encodePage, encodeReceipt, encodeReceiptAsync, printsAsText, type Rasterize } from './escpos';
 import { decodeEscPos, describePrint, rasterBlocks, textLines, type PrintItem } from '../../testing/printing/escposDecoder';
 import { FAKE_LINE_HEIGHT, fakeDots, fakeRasterizeBits, fakeRasterizeRgba } from '../../testing/printing/fakeRasterizer';
 import { printToPng } from '../../testing/printing/receiptPicture';
@@ -103,9 +94,12 @@ describe('encodeReceipt', () => {
   const bad: [string, Rasterize | null][] = [
     ['no rasterizer', null],
     ['a rasterizer that gives nothing', () => null],
-    ['a rasterizer that throws', () => {
-      throw new Error('no canvas');
-    }],
+    [
+      'a rasterizer that throws',
+      () => {
+        throw new Error('no canvas');
+      },
+    ],
     ['a bitmap of the wrong size', () => ({ width: 384, height: 32, data: new Uint8Array(17) })],
   ];
   it.each(bad)('prints the lines it cannot draw as text with "?" for what the code page lacks (%s)', (_name, rasterize) => {

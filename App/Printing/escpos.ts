@@ -166,20 +166,13 @@ function drawn(rasterize: Rasterize | null | undefined, line: string): Bitmap | 
   }
 }
 
-function addLines(
-  encoder: ReceiptPrinterEncoder,
-  part: { lines: string[]; doubleHeight?: boolean },
-  options: EncodeOptions,
-): void {
+function addLines(encoder: ReceiptPrinterEncoder, part: { lines: string[]; doubleHeight?: boolean }, options: EncodeOptions): void {
   const heading = headingLines(part.lines);
   const threshold = Math.min(255, Math.max(1, Math.round(options.threshold ?? 128)));
   part.lines.forEach((line, i) => {
     const bitmap = printsAsText(line) ? null : drawn(options.rasterize, line);
     if (bitmap?.kind === 'rgba') {
-      encoder.image(
-        { width: bitmap.width, height: bitmap.height, data: bitmap.data },
-        { algorithm: 'threshold', threshold, mode: 'raster' },
-      );
+      encoder.image({ width: bitmap.width, height: bitmap.height, data: bitmap.data }, { algorithm: 'threshold', threshold, mode: 'raster' });
       return;
     }
     if (bitmap?.kind === 'bits') {
@@ -252,9 +245,6 @@ export async function encodePageAsync(
 }
 
 /** As `encodeReceipt`, with a rasterizer that answers later. */
-export function encodeReceiptAsync(
-  lines: string[],
-  options: { rasterize?: AsyncRasterize | null; threshold?: number } = {},
-): Promise<Uint8Array> {
+export function encodeReceiptAsync(lines: string[], options: { rasterize?: AsyncRasterize | null; threshold?: number } = {}): Promise<Uint8Array> {
   return encodePageAsync([{ kind: 'lines', lines }, { kind: 'cut' }], options);
 }

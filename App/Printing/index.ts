@@ -4,11 +4,4 @@ export { VIRTUAL_PRINTER_ADDRESS, VIRTUAL_PRINTER_NAME, PAPER_COLUMNS } from './
 export { printerDevice } from './device';
 export { layoutReceipt, paperWidth } from './paperLayout';
 export { listSavedReceipts, SAVED_RECEIPTS_KEY, MAX_SAVED_RECEIPTS, type SavedReceipt } from './savedReceipts';
-export {
-  printedReceipts,
-  shownReceipt,
-  dismissPaper,
-  subscribePaper,
-  clearPaper,
-  type PaperReceipt,
-} from './paperStore';
+export { printedReceipts, shownReceipt, dismissPaper, subscribePaper, clearPaper, type PaperReceipt } from './paperStore';

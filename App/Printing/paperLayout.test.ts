@@ -4,17 +4,77 @@ type Fields = [string, string, string, string, string, string, string, string, s
 
 const record = (...f: Fields) => f.join('///');
 
-const EN_CASH = record('en', 'cash', 'TX-000123', '05-MAR-2018 17:07', 'Merchant: Ahmed Ali', 'M-778899 ',
-  'Customer: R-1234567', 'PTS 150.00', 'USD 150.00', 'PTS 0.00', ' ', 'live');
-const EN_SHOP = record('en', 'shop', 'TX-000124', '05-MAR-2018 17:09', 'Merchant: Ahmed Ali', 'M-778899 ',
-  'Customer: R-1234567', 'PTS 150.00', 'PTS 20.00', 'PTS 130.00', ' rice and oil', 'training');
-const AR_CASH = record('ar', 'cash', 'TX-000123', '05/03/2018 17:07', 'تاجر : أحمد علي', 'M-778899 ',
-  'الزبون: R-1234567', 'PTS 150.00', 'USD 150.00', 'PTS 0.00', ' ', 'live');
-const AR_SHOP = record('ar', 'shop', 'TX-000124', '٧٠:٧١ ٨١٠٢/٣٠/٥٠', 'تاجر : أحمد علي', 'M-778899 ',
-  'R-1234567 : الزبون', 'PTS 150.00', 'PTS 20.00', 'PTS 130.00', ' أرز وزيت وسكر وطحين وعدس وحمص وفول وشاي وقهوة', 'training');
+const EN_CASH = record(
+  'en',
+  'cash',
+  'TX-000123',
+  '05-MAR-2018 17:07',
+  'Merchant: Ahmed Ali',
+  'M-778899 ',
+  'Customer: R-1234567',
+  'PTS 150.00',
+  'USD 150.00',
+  'PTS 0.00',
+  ' ',
+  'live',
+);
+const EN_SHOP = record(
+  'en',
+  'shop',
+  'TX-000124',
+  '05-MAR-2018 17:09',
+  'Merchant: Ahmed Ali',
+  'M-778899 ',
+  'Customer: R-1234567',
+  'PTS 150.00',
+  'PTS 20.00',
+  'PTS 130.00',
+  ' rice and oil',
+  'training',
+);
+const AR_CASH = record(
+  'ar',
+  'cash',
+  'TX-000123',
+  '05/03/2018 17:07',
+  'تاجر : أحمد علي',
+  'M-778899 ',
+  'الزبون: R-1234567',
+  'PTS 150.00',
+  'USD 150.00',
+  'PTS 0.00',
+  ' ',
+  'live',
+);
+const AR_SHOP = record(
+  'ar',
+  'shop',
+  'TX-000124',
+  '٧٠:٧١ ٨١٠٢/٣٠/٥٠',
+  'تاجر : أحمد علي',
+  'M-778899 ',
+  'R-1234567 : الزبون',
+  'PTS 150.00',
+  'PTS 20.00',
+  'PTS 130.00',
+  ' أرز وزيت وسكر وطحين وعدس وحمص وفول وشاي وقهوة',
+  'training',
+);
 const LONG_NAME = 'Merchant: ' + 'Abdulrahman Mohammed Al-Rashid Trading Company of Northern Districts';
-const EN_LONG = record('en', 'cash', 'TX-1', '01-JAN-2020 00:00', LONG_NAME, 'M-1 ', 'Customer: R-1',
-  'PTS 1.00', 'USD 1.00', 'PTS 0.00', ' ', 'live');
+const EN_LONG = record(
+  'en',
+  'cash',
+  'TX-1',
+  '01-JAN-2020 00:00',
+  LONG_NAME,
+  'M-1 ',
+  'Customer: R-1',
+  'PTS 1.00',
+  'USD 1.00',
+  'PTS 0.00',
+  ' ',
+  'live',
+);
 const LINES = [
   '-'.repeat(28),
   '       KESTROLIN Cash',
@@ -46,8 +106,20 @@ describe('the Arabic date of a history receipt', () => {
   const reading = '\u06F0\u06F5/\u06F0\u06F3/\u06F2\u06F0\u06F1\u06F8 \u06F1\u06F7:\u06F0\u06F7';
 
   it('goes on paper in reading order, day first, for the right-to-left text engine to set', () => {
-    const receipt = record('ar', 'cash', '5512', reversed, 'تاجر : أحمد علي', 'M-1 ', 'R-1 : الزبون',
-      'PTS 150.00', 'EUR 36.50', 'PTS 110.00', ' ', 'live');
+    const receipt = record(
+      'ar',
+      'cash',
+      '5512',
+      reversed,
+      'تاجر : أحمد علي',
+      'M-1 ',
+      'R-1 : الزبون',
+      'PTS 150.00',
+      'EUR 36.50',
+      'PTS 110.00',
+      ' ',
+      'live',
+    );
     const dateLine = layoutReceipt(receipt).find((line) => line.includes('التاريخ:'))!;
     expect(strip(dateLine)).toBe(`التاريخ:${' '.repeat(32 - 8 - 16)}${reading}`);
   });
@@ -55,7 +127,9 @@ describe('the Arabic date of a history receipt', () => {
   it('leaves an ASCII date, the English date and other values as they are', () => {
     const ascii = layoutReceipt(AR_CASH).find((line) => line.includes('التاريخ:'))!;
     expect(strip(ascii)).toContain('05/03/2018 17:07');
-    const english = layoutReceipt(record('en', 'cash', '1', reversed, 'Merchant: A', 'M ', 'Customer: 1', 'PTS 1.00', 'USD 1.00', 'PTS 0.00', ' ', 'live'));
+    const english = layoutReceipt(
+      record('en', 'cash', '1', reversed, 'Merchant: A', 'M ', 'Customer: 1', 'PTS 1.00', 'USD 1.00', 'PTS 0.00', ' ', 'live'),
+    );
     expect(english.map(strip).find((line) => line.startsWith('Date:'))).toContain(reversed);
   });
 });
@@ -104,7 +178,11 @@ describe('layoutReceipt', () => {
   });
 
   it('prints a note only when there is one', () => {
-    expect(layoutReceipt(EN_SHOP).find((l) => l.startsWith('Notes:'))?.endsWith('rice and oil')).toBe(true);
+    expect(
+      layoutReceipt(EN_SHOP)
+        .find((l) => l.startsWith('Notes:'))
+        ?.endsWith('rice and oil'),
+    ).toBe(true);
     expect(layoutReceipt(EN_CASH).some((l) => l.startsWith('Notes:'))).toBe(false);
   });
 
@@ -142,7 +220,11 @@ describe('layoutReceipt', () => {
 
   it('wraps a line receipt to 32 characters and keeps its lines otherwise', () => {
     const lines = layoutReceipt(LINES);
-    expect(lines.slice(0, 9)).toEqual(LINES.split('\n').slice(0, 9).map((l) => l.trimEnd()));
+    expect(lines.slice(0, 9)).toEqual(
+      LINES.split('\n')
+        .slice(0, 9)
+        .map((l) => l.trimEnd()),
+    );
     expect(lines).toContain('');
     expect(lines[lines.length - 1]).toBe('Please retain for your record');
     const wide = layoutReceipt('Please debit my account as shown in full detail here\n');

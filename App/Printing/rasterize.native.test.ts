@@ -48,14 +48,11 @@ describe('native line renderer', () => {
 });
 
 describe('base64', () => {
-  it.each([[[]], [[0]], [[0xff, 0x00]], [[1, 2, 3]], [Array.from({ length: 256 }, (_, i) => i)]])(
-    'round-trips %j',
-    (bytes) => {
-      const text = bytesToBase64(Uint8Array.from(bytes));
-      expect(Buffer.from(text, 'base64')).toEqual(Buffer.from(bytes));
-      expect(Array.from(base64ToBytes(text)!)).toEqual(bytes);
-    },
-  );
+  it.each([[[]], [[0]], [[0xff, 0x00]], [[1, 2, 3]], [Array.from({ length: 256 }, (_, i) => i)]])('round-trips %j', (bytes) => {
+    const text = bytesToBase64(Uint8Array.from(bytes));
+    expect(Buffer.from(text, 'base64')).toEqual(Buffer.from(bytes));
+    expect(Array.from(base64ToBytes(text)!)).toEqual(bytes);
+  });
 });
 
 describe('sppTransport', () => {

@@ -19,14 +19,7 @@
 // use `rasterizeLineAsync` with `encodeReceiptAsync`.
 import { NativeModules } from 'react-native';
 import type { AsyncRasterize, LineBitmap, Rasterize } from './escpos';
-import {
-  RASTER_BASELINE,
-  RASTER_DOTS,
-  RASTER_FONT_SIZE,
-  RASTER_LINE_HEIGHT,
-  placeLine,
-  type LinePiece,
-} from './rasterizeLayout';
+import { RASTER_BASELINE, RASTER_DOTS, RASTER_FONT_SIZE, RASTER_LINE_HEIGHT, placeLine, type LinePiece } from './rasterizeLayout';
 
 export interface NativeLineFont {
   sizePx: number;
@@ -41,12 +34,7 @@ export interface NativeLineBitmap {
   data: string;
 }
 
-export type NativeLineRenderer = (
-  pieces: LinePiece[],
-  width: number,
-  height: number,
-  font: NativeLineFont,
-) => Promise<NativeLineBitmap>;
+export type NativeLineRenderer = (pieces: LinePiece[], width: number, height: number, font: NativeLineFont) => Promise<NativeLineBitmap>;
 
 const MODULE_NAMES = ['PrinterModule', 'Printer'] as const;
 

@@ -18,17 +18,9 @@ function arabicLine(receipt: string, contains: string): string {
 describe('placeLine', () => {
   it.each([
     ['a centred heading', arabicLine('full-cash-ar', 'وصل دفع'), ['center@192 rtl وصل دفع نقدي']],
-    [
-      'a label and its value',
-      arabicLine('full-cash-ar', 'رقم التحويل'),
-      ['left@0 ltr TP-000123', 'right@384 rtl رقم التحويل:'],
-    ],
+    ['a label and its value', arabicLine('full-cash-ar', 'رقم التحويل'), ['left@0 ltr TP-000123', 'right@384 rtl رقم التحويل:']],
     ['a right-aligned paragraph', arabicLine('full-cash-ar', 'تاجر'), ['right@384 rtl تاجر : لينا أسود']],
-    [
-      'a label and an Arabic value',
-      arabicLine('goods-ar', 'ملاحظات'),
-      ['left@0 rtl أرز وزيت', 'right@384 rtl ملاحظات:'],
-    ],
+    ['a label and an Arabic value', arabicLine('goods-ar', 'ملاحظات'), ['left@0 rtl أرز وزيت', 'right@384 rtl ملاحظات:']],
     ['an Arabic line of the line receipt', 'الرصيد الجديد', ['right@384 rtl الرصيد الجديد']],
     ['a Latin line with Arabic in it', 'By Lina Aswad (لينا أسود)', ['left@0 ltr By Lina Aswad (لينا أسود)']],
     ['a Latin label and value with accents', `Café:${' '.repeat(19)}PTS 1.00`, ['left@0 ltr Café:', 'right@384 ltr PTS 1.00']],

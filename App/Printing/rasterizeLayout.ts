@@ -258,10 +258,8 @@ export function placeLine(line: string, columns = PAPER_COLUMNS): LinePiece[] {
   return pieces.map((piece, i) => {
     const before = i === 0 ? 0 : (pieces[i - 1].right + piece.left) / 2;
     const after = i === pieces.length - 1 ? columns : (piece.right + pieces[i + 1].left) / 2;
-    const x =
-      piece.anchor === 'left' ? piece.left : piece.anchor === 'right' ? piece.right : (piece.left + piece.right) / 2;
-    const room =
-      piece.anchor === 'left' ? after - piece.left : piece.anchor === 'right' ? piece.right - before : after - before;
+    const x = piece.anchor === 'left' ? piece.left : piece.anchor === 'right' ? piece.right : (piece.left + piece.right) / 2;
+    const room = piece.anchor === 'left' ? after - piece.left : piece.anchor === 'right' ? piece.right - before : after - before;
     return {
       text: piece.text,
       direction: piece.direction,

@@ -12,14 +12,7 @@
 // for Arabic letters); a font provider may be given instead (the tests give
 // Noto Sans and Noto Sans Arabic, since Skia's wasm build has no system fonts).
 import type { LineBitmap, Rasterize } from './escpos';
-import {
-  RASTER_BASELINE,
-  RASTER_DOTS,
-  RASTER_FONT_SIZE,
-  RASTER_LINE_HEIGHT,
-  placeLine,
-  type LinePiece,
-} from './rasterizeLayout';
+import { RASTER_BASELINE, RASTER_DOTS, RASTER_FONT_SIZE, RASTER_LINE_HEIGHT, placeLine, type LinePiece } from './rasterizeLayout';
 
 /* The few Skia calls used here, as the library declares them. */
 interface Disposable {

@@ -13,13 +13,24 @@ import { composePrinterDevice } from '../Printing/composeDevice';
 import { layoutReceipt, paperWidth } from '../Printing/paperLayout';
 import { type NativePrinterModule, VIRTUAL_PRINTER_ADDRESS } from '../Printing/PrinterDevice';
 
-
 const PAIRED = [
   { name: 'XP-58', address: '00:11:22:AA:BB:CC' },
   { name: 'Kiosk printer', address: '00:11:22:AA:BB:DD' },
 ];
-const RECEIPT = ['en', 'cash', 'TX-9', '05-MAR-2018 17:07', 'Merchant: Ahmed Ali', 'M-1 ', 'Customer: R-2',
-  'PTS 150.00', 'USD 150.00', 'PTS 0.00', ' ', 'live'].join('///');
+const RECEIPT = [
+  'en',
+  'cash',
+  'TX-9',
+  '05-MAR-2018 17:07',
+  'Merchant: Ahmed Ali',
+  'M-1 ',
+  'Customer: R-2',
+  'PTS 150.00',
+  'USD 150.00',
+  'PTS 0.00',
+  ' ',
+  'live',
+].join('///');
 
 /** A Bluetooth module with two paired printers; every call is written to `calls`. */
 function bluetooth(calls: string[], overrides: Partial<NativePrinterModule> = {}): jest.Mocked<NativePrinterModule> {
@@ -210,7 +221,11 @@ describe('printWithRemembered', () => {
 
   it('keeps the stored printer and prints without the dialog when the paired list cannot be had', async () => {
     await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, PAIRED[0].address);
-    const { bridge, ask, native } = rig(0, { getDeviceList: jest.fn(async () => { throw new Error('bluetooth off'); }) });
+    const { bridge, ask, native } = rig(0, {
+      getDeviceList: jest.fn(async () => {
+        throw new Error('bluetooth off');
+      }),
+    });
     const printFn = jest.fn(() => bridge.arabicPrint(RECEIPT, 0));
     await bridge.printWithRemembered(printFn);
     expect(ask).not.toHaveBeenCalled();
@@ -236,15 +251,24 @@ describe('printWithRemembered', () => {
     expect(ask).toHaveBeenCalledTimes(1);
     expect(native.arabicPrint).toHaveBeenCalledTimes(2);
     expect(calls).toEqual([
-      'list', `select ${PAIRED[0].address}`, `store ${PAIRED[0].address}`, 'print',
-      'list', `select ${PAIRED[0].address}`, 'print',
+      'list',
+      `select ${PAIRED[0].address}`,
+      `store ${PAIRED[0].address}`,
+      'print',
+      'list',
+      `select ${PAIRED[0].address}`,
+      'print',
     ]);
   });
 
   it('swallows a failing print action', async () => {
     await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, PAIRED[0].address);
     const { bridge } = rig();
-    await expect(bridge.printWithRemembered(() => { throw new Error('bad receipt'); })).resolves.toBeUndefined();
+    await expect(
+      bridge.printWithRemembered(() => {
+        throw new Error('bad receipt');
+      }),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -295,7 +319,7 @@ describe('the printer bridge of the app', () => {
     const printing = first.PrinterBridge.printWithRemembered(() => first.PrinterBridge.arabicPrint('first\n', 0));
     const dialog = await dialogShown(first);
     expect(dialog.kind).toBe('messageBox');
-    const choices = dialog.kind === 'messageBox' ? dialog.spec.choices ?? [] : [];
+    const choices = dialog.kind === 'messageBox' ? (dialog.spec.choices ?? []) : [];
     expect(choices).toContain(`Kestrolin virtual printer(${VIRTUAL_PRINTER_ADDRESS})`);
     first.dialogs.closeDialog(dialog.id, choices.indexOf(`Kestrolin virtual printer(${VIRTUAL_PRINTER_ADDRESS})`));
     await printing;
@@ -322,14 +346,29 @@ describe('the printer bridge of the app', () => {
   it.each(['en', 'ar'])('lays the %s receipts of the app out within the paper', async (language) => {
     const agent = { name_en: 'Ahmed Abdulrahman Al-Rashid', name_ar: 'أحمد عبد الرحمن الراشد' };
     const entry = {
-      transferID: 'TX-000000123456', createdDate: '2018-03-05T15:07:00Z', merchantSerialNumber: 'M-778899',
-      recipientSerialNumber: 'R-1234567', recipientStartingBalance: 150, totalPrice: 150,
-      totalPrice_Paid: 150, currency_PaidIn: 'USD',
+      transferID: 'TX-000000123456',
+      createdDate: '2018-03-05T15:07:00Z',
+      merchantSerialNumber: 'M-778899',
+      recipientSerialNumber: 'R-1234567',
+      recipientStartingBalance: 150,
+      totalPrice: 150,
+      totalPrice_Paid: 150,
+      currency_PaidIn: 'USD',
     };
-    const line = lineReceipt(language, {
-      created_at: '05/03/2018 17:07', beneficiary_name: 'Amina Yusuf', beneficiary_name_ar: 'أمينة يوسف',
-      amount: '150.00', currency: 'PTS', paid_amount: 150, paid_currency: 'USD',
-    }, agent, 'cash');
+    const line = lineReceipt(
+      language,
+      {
+        created_at: '05/03/2018 17:07',
+        beneficiary_name: 'Amina Yusuf',
+        beneficiary_name_ar: 'أمينة يوسف',
+        amount: '150.00',
+        currency: 'PTS',
+        paid_amount: 150,
+        paid_currency: 'USD',
+      },
+      agent,
+      'cash',
+    );
     for (const receipt of [historyReceipt(language, entry, agent, 'training'), line]) {
       const lines = layoutReceipt(receipt);
       expect(lines.length).toBeGreaterThan(10);

@@ -21,8 +21,7 @@ export const PRINTER_KEY_PREFIX = '@KestrolinPrinter';
 export const DEFAULT_PRINTER_KEY = `${PRINTER_KEY_PREFIX}:default_printer`;
 
 export const PICK_PRINTER_TITLE = 'Please pick one printer';
-export const PICK_PRINTER_MESSAGE =
-  'If your printer not in this list, please go to bluetooth setting panel connect your device first';
+export const PICK_PRINTER_MESSAGE = 'If your printer not in this list, please go to bluetooth setting panel connect your device first';
 
 /** What the bridge uses of the key-value storage. */
 export type KeyValueStore = Pick<KeyValueStorage, 'getItem' | 'setItem'>;

@@ -140,10 +140,7 @@ export function completionOf(answer: unknown): Required<ReceiptCompletion> | nul
 export function readCompletion(text: string | null): ReceiptCompletion | null {
   if (text === null || text === '') return null;
   const parsed: unknown = JSON.parse(text);
-  const data =
-    parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as { data?: unknown }).data
-      : undefined;
+  const data = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as { data?: unknown }).data : undefined;
   const completion = completionOf(data);
   if (completion === null) throw new Error('the cached transaction has no data');
   return completion;

@@ -39,12 +39,36 @@ describe('payment review receipts', () => {
 
   it('writes a full cash payment field by field, PTS paid as USD', () => {
     expect(reviewReceipt('en', 'full', full)).toBe(
-      fields('en', 'cash', 'TP-000123', '05-MAR-2018 17:07', 'Merchant: Lina Aswad', 'M-77 ', 'Customer: 1234',
-        'PTS 150.00', 'USD 150.00', 'PTS 0.00', ' ', 'live'),
+      fields(
+        'en',
+        'cash',
+        'TP-000123',
+        '05-MAR-2018 17:07',
+        'Merchant: Lina Aswad',
+        'M-77 ',
+        'Customer: 1234',
+        'PTS 150.00',
+        'USD 150.00',
+        'PTS 0.00',
+        ' ',
+        'live',
+      ),
     );
     expect(reviewReceipt('ar', 'full', { ...full, apiMode: 'training' })).toBe(
-      fields('ar', 'cash', 'TP-000123', '05/03/2018 17:07', MERCHANT_AR + AGENT_AR, 'M-77 ', CUSTOMER_AR + '1234',
-        'PTS 150.00', 'USD 150.00', 'PTS 0.00', ' ', 'training'),
+      fields(
+        'ar',
+        'cash',
+        'TP-000123',
+        '05/03/2018 17:07',
+        MERCHANT_AR + AGENT_AR,
+        'M-77 ',
+        CUSTOMER_AR + '1234',
+        'PTS 150.00',
+        'USD 150.00',
+        'PTS 0.00',
+        ' ',
+        'training',
+      ),
     );
   });
 
@@ -63,12 +87,36 @@ describe('payment review receipts', () => {
 
   it('writes a goods payment with the points spent, the rest and the note', () => {
     expect(reviewReceipt('en', 'goods', goods)).toBe(
-      fields('en', 'shop', 'TP-000123', '05-MAR-2018 17:07', 'Merchant: Lina Aswad', 'M-77 ', 'Customer: 1234',
-        'PTS 25.00', 'PTS 10.00', 'PTS 15.00', ' rice & oil', 'live'),
+      fields(
+        'en',
+        'shop',
+        'TP-000123',
+        '05-MAR-2018 17:07',
+        'Merchant: Lina Aswad',
+        'M-77 ',
+        'Customer: 1234',
+        'PTS 25.00',
+        'PTS 10.00',
+        'PTS 15.00',
+        ' rice & oil',
+        'live',
+      ),
     );
     expect(reviewReceipt('ar', 'goods', goods)).toBe(
-      fields('ar', 'shop', 'TP-000123', '05/03/2018 17:07', MERCHANT_AR + AGENT_AR, 'M-77 ', CUSTOMER_AR + '1234',
-        'PTS 25.00', 'PTS 10.00', 'PTS 15.00', ' rice & oil', 'live'),
+      fields(
+        'ar',
+        'shop',
+        'TP-000123',
+        '05/03/2018 17:07',
+        MERCHANT_AR + AGENT_AR,
+        'M-77 ',
+        CUSTOMER_AR + '1234',
+        'PTS 25.00',
+        'PTS 10.00',
+        'PTS 15.00',
+        ' rice & oil',
+        'live',
+      ),
     );
   });
 
@@ -95,12 +143,36 @@ describe('payment review receipts', () => {
 
   it('writes a partial payment with the cash handed over and the balance left', () => {
     expect(reviewReceipt('en', 'partial', partial)).toBe(
-      fields('en', 'cash', 'TP-000123', '05-MAR-2018 17:07', 'Merchant: Lina Aswad', 'M-77 ', 'Customer: 1234',
-        'PTS 100.00', 'EUR 36.50', 'PTS 60.00', ' ', 'live'),
+      fields(
+        'en',
+        'cash',
+        'TP-000123',
+        '05-MAR-2018 17:07',
+        'Merchant: Lina Aswad',
+        'M-77 ',
+        'Customer: 1234',
+        'PTS 100.00',
+        'EUR 36.50',
+        'PTS 60.00',
+        ' ',
+        'live',
+      ),
     );
     expect(reviewReceipt('ar', 'partial', partial)).toBe(
-      fields('ar', 'cash', 'TP-000123', '05/03/2018 17:07', MERCHANT_AR + AGENT_AR, 'M-77 ', CUSTOMER_AR + '1234',
-        'PTS 100.00', 'EUR 36.50', 'PTS 60.00', ' ', 'live'),
+      fields(
+        'ar',
+        'cash',
+        'TP-000123',
+        '05/03/2018 17:07',
+        MERCHANT_AR + AGENT_AR,
+        'M-77 ',
+        CUSTOMER_AR + '1234',
+        'PTS 100.00',
+        'EUR 36.50',
+        'PTS 60.00',
+        ' ',
+        'live',
+      ),
     );
   });
 
@@ -146,14 +218,38 @@ describe('history receipts', () => {
 
   it('writes an entry field by field, local next-day date included', () => {
     expect(historyReceipt('en', entry, agent, 'live')).toBe(
-      fields('en', 'cash', '5512', '01-JAN-2019 01:30', 'Merchant: Lina Aswad', 'M-77 ', 'Customer: 1234',
-        'PTS 150.00', 'EUR 36.50', 'PTS 110.00', ' ', 'live'),
+      fields(
+        'en',
+        'cash',
+        '5512',
+        '01-JAN-2019 01:30',
+        'Merchant: Lina Aswad',
+        'M-77 ',
+        'Customer: 1234',
+        'PTS 150.00',
+        'EUR 36.50',
+        'PTS 110.00',
+        ' ',
+        'live',
+      ),
     );
     // 01/01/2019 01:30 in Extended Arabic-Indic digits, reversed
     const arDate = '\u06F0\u06F3:\u06F1\u06F0 \u06F9\u06F1\u06F0\u06F2/\u06F1\u06F0/\u06F1\u06F0';
     expect(historyReceipt('ar', entry, agent, 'training')).toBe(
-      fields('ar', 'cash', '5512', arDate, MERCHANT_AR + AGENT_AR, 'M-77 ', '1234' + CUSTOMER_AFTER_AR,
-        'PTS 150.00', 'EUR 36.50', 'PTS 110.00', ' ', 'training'),
+      fields(
+        'ar',
+        'cash',
+        '5512',
+        arDate,
+        MERCHANT_AR + AGENT_AR,
+        'M-77 ',
+        '1234' + CUSTOMER_AFTER_AR,
+        'PTS 150.00',
+        'EUR 36.50',
+        'PTS 110.00',
+        ' ',
+        'training',
+      ),
     );
   });
 
@@ -217,7 +313,15 @@ describe('line receipt of the completion screen', () => {
     );
   });
 
-  const goodsRecord = { ...cashRecord, beneficiary_name_ar: null, balance: '25.00', amount: 10, paid_amount: '25.00', paid_currency: 'PTS', notes: 'rice' };
+  const goodsRecord = {
+    ...cashRecord,
+    beneficiary_name_ar: null,
+    balance: '25.00',
+    amount: 10,
+    paid_amount: '25.00',
+    paid_currency: 'PTS',
+    notes: 'rice',
+  };
 
   it('lays out a goods receipt in English, amounts as held and the new balance in two decimals', () => {
     expect(lineReceipt('en', goodsRecord, agent, 'shop')).toBe(

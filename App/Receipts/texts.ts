@@ -100,9 +100,7 @@ const text = (value: Text): string => (value === null || value === undefined ? '
  * SLASH, which prints the same.
  */
 function field(value: string): string {
-  return value
-    .replace(/\/{3,}/g, (run) => '\u2215'.repeat(run.length))
-    .replace(/\/+$/, (run) => '\u2215'.repeat(run.length));
+  return value.replace(/\/{3,}/g, (run) => '\u2215'.repeat(run.length)).replace(/\/+$/, (run) => '\u2215'.repeat(run.length));
 }
 
 function record(fields: string[]): string {
@@ -112,7 +110,6 @@ function record(fields: string[]): string {
 function merchantField(language: string, agent: ReceiptAgent | null | undefined): string {
   return language === 'ar' ? `تاجر : ${text(agent?.name_ar)}` : `Merchant: ${text(agent?.name_en)}`;
 }
-
 
 /** Which receipt the payment review screen makes: partial, else goods in goods mode, else full cash. */
 export function reviewReceiptKind(mode: string, paymentMode: string): ReviewReceiptKind {
@@ -166,12 +163,7 @@ export function reviewReceipt(language: string, kind: ReviewReceiptKind, input: 
 }
 
 /** The receipt record of one history entry in `language`. */
-export function historyReceipt(
-  language: string,
-  entry: HistoryReceiptEntry,
-  agent: ReceiptAgent | null | undefined,
-  apiMode: string,
-): string {
+export function historyReceipt(language: string, entry: HistoryReceiptEntry, agent: ReceiptAgent | null | undefined, apiMode: string): string {
   const paidIn = text(entry.currency_PaidIn);
   const customerNumber = text(entry.recipientSerialNumber);
   const remaining = difference(entry.recipientStartingBalance, entry.totalPrice);
@@ -200,12 +192,7 @@ export function historyReceipt(
  * layout in mode "cash", the goods layout in any other mode. Amounts are
  * written as held, except the goods receipt's new balance (two decimals).
  */
-export function lineReceipt(
-  language: string,
-  rec: LineReceiptRecord,
-  agent: ReceiptAgent | null | undefined,
-  mode: string,
-): string {
+export function lineReceipt(language: string, rec: LineReceiptRecord, agent: ReceiptAgent | null | undefined, mode: string): string {
   const say = (key: CatalogKey) => tIn(language, key);
   const currency = text(rec.currency);
   const lines = [

@@ -75,9 +75,7 @@ beforeEach(async () => {
   store.dispatch(changeLanguage('en'));
   setLanguage('en');
   store.dispatch(setAuth('access-token', 3600));
-  store.dispatch(
-    agentProfileSuccess({ name: 'Samir Haddad', name_EN: 'Samir Haddad', name_AR: 'سمير حداد', profilePictureURL: null }),
-  );
+  store.dispatch(agentProfileSuccess({ name: 'Samir Haddad', name_EN: 'Samir Haddad', name_AR: 'سمير حداد', profilePictureURL: null }));
   RuntimeSettings.apiMode = 'live';
   clearSceneRequests();
   history.mockResolvedValue([]);
@@ -105,10 +103,7 @@ async function showDashboard() {
   return utils;
 }
 
-const rowIds = () =>
-  screen
-    .queryAllByTestId(/^history-row-\d+$/)
-    .map((row) => Number(String(row.props.testID).replace('history-row-', '')));
+const rowIds = () => screen.queryAllByTestId(/^history-row-\d+$/).map((row) => Number(String(row.props.testID).replace('history-row-', '')));
 const scenes = () => sceneRequests().map((request) => request.key);
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
@@ -200,7 +195,7 @@ describe('agent panel and colours', () => {
     const title = `${LONG.name} ${LONG.name_AR}`;
     const across = width - 2 * 0.055 * width;
     const picture = 0.2035 * width;
-    const panel = 0.2538 * (width * 16) / 9;
+    const panel = (0.2538 * (width * 16)) / 9;
     const largest = Math.round((20 * width) / 320) - 2; // normalize(20) on Android at that width
     const size = nameFontSize(title, across, picture, panel, largest);
     expect(size).toBeLessThan(largest);

@@ -4,17 +4,7 @@
 // Every opening of the scene is a fresh screen, and each asks the service for
 // the history again.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, Platform, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { tIn, type CatalogKey } from '../I18n';
@@ -131,14 +121,8 @@ export default function AgentDashboard() {
     return { language: state.system.language, agent: { name_en, name_ar }, apiMode: RuntimeSettings.apiMode };
   }, [store]);
 
-  const onPrint = useCallback(
-    (entry: HistoryEntry) => void printHistoryEntry(PrinterBridge, entry, receiptContext),
-    [receiptContext],
-  );
-  const onSave = useCallback(
-    (entry: HistoryEntry) => void saveHistoryEntry(PrinterBridge, entry, receiptContext),
-    [receiptContext],
-  );
+  const onPrint = useCallback((entry: HistoryEntry) => void printHistoryEntry(PrinterBridge, entry, receiptContext), [receiptContext]);
+  const onSave = useCallback((entry: HistoryEntry) => void saveHistoryEntry(PrinterBridge, entry, receiptContext), [receiptContext]);
   const onMenu = useCallback(() => openScene('settings'), []);
   const onNewCustomer = useCallback(() => dispatch(transactionStartCommand()), [dispatch]);
 
@@ -150,15 +134,7 @@ export default function AgentDashboard() {
 
   const renderItem = useCallback<ListRenderItem<HistoryEntry>>(
     ({ item, index }) => (
-      <HistoryRow
-        entry={item}
-        index={index}
-        rtl={rtl}
-        onSave={onSave}
-        onPrint={onPrint}
-        saveLabel={saveLabel}
-        printLabel={printLabel}
-      />
+      <HistoryRow entry={item} index={index} rtl={rtl} onSave={onSave} onPrint={onPrint} saveLabel={saveLabel} printLabel={printLabel} />
     ),
     [rtl, onSave, onPrint, saveLabel, printLabel],
   );
@@ -184,9 +160,7 @@ export default function AgentDashboard() {
           mode={mode}
           compact
           rtl={rtl}
-          left={
-            <Image testID="dashboard-logo" source={Images.logo2} resizeMode="contain" style={styles.logo} />
-          }
+          left={<Image testID="dashboard-logo" source={Images.logo2} resizeMode="contain" style={styles.logo} />}
           right={
             <TouchableOpacity
               testID="dashboard-menu"
@@ -214,11 +188,7 @@ export default function AgentDashboard() {
             />
           </View>
           {/* Both names whole: on up to two lines, smaller when they need it. */}
-          <Text
-            testID="agent-name"
-            numberOfLines={NAME_LINES}
-            style={[styles.name, { fontSize: nameSize, lineHeight: nameLineHeight(nameSize) }]}
-          >
+          <Text testID="agent-name" numberOfLines={NAME_LINES} style={[styles.name, { fontSize: nameSize, lineHeight: nameLineHeight(nameSize) }]}>
             {title}
           </Text>
         </View>

@@ -205,12 +205,7 @@ export default function AgentLoginScreen() {
           activeOpacity={0.8}
           style={styles.start}
         >
-          <Image
-            testID="start-button-image"
-            source={rtl ? Images.login_btn_ar : Images.login_btn}
-            resizeMode="stretch"
-            style={START_SIZE}
-          />
+          <Image testID="start-button-image" source={rtl ? Images.login_btn_ar : Images.login_btn} resizeMode="stretch" style={START_SIZE} />
         </TouchableOpacity>
 
         <Image testID="bottom-logo" source={Images.bottom_logo} resizeMode="contain" style={styles.bottomLogo} />

@@ -22,9 +22,12 @@ jest.mock('expo-camera', () => {
   const { View } = require('react-native');
   function CameraView(props: { onBarcodeScanned?: (result: { data: string; type: string }) => void; testID?: string }) {
     mockCamera.onScanned = props.onBarcodeScanned ?? null;
-    ReactInner.useEffect(() => () => {
-      mockCamera.onScanned = null;
-    }, []);
+    ReactInner.useEffect(
+      () => () => {
+        mockCamera.onScanned = null;
+      },
+      [],
+    );
     return ReactInner.createElement(View, { testID: props.testID });
   }
   const granted = { granted: true };
@@ -94,10 +97,54 @@ async function scan(text: string) {
 
 describe('steps from agent.tabIndex', () => {
   it.each([
-    ['0: scan the card', 0, { body: 'qr-scanner', comment: 'Centre your QR code in box below', tabs: [{ tick: false, marker: true }, { tick: false, marker: false }] }],
-    ['1: enter the PIN', 1, { body: 'pin-pad-keypad', comment: 'Enter your 6 digit PIN', tabs: [{ tick: true, marker: false }, { tick: false, marker: true }] }],
-    ['2: signed in', 2, { body: 'pin-pad-completed', comment: 'Success!', tabs: [{ tick: true, marker: false }, { tick: true, marker: true }] }],
-    ['7: drawn like 2', 7, { body: 'pin-pad-completed', comment: 'Success!', tabs: [{ tick: true, marker: false }, { tick: true, marker: true }] }],
+    [
+      '0: scan the card',
+      0,
+      {
+        body: 'qr-scanner',
+        comment: 'Centre your QR code in box below',
+        tabs: [
+          { tick: false, marker: true },
+          { tick: false, marker: false },
+        ],
+      },
+    ],
+    [
+      '1: enter the PIN',
+      1,
+      {
+        body: 'pin-pad-keypad',
+        comment: 'Enter your 6 digit PIN',
+        tabs: [
+          { tick: true, marker: false },
+          { tick: false, marker: true },
+        ],
+      },
+    ],
+    [
+      '2: signed in',
+      2,
+      {
+        body: 'pin-pad-completed',
+        comment: 'Success!',
+        tabs: [
+          { tick: true, marker: false },
+          { tick: true, marker: true },
+        ],
+      },
+    ],
+    [
+      '7: drawn like 2',
+      7,
+      {
+        body: 'pin-pad-completed',
+        comment: 'Success!',
+        tabs: [
+          { tick: true, marker: false },
+          { tick: true, marker: true },
+        ],
+      },
+    ],
   ])('step %s', async (_name, tabIndex, expected) => {
     store.dispatch(agentSetTabIndex(tabIndex));
     await showScreen();

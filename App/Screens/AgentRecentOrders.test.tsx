@@ -58,11 +58,7 @@ describe('recent orders', () => {
       '75.5 PTS',
       '36.5 EUR',
     ]);
-    expect([cell(1, 'name'), cell(1, 'amount'), cell(1, 'paid')].map((c) => c.props.children)).toEqual([
-      'BC-5002001',
-      '150.00 PTS',
-      '150 USD',
-    ]);
+    expect([cell(1, 'name'), cell(1, 'amount'), cell(1, 'paid')].map((c) => c.props.children)).toEqual(['BC-5002001', '150.00 PTS', '150 USD']);
     expect(screen.queryByTestId('recent-order-2')).toBeNull();
   });
 

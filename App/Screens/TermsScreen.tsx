@@ -20,7 +20,6 @@ import { termsDocument } from './termsDocument';
 /** Storage key of the terms acceptance; "true" once accepted, never removed. */
 export { TERMS_AGREE_KEY };
 
-
 /**
  * The terms of use, to be accepted once per installation: AGREE counts only
  * with the box ticked, CANCEL leaves the app. There is no way back.
@@ -63,13 +62,7 @@ export default function TermsScreen() {
             accessibilityLabel={text('terms_condition_checkbox')}
           />
           {/* The same toggle for a finger; a screen reader meets it once, as the checkbox. */}
-          <Pressable
-            testID="terms-checkbox-text"
-            onPress={toggle}
-            accessible={false}
-            focusable={false}
-            style={styles.checkTextArea}
-          >
+          <Pressable testID="terms-checkbox-text" onPress={toggle} accessible={false} focusable={false} style={styles.checkTextArea}>
             <Text style={styles.checkText}>{text('terms_condition_checkbox')}</Text>
           </Pressable>
         </View>

@@ -34,14 +34,7 @@ export default function TransactionAuth() {
   return (
     <View testID="transaction-auth" style={styles.screen}>
       {/* Always the cash blue, whatever the payout mode. */}
-      <TopBar
-        title={text('scan_enterpin_tab_title')}
-        colour={CASH_COLOUR}
-        plainFont
-        onBack={onBack}
-        backArrowOnly
-        rtl={rtl}
-      />
+      <TopBar title={text('scan_enterpin_tab_title')} colour={CASH_COLOUR} plainFont onBack={onBack} backArrowOnly rtl={rtl} />
       <View style={styles.instruction}>
         <View style={styles.badge}>
           <MaterialIcon name={cash ? 'lock-outline' : 'badge'} size={BADGE_ICON} color={CASH_COLOUR} />

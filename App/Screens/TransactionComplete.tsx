@@ -66,9 +66,7 @@ export default function TransactionComplete() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   // Taken once, when the screen is created.
-  const [record] = useState<LineReceiptRecord | null>(
-    () => (store.getState().transactions.data[0] as LineReceiptRecord | undefined) ?? null,
-  );
+  const [record] = useState<LineReceiptRecord | null>(() => (store.getState().transactions.data[0] as LineReceiptRecord | undefined) ?? null);
   const mode = useSelector(selectMode);
   const language = useSelector(selectLanguage);
   const agent = useSelector(selectAgent);
@@ -174,12 +172,7 @@ export default function TransactionComplete() {
             value={`${amountShown(record.balance)} ${currency}`}
             align={align}
           />
-          <Detail
-            testID="complete-spent"
-            heading={text('print_receipt_spent')}
-            value={`${amountShown(record.amount)} ${currency}`}
-            align={align}
-          />
+          <Detail testID="complete-spent" heading={text('print_receipt_spent')} value={`${amountShown(record.amount)} ${currency}`} align={align} />
           <Detail
             testID="complete-new-balance"
             heading={text('print_receipt_new_balance')}

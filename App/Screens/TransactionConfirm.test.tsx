@@ -118,18 +118,18 @@ describe('confirm screen', () => {
     expect(scenes()).toEqual([]);
   });
 
-  it.each([['header close button', 'back-header-back'], ['Cancel', 'confirm-cancel']])(
-    'the %s drops the payout and goes home',
-    async (_name, testID) => {
-      configured('shop', 40, 'PTS', 40, 'rice');
-      await showScreen();
-      fireEvent.press(screen.getByTestId(testID));
-      await settle();
-      expect(scenes()).toEqual(['agentDashboard']);
-      const temp = store.getState().transactions.temp;
-      expect([temp.state, temp.beneficiary_id, temp.notes]).toEqual(['new', null, '']);
-    },
-  );
+  it.each([
+    ['header close button', 'back-header-back'],
+    ['Cancel', 'confirm-cancel'],
+  ])('the %s drops the payout and goes home', async (_name, testID) => {
+    configured('shop', 40, 'PTS', 40, 'rice');
+    await showScreen();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(scenes()).toEqual(['agentDashboard']);
+    const temp = store.getState().transactions.temp;
+    expect([temp.state, temp.beneficiary_id, temp.notes]).toEqual(['new', null, '']);
+  });
 
   it('sends the six digits to the confirmation and stays open after the payout completes', async () => {
     configured('cash', 150, 'USD', 150, '');

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { startEffectRunner } from '../Effects/routing';
 import { fakeClients, ok, refused, type FakeClients } from '../Effects/testing/fakeClients';
-import { setLanguage , tIn } from '../I18n';
+import { setLanguage, tIn } from '../I18n';
 import { clearSceneRequests, sceneRequests } from '../Platform/navigation';
 import { setAuth } from '../State/agent';
 import { RESTORE_STATE, createAppStore, type AppStore } from '../State/store';
@@ -25,9 +25,12 @@ jest.mock('expo-camera', () => {
   const { View } = require('react-native');
   function CameraView(props: { onBarcodeScanned?: (result: { data: string; type: string }) => void; testID?: string }) {
     mockCamera.onScanned = props.onBarcodeScanned ?? null;
-    ReactInner.useEffect(() => () => {
-      mockCamera.onScanned = null;
-    }, []);
+    ReactInner.useEffect(
+      () => () => {
+        mockCamera.onScanned = null;
+      },
+      [],
+    );
     return ReactInner.createElement(View, { testID: props.testID });
   }
   const granted = { granted: true };
@@ -113,9 +116,18 @@ const identified = (balance: number) =>
   ok({ balance, currency: 'PTS', token: 'recipient-token', accountType: 'Beneficiary', serialNumber: 'BC-5002001' });
 
 describe('steps from customerLoginTabIndex and the payout mode', () => {
-  const SCAN = [{ tick: false, marker: true }, { tick: false, marker: false }];
-  const PIN = [{ tick: true, marker: false }, { tick: false, marker: true }];
-  const DONE = [{ tick: true, marker: false }, { tick: true, marker: true }];
+  const SCAN = [
+    { tick: false, marker: true },
+    { tick: false, marker: false },
+  ];
+  const PIN = [
+    { tick: true, marker: false },
+    { tick: false, marker: true },
+  ];
+  const DONE = [
+    { tick: true, marker: false },
+    { tick: true, marker: true },
+  ];
   it.each([
     ['cash', 0, 'ENTER PIN', 'Scan customer QR code', 'qr-scanner', SCAN],
     ['cash', 1, 'ENTER PIN', 'Pass phone to customer to enter their PIN', 'pin-pad-keypad', PIN],

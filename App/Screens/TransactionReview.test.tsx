@@ -88,9 +88,13 @@ async function enterPin(story: Story, digits: string) {
 }
 
 const configured = (story: Story) =>
-  story.store
-    .getState()
-    .transactions.temp as unknown as { paid_amount: unknown; paid_currency: string; amount: unknown; notes: string; tabIndex: number };
+  story.store.getState().transactions.temp as unknown as {
+    paid_amount: unknown;
+    paid_currency: string;
+    amount: unknown;
+    notes: string;
+    tabIndex: number;
+  };
 
 const textOf = (testID: string) => {
   const node = screen.getByTestId(testID);
@@ -375,9 +379,9 @@ describe('the PIN or HIN step', () => {
     for (const step of steps) step();
     await confirmAmounts(story);
     expect(textOf('pin-heading')).toBe(heading);
-    expect(
-      ['current_balance', 'transactionreviewscreen_picker_heading_amount', 'new_balance'].map((k) => textOf(`summary-${k}-value`)),
-    ).toEqual(rows);
+    expect(['current_balance', 'transactionreviewscreen_picker_heading_amount', 'new_balance'].map((k) => textOf(`summary-${k}-value`))).toEqual(
+      rows,
+    );
     expect(screen.getByTestId('tab-1-marker')).toBeTruthy();
     expect([!!screen.queryByTestId('tab-0-tick'), !!screen.queryByTestId('tab-1-tick'), !!screen.queryByTestId('tab-2-tick')]).toEqual([
       true,
@@ -462,7 +466,7 @@ describe('the completion step', () => {
     expect(sceneRequests().map((r) => r.key)).toEqual(['agentDashboard']);
   });
 
-  it('shows the service\'s answer from the store, reading nothing back from storage', async () => {
+  it("shows the service's answer from the store, reading nothing back from storage", async () => {
     const story = await atReview();
     let reads = 0;
     cacheReads(async () => {

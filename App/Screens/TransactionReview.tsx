@@ -106,7 +106,6 @@ export default function TransactionReview() {
     dispatch(checkLoggedIn());
   }, [dispatch]);
 
-
   const _onDone = useCallback(() => {
     openScene('agentDashboard');
   }, []);
@@ -132,9 +131,12 @@ export default function TransactionReview() {
     showConfirmMessage();
   }, [dispatch, language, mode, showConfirmMessage, store, view]);
 
-  const onPin = useCallback((pin: string) => {
-    dispatch(transactionConfirmCommand(pin));
-  }, [dispatch]);
+  const onPin = useCallback(
+    (pin: string) => {
+      dispatch(transactionConfirmCommand(pin));
+    },
+    [dispatch],
+  );
 
   /** Prints the receipt in the display language on the current printer. */
   const bufferReceipt = useCallback(() => {
@@ -148,9 +150,7 @@ export default function TransactionReview() {
 
   const _onSave = useCallback(
     (lang: string) => {
-      PrinterBridge.saveReceipt(receiptFor(lang, receipt), 0).catch((error: unknown) =>
-        logFailure('the receipt could not be saved', error),
-      );
+      PrinterBridge.saveReceipt(receiptFor(lang, receipt), 0).catch((error: unknown) => logFailure('the receipt could not be saved', error));
     },
     [receipt],
   );
@@ -169,9 +169,7 @@ export default function TransactionReview() {
   let content: React.ReactNode;
   let bottom: React.ReactNode = null;
   if (step === 0) {
-    content = (
-      <AmountStep view={view} onChange={setView} mode={mode} language={language} recipient={recipient} colour={colour} />
-    );
+    content = <AmountStep view={view} onChange={setView} mode={mode} language={language} recipient={recipient} colour={colour} />;
     bottom = (
       <BottomButton
         testID="confirm-button"

@@ -60,7 +60,8 @@ function sendReceiptToApi(token: string, url: string, arabic: string, english: s
   return create({ url, token: () => token, fetch: fetchImpl }).uploadReceipts(arabic, english);
 }
 const ARABIC = 'ar///cash///TX-1///05/03/2018 17:07///تاجر : أحمد///M-1 ///الزبون: R-1///PTS 150.00///USD 150.00///PTS 0.00/// ///live';
-const ENGLISH = 'en///shop///TX-1///05-MAR-2018 17:07///Merchant: A & B = C+D///M-1 ///Customer: R-1///PTS 1.00///PTS 1.00///PTS 0.00/// rice 100%\nline two///training';
+const ENGLISH =
+  'en///shop///TX-1///05-MAR-2018 17:07///Merchant: A & B = C+D///M-1 ///Customer: R-1///PTS 1.00///PTS 1.00///PTS 0.00/// rice 100%\nline two///training';
 
 describe('the receipt upload', () => {
   it('posts both receipts as a form with the bearer token', async () => {
@@ -167,7 +168,7 @@ describe('the receipt client', () => {
     expect(body).toBe('receipt_ar=a%20b%2Bc%26d%3De%25f&receipt_en=x%EF%BF%BDy');
   });
 
-  it('names only the protocol\'s headers', async () => {
+  it("names only the protocol's headers", async () => {
     await sendReceiptToApi(TOKEN, `${base}/Transactions/SaveReceipt`, ARABIC, ENGLISH);
     const [request] = received;
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');

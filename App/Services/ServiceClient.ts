@@ -88,9 +88,7 @@ export function create(options: ServiceClientOptions = {}): ServiceClientInstanc
       idempotencyKey,
     }: TransactionCreateRequest) {
       const headers =
-        sendsIdempotencyKey() && typeof idempotencyKey === 'string' && idempotencyKey !== ''
-          ? { [IDEMPOTENCY_HEADER]: idempotencyKey }
-          : undefined;
+        sendsIdempotencyKey() && typeof idempotencyKey === 'string' && idempotencyKey !== '' ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
       return withForm(
         'put',
         'Transactions/Create',

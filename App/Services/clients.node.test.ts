@@ -14,7 +14,6 @@ const FETCH_DEFAULT_ACCEPT = '*/*';
 
 const settings = BuildSettings as { -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K] };
 
-
 let server: LoopbackServer;
 
 beforeEach(async () => {
@@ -84,7 +83,17 @@ describe('ServiceClient operations on the wire', () => {
     ],
     [
       'postTransaction',
-      (c: ServiceClientApi) => c.postTransaction({ recipientId: 'RC-9', startingBalance: 200.5, totalPrice: 40, currency: 'PTS', totalPricePaid: 36.5, currencyPaidIn: 'USD', type: 'cash', notes: 'ok' }),
+      (c: ServiceClientApi) =>
+        c.postTransaction({
+          recipientId: 'RC-9',
+          startingBalance: 200.5,
+          totalPrice: 40,
+          currency: 'PTS',
+          totalPricePaid: 36.5,
+          currencyPaidIn: 'USD',
+          type: 'cash',
+          notes: 'ok',
+        }),
       'PUT',
       '/Transactions/Create',
       [
@@ -162,7 +171,16 @@ describe('ServiceClient operations on the wire', () => {
 
   it('carries notes and ids with "&", "=", "+", "%" and Arabic letters intact', async () => {
     const notes = 'rice & oil = 2+1 bags, 100% صابون وزيت';
-    await signedInClient().postTransaction({ recipientId: 'RC=1&x', startingBalance: 10, totalPrice: 5, currency: 'PTS', totalPricePaid: 0, currencyPaidIn: 'PTS', type: 'goods', notes });
+    await signedInClient().postTransaction({
+      recipientId: 'RC=1&x',
+      startingBalance: 10,
+      totalPrice: 5,
+      currency: 'PTS',
+      totalPricePaid: 0,
+      currencyPaidIn: 'PTS',
+      type: 'goods',
+      notes,
+    });
 
     const [req] = server.received;
     expect(req.form.get('notes')).toBe(notes);
@@ -171,7 +189,18 @@ describe('ServiceClient operations on the wire', () => {
   });
 
   it('sends a note with an unpaired surrogate with the replacement character instead of failing', async () => {
-    await expect(signedInClient().postTransaction({ recipientId: 'RC-1', startingBalance: 10, totalPrice: 0, currency: 'PTS', totalPricePaid: 0, currencyPaidIn: 'PTS', type: 'goods', notes: 'x\ud800y' })).resolves.toMatchObject({ ok: true });
+    await expect(
+      signedInClient().postTransaction({
+        recipientId: 'RC-1',
+        startingBalance: 10,
+        totalPrice: 0,
+        currency: 'PTS',
+        totalPricePaid: 0,
+        currencyPaidIn: 'PTS',
+        type: 'goods',
+        notes: 'x\ud800y',
+      }),
+    ).resolves.toMatchObject({ ok: true });
     expect(server.received[0].form.get('notes')).toBe('x\ufffdy');
   });
 
@@ -199,7 +228,7 @@ describe('ServiceClient operations on the wire', () => {
     expect(server.received).toHaveLength(0);
   });
 
-  it('reads the session\'s token unless it is given another reader', async () => {
+  it("reads the session's token unless it is given another reader", async () => {
     const before = readTokenFrom(() => 'session-token');
     try {
       await ServiceClient.create({ baseURL: server.baseURL }).getAgent();
@@ -283,7 +312,13 @@ describe('failures come back as response records', () => {
     overrideReachability({ isDeviceOnline: async () => false });
     const client = signedInClient();
 
-    await expect(client.postTransaction({ recipientId: 'RC-1', startingBalance: 10 })).resolves.toEqual({ ok: false, problem: 'NETWORK_ERROR', status: null, data: null, sent: false });
+    await expect(client.postTransaction({ recipientId: 'RC-1', startingBalance: 10 })).resolves.toEqual({
+      ok: false,
+      problem: 'NETWORK_ERROR',
+      status: null,
+      data: null,
+      sent: false,
+    });
     await expect(AuthClient.create({ baseURL: server.baseURL }).getToken('a', 'b')).resolves.toEqual({
       ok: false,
       problem: 'NETWORK_ERROR',

@@ -57,7 +57,12 @@ describe.each(['live', 'training'] as const)('a working day on the %s service', 
     expect(refused).toMatchObject({ ok: false, problem: 'CLIENT_ERROR', status: 400 });
 
     const token = await auth.getToken(AGENT.id, AGENT.pin);
-    expect(token).toMatchObject({ ok: true, problem: null, status: 200, data: { access_token: expect.any(String), expires_in: expect.any(Number) } });
+    expect(token).toMatchObject({
+      ok: true,
+      problem: null,
+      status: 200,
+      data: { access_token: expect.any(String), expires_in: expect.any(Number) },
+    });
     const accessToken = (token.data as { access_token: string }).access_token;
 
     const client = ServiceClient.create({ baseURL, timeoutMs: 5000, token: () => accessToken });
@@ -118,7 +123,17 @@ describe.each(['live', 'training'] as const)('a working day on the %s service', 
   it('refuses the recipient with a wrong PIN, and the create of a recipient not checked', async () => {
     const { client } = await signedIn(mode);
     await expect(client.authTxBenificiary(EMPTY.id, '000000')).resolves.toMatchObject({ ok: false, problem: 'CLIENT_ERROR', status: 400 });
-    await expect(client.postTransaction({ recipientId: EMPTY.id, startingBalance: 0, totalPrice: 1, currency: 'PTS', totalPricePaid: 1, currencyPaidIn: 'PTS', type: 'goods' })).resolves.toMatchObject({
+    await expect(
+      client.postTransaction({
+        recipientId: EMPTY.id,
+        startingBalance: 0,
+        totalPrice: 1,
+        currency: 'PTS',
+        totalPricePaid: 1,
+        currencyPaidIn: 'PTS',
+        type: 'goods',
+      }),
+    ).resolves.toMatchObject({
       ok: false,
       problem: 'CLIENT_ERROR',
       status: 400,

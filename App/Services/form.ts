@@ -34,7 +34,5 @@ const encodePart = (text: string) => encodeURIComponent(wellFormed(text));
  * sent as an empty field.
  */
 export function formEncode(fields: readonly (readonly [string, FormValue])[]): string {
-  return fields
-    .map(([name, value]) => `${encodePart(name)}=${encodePart(value == null ? '' : String(value))}`)
-    .join('&');
+  return fields.map(([name, value]) => `${encodePart(name)}=${encodePart(value == null ? '' : String(value))}`).join('&');
 }

@@ -69,27 +69,24 @@ describe('the back key with the real navigator', () => {
   });
   afterEach(() => exitApp.mockRestore());
 
-  it.each(SCENE_TABLE.map((scene) => [scene.key, scene.type]))(
-    'changes nothing on "%s" (%s), opened from the dashboard',
-    async (key) => {
-      await showApp();
-      await act(async () => {
-        openScene('agentDashboard');
-      });
-      await act(async () => {
-        openScene(key);
-      });
-      const shown = await screen.findAllByTestId('scene-screen');
-      const before = { routes: routes(), texts: shown.map((node) => node.props.children) };
+  it.each(SCENE_TABLE.map((scene) => [scene.key, scene.type]))('changes nothing on "%s" (%s), opened from the dashboard', async (key) => {
+    await showApp();
+    await act(async () => {
+      openScene('agentDashboard');
+    });
+    await act(async () => {
+      openScene(key);
+    });
+    const shown = await screen.findAllByTestId('scene-screen');
+    const before = { routes: routes(), texts: shown.map((node) => node.props.children) };
 
-      await press();
-      await press();
+    await press();
+    await press();
 
-      expect(routes()).toEqual(before.routes);
-      expect(screen.getAllByTestId('scene-screen').map((node) => node.props.children)).toEqual(before.texts);
-      expect(exitApp).not.toHaveBeenCalled();
-    },
-  );
+    expect(routes()).toEqual(before.routes);
+    expect(screen.getAllByTestId('scene-screen').map((node) => node.props.children)).toEqual(before.texts);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
 
   it('holds a pushed scene over the dashboard instance beneath it', async () => {
     await showApp();

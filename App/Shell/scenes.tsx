@@ -233,10 +233,7 @@ export interface SceneSet<K extends string = SceneKey> {
  * Builds the navigator for a scene table, once. The navigator is never rebuilt
  * afterwards: its scenes and their components are fixed here.
  */
-export function createScenes<K extends string>(
-  table: readonly SceneRecord<K>[],
-  { retryMs = 2000 }: { retryMs?: number } = {},
-): SceneSet<K> {
+export function createScenes<K extends string>(table: readonly SceneRecord<K>[], { retryMs = 2000 }: { retryMs?: number } = {}): SceneSet<K> {
   const byKey = new Map<string, SceneRecord<K>>(table.map((scene) => [scene.key, scene]));
   const initial = table.find((scene) => scene.initial) ?? table[0];
   const loaded: LoadedScreens = new Map();
@@ -281,7 +278,11 @@ export function createScenes<K extends string>(
       ({ default: screen }) => {
         loaded.set(scene.key, screen);
         for (const other of lazyScenes) {
-          if (!loaded.has(other.key)) other.load!().then(({ default: s }) => void loaded.set(other.key, s), () => undefined);
+          if (!loaded.has(other.key))
+            other.load!().then(
+              ({ default: s }) => void loaded.set(other.key, s),
+              () => undefined,
+            );
         }
         loading = false;
         carryOut(scene, props);
@@ -349,12 +350,7 @@ export function createScenes<K extends string>(
     // always starts at the initial scene. No document title either: titles
     // are shown nowhere.
     return (
-      <NavigationContainer
-        ref={navigationRef}
-        theme={sceneTheme}
-        onReady={onReady}
-        documentTitle={{ enabled: false }}
-      >
+      <NavigationContainer ref={navigationRef} theme={sceneTheme} onReady={onReady} documentTitle={{ enabled: false }}>
         <Stack.Navigator initialRouteName={initial?.key} screenOptions={sceneOptions}>
           <Stack.Group>{rootScenes.map(screenElement)}</Stack.Group>
           {besideScenes.map(screenElement)}

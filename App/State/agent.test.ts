@@ -16,8 +16,7 @@ import {
   type AgentState,
 } from './agent';
 
-const run = (actions: { type: string }[], start: AgentState = INITIAL_STATE) =>
-  actions.reduce((state, action) => reducer(state, action), start);
+const run = (actions: { type: string }[], start: AgentState = INITIAL_STATE) => actions.reduce((state, action) => reducer(state, action), start);
 
 const signedIn = run([
   agentSetId('AG-1'),

@@ -20,11 +20,25 @@ describe('beneficiary slice', () => {
   });
 
   it.each([
-    ['two records', '{"Results":[{"Id":"a","n":1},{"Id":"b","n":2}]}', [['a', { Id: 'a', n: 1 }], ['b', { Id: 'b', n: 2 }]]],
+    [
+      'two records',
+      '{"Results":[{"Id":"a","n":1},{"Id":"b","n":2}]}',
+      [
+        ['a', { Id: 'a', n: 1 }],
+        ['b', { Id: 'b', n: 2 }],
+      ],
+    ],
     ['a repeated Id merged over the earlier', '{"Results":[{"Id":"a","n":1,"m":"x"},{"Id":"a","n":3}]}', [['a', { Id: 'a', n: 3, m: 'x' }]]],
     ['an empty list', '{"Results":[]}', []],
     ['no list at all', '{}', []],
-    ['ids that name members of every object', '{"Results":[{"Id":"__proto__"},{"Id":"constructor"}]}', [['__proto__', { Id: '__proto__' }], ['constructor', { Id: 'constructor' }]]],
+    [
+      'ids that name members of every object',
+      '{"Results":[{"Id":"__proto__"},{"Id":"constructor"}]}',
+      [
+        ['__proto__', { Id: '__proto__' }],
+        ['constructor', { Id: 'constructor' }],
+      ],
+    ],
   ])('fetchBeneficiariesSuccess with %s builds the map by Id', (_name, body, entries) => {
     const state = reducer(reducer(INITIAL_STATE, fetchBeneficiariesCommand()), fetchBeneficiariesSuccess(JSON.parse(body)));
     expect(state.fetching).toBe(false);

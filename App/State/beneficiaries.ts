@@ -132,8 +132,7 @@ export const beneficiaryTransitions = {
     current: null,
     error: SELECTION_FAILED,
   }),
-  clearCurrentBeneficiary: (state: BeneficiariesState): BeneficiariesState =>
-    state.current === null ? state : { ...state, current: null },
+  clearCurrentBeneficiary: (state: BeneficiariesState): BeneficiariesState => (state.current === null ? state : { ...state, current: null }),
   verifyBenPinRequest: requestStarted,
   verifyBenPinSuccess: requestSucceeded,
   verifyBenPinFailure: requestFailed,

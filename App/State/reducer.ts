@@ -8,9 +8,7 @@ export type Transition<S> = (state: S, action: never) => S;
 export function reducerFrom<S>(initial: S, transitions: Readonly<Record<string, Transition<S>>>) {
   return function reducer(state: S | undefined, action: UnknownAction): S {
     const current = state === undefined ? initial : state;
-    const transition = Object.prototype.hasOwnProperty.call(transitions, action.type)
-      ? transitions[action.type]
-      : undefined;
+    const transition = Object.prototype.hasOwnProperty.call(transitions, action.type) ? transitions[action.type] : undefined;
     return transition ? transition(current, action as never) : current;
   };
 }

@@ -90,26 +90,29 @@ describe('persistence', () => {
     ['another stored version', { [REDUCER_VERSION_KEY]: '3', [PERSISTED_STATE_KEY]: storedSystem }, false, 'ar', false],
     ['the same version', { [REDUCER_VERSION_KEY]: '4', [PERSISTED_STATE_KEY]: storedSystem }, false, 'en', true],
     ['a failed read', { [PERSISTED_STATE_KEY]: storedSystem }, true, 'ar', true],
-  ])('when switched on, with %s: stores version "4", restores only a current layout, then starts up', async (_name, items, failReads, language, kept) => {
-    const storage = memoryStorage(items, failReads);
-    const types: string[] = [];
-    const { store, persistor } = createAppStore({
-      clients: {},
-      log: (line) => types.push(line),
-      persistence: { active: true, storage },
-    });
-    await persistor!.ready;
-    expect(storage.items.get(REDUCER_VERSION_KEY)).toBe('4');
-    expect(store.getState().system.language).toBe(language);
-    expect(types.at(-1)).toBe('message STARTUP');
-    expect(storage.items.get(PERSISTED_STATE_KEY) === storedSystem).toBe(kept && PERSISTED_STATE_KEY in items);
+  ])(
+    'when switched on, with %s: stores version "4", restores only a current layout, then starts up',
+    async (_name, items, failReads, language, kept) => {
+      const storage = memoryStorage(items, failReads);
+      const types: string[] = [];
+      const { store, persistor } = createAppStore({
+        clients: {},
+        log: (line) => types.push(line),
+        persistence: { active: true, storage },
+      });
+      await persistor!.ready;
+      expect(storage.items.get(REDUCER_VERSION_KEY)).toBe('4');
+      expect(store.getState().system.language).toBe(language);
+      expect(types.at(-1)).toBe('message STARTUP');
+      expect(storage.items.get(PERSISTED_STATE_KEY) === storedSystem).toBe(kept && PERSISTED_STATE_KEY in items);
 
-    store.dispatch(changeMode('shop'));
-    await persistor!.flush();
-    const saved = JSON.parse(storage.items.get(PERSISTED_STATE_KEY) ?? '{}') as RootState;
-    expect(saved.system.mode).toBe('shop');
-    persistor!.stop();
-  });
+      store.dispatch(changeMode('shop'));
+      await persistor!.flush();
+      const saved = JSON.parse(storage.items.get(PERSISTED_STATE_KEY) ?? '{}') as RootState;
+      expect(saved.system.mode).toBe('shop');
+      persistor!.stop();
+    },
+  );
 
   it('keeps the slices in the storage it is handed, such as the device storage', async () => {
     await AsyncStorage.setItem(REDUCER_VERSION_KEY, '2');

@@ -65,7 +65,10 @@ describe('txCreate', () => {
     ['a currency of null', 25, null, '25.00', 'EUR'],
     ['an empty currency', 25, '', '25.00', 'EUR'],
   ])('holds %s as its two-decimal text and the currency', (_name, balance, currency, held, heldCurrency) => {
-    const { temp } = reducer(INITIAL_STATE, transactionCreate({ balance, currency, token: 'tk', accountType: 'Gold', serialNumber: 'SN-7', mode: 'shop' }));
+    const { temp } = reducer(
+      INITIAL_STATE,
+      transactionCreate({ balance, currency, token: 'tk', accountType: 'Gold', serialNumber: 'SN-7', mode: 'shop' }),
+    );
     expect(temp).toMatchObject({
       state: 'identified',
       amount: held,
@@ -85,7 +88,10 @@ describe('txCreate', () => {
   it('stamps the local time of identification', () => {
     jest.useFakeTimers({ now: new Date(2024, 2, 7, 9, 5) });
     try {
-      expect(reducer(INITIAL_STATE, transactionCreate({ balance: 1, currency: 'PTS', token: null, accountType: '', serialNumber: '', mode: 'cash' })).temp.created_at).toBe('07/03/2024 09:05');
+      expect(
+        reducer(INITIAL_STATE, transactionCreate({ balance: 1, currency: 'PTS', token: null, accountType: '', serialNumber: '', mode: 'cash' })).temp
+          .created_at,
+      ).toBe('07/03/2024 09:05');
     } finally {
       jest.useRealTimers();
     }
@@ -140,7 +146,7 @@ describe('a payout through the slice', () => {
     expect([started.temp.tabIndex, started.temp.customerLoginTabIndex, started.temp.mode]).toEqual([0, 0, 'cash']);
   });
 
-  it('keeps the service\'s answer of the completed payout until the next start', () => {
+  it("keeps the service's answer of the completed payout until the next start", () => {
     const answer = { tpTransfer: 'TP-9', recipientCardSerialNumber: 'SN', merchantCardSerialNumber: 'M-1', createdDate: '2024-03-07T09:05:00Z' };
     const steps = payout('R1', 50);
     steps[steps.length - 1] = transactionComplete(answer);
@@ -194,7 +200,13 @@ describe('history selectors', () => {
     ],
     [
       'currencies in order of first occurrence, "" a row of its own',
-      [record('complete', 'PTS', '2.10'), record('complete', '', 1), record('declined', 'GBP', 4), record('complete', 'USD', 3), record('complete', 'PTS', 0.2)],
+      [
+        record('complete', 'PTS', '2.10'),
+        record('complete', '', 1),
+        record('declined', 'GBP', 4),
+        record('complete', 'USD', 3),
+        record('complete', 'PTS', 0.2),
+      ],
       [
         ['PTS', { currency: 'PTS', count: 2, total: 2.3 }],
         ['', { currency: '', count: 1, total: 1 }],

@@ -153,14 +153,7 @@ export const INITIAL_STATE: TransactionsState = Object.freeze({
 
 const SAMPLE_RECIPIENT_ID = 'recipient-0000';
 
-function sampleRecord(
-  state: string,
-  currency: string,
-  amount: number,
-  name: string,
-  nameAr: string,
-  minutesAgo: number,
-): HistoryRecord {
+function sampleRecord(state: string, currency: string, amount: number, name: string, nameAr: string, minutesAgo: number): HistoryRecord {
   return {
     ...DATA_MODEL,
     state,
@@ -319,10 +312,7 @@ export const txCreate = (state: TransactionsState, { recipient }: ReturnType<typ
   };
 };
 
-export const txConfigure = (
-  state: TransactionsState,
-  { amounts, idempotency_key }: ReturnType<typeof transactionConfigure>,
-): TransactionsState => ({
+export const txConfigure = (state: TransactionsState, { amounts, idempotency_key }: ReturnType<typeof transactionConfigure>): TransactionsState => ({
   ...state,
   temp: {
     ...state.temp,

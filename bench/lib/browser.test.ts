@@ -32,7 +32,13 @@ describe('main-thread tasks of a trace', () => {
   });
 
   it('takes the toplevel name when the timeline one is missing, and a bare list of events', () => {
-    expect(mainThreadTasks(JSON.stringify([meta(3, 30, 'CrRendererMain'), task(3, 30, 8)]))).toEqual({ longestMs: 8, over50: 0, tasks: 1, longestThreadMs: 8, over50Thread: 0 });
+    expect(mainThreadTasks(JSON.stringify([meta(3, 30, 'CrRendererMain'), task(3, 30, 8)]))).toEqual({
+      longestMs: 8,
+      over50: 0,
+      tasks: 1,
+      longestThreadMs: 8,
+      over50Thread: 0,
+    });
   });
 
   it('gives the thread-clock figures beside the wall-clock ones: a task kept off the core is long only by the wall clock', () => {

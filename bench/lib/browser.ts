@@ -79,11 +79,7 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 /** The longest task of the renderer's main thread while `work` runs, from a DevTools trace. */
-export async function longestTaskDuring(
-  browser: Browser,
-  page: Page,
-  work: () => Promise<void>,
-): Promise<TaskCounts> {
+export async function longestTaskDuring(browser: Browser, page: Page, work: () => Promise<void>): Promise<TaskCounts> {
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] });
   let buffer: Buffer;
   try {

@@ -37,16 +37,12 @@ export function exportBuild(target: BuildTarget, platform: Platform, log: (line:
   const buildTmp = join(tmpdir(), `kestrolin-bench-build-${digest}`);
   mkdirSync(buildTmp, { recursive: true });
   const started = Date.now();
-  const result = spawnSync(
-    process.execPath,
-    [cli, 'export', '--platform', platform, '--output-dir', out],
-    {
-      cwd: projectDir,
-      encoding: 'utf8',
-      env: { ...env, ...target.env, TMPDIR: buildTmp, CI: '1' } as unknown as NodeJS.ProcessEnv,
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
+  const result = spawnSync(process.execPath, [cli, 'export', '--platform', platform, '--output-dir', out], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    env: { ...env, ...target.env, TMPDIR: buildTmp, CI: '1' } as unknown as NodeJS.ProcessEnv,
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
     throw new Error(`expo export --platform ${platform} in ${relative(ROOT, projectDir) || '.'} failed:\n${output}`);
@@ -102,7 +98,5 @@ export function webBundleTotal(target: BuildTarget): BundleSize {
 }
 
 export function hasBuild(target: BuildTarget, platform: Platform): boolean {
-  return platform === 'web'
-    ? existsSync(join(outputDir(target, 'web'), 'index.html'))
-    : existsSync(join(outputDir(target, 'android'), '_expo'));
+  return platform === 'web' ? existsSync(join(outputDir(target, 'web'), 'index.html')) : existsSync(join(outputDir(target, 'android'), '_expo'));
 }

@@ -125,8 +125,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
       const dir = argv[++i];
       if (!dir) throw new Error('--app-build needs a folder');
       appBuild = resolve(dir);
-    }
-    else if (arg === '--only') {
+    } else if (arg === '--only') {
       for (const part of (argv[++i] ?? '').split(',')) {
         if (!(PARTS as readonly string[]).includes(part)) throw new Error(`--only: unknown part "${part}" (${PARTS.join(', ')})`);
         only.add(part);

@@ -55,12 +55,27 @@ describe('long tasks taken apart', () => {
   const pid = 7;
   const main = 70;
   const us = (ms: number) => ms * 1000;
-  const x = (name: string, ts: number, dur: number, args: Record<string, unknown> = {}) => ({ ph: 'X', name, pid, tid: main, ts: us(ts), dur: us(dur), args });
+  const x = (name: string, ts: number, dur: number, args: Record<string, unknown> = {}) => ({
+    ph: 'X',
+    name,
+    pid,
+    tid: main,
+    ts: us(ts),
+    dur: us(dur),
+    args,
+  });
   const frame = (functionName: string, url: string, lineNumber = 0, columnNumber = 0) => ({ functionName, url, lineNumber, columnNumber });
   const trace = {
     traceEvents: [
       { ph: 'M', name: 'thread_name', pid, tid: main, args: { name: 'CrRendererMain' } },
-      { ph: 'I', name: 'navigationStart', pid, tid: main, ts: 0, args: { data: { documentLoaderURL: 'http://127.0.0.3:1/', isOutermostMainFrame: true } } },
+      {
+        ph: 'I',
+        name: 'navigationStart',
+        pid,
+        tid: main,
+        ts: 0,
+        args: { data: { documentLoaderURL: 'http://127.0.0.3:1/', isOutermostMainFrame: true } },
+      },
       // A task of 80 ms: 60 of script (a layout of 10 inside it), then a garbage collection of 8.
       x('RunTask', 100, 80),
       x('FunctionCall', 100, 60, { data: { functionName: 'q' } }),

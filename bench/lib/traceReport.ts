@@ -172,7 +172,11 @@ export function groupOf(source: string): string {
     return pkg;
   }
   const app = path.search(/(^|\/)App\//);
-  if (app >= 0) return path.slice(app).replace(/^\//, '').replace(/\.[jt]sx?$/, '');
+  if (app >= 0)
+    return path
+      .slice(app)
+      .replace(/^\//, '')
+      .replace(/\.[jt]sx?$/, '');
   return path;
 }
 
@@ -206,15 +210,20 @@ function mainThreadsOf(events: TraceEvent[], pid?: number): Set<string> {
   else for (const e of events) if (e.name === 'navigationStart' && pageUrl(e)) pages.add(e.pid);
   const main = new Set<string>();
   for (const e of events) {
-    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pages.size === 0 || pages.has(e.pid))) main.add(`${e.pid}:${e.tid}`);
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pages.size === 0 || pages.has(e.pid)))
+      main.add(`${e.pid}:${e.tid}`);
   }
-  if (main.size === 0) for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}:${e.tid}`);
+  if (main.size === 0)
+    for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}:${e.tid}`);
   return main;
 }
 
 /** The sampler's samples on the main threads, each with its stack. */
 export function samplesOf(events: TraceEvent[], main: Set<string>): Sample[] {
-  const profiles = new Map<string, { start: number; nodes: Map<number, ProfileNode>; last: number; key: string; pending: { ts: number; node: number }[] }>();
+  const profiles = new Map<
+    string,
+    { start: number; nodes: Map<number, ProfileNode>; last: number; key: string; pending: { ts: number; node: number }[] }
+  >();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
     const data = e.args?.data as Record<string, unknown> | undefined;
@@ -338,7 +347,8 @@ export function longTaskReport(
   const over = options.overMs ?? 50;
   const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const taskName = onMain.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
-  const inWindow = (e: TraceEvent) => (options.fromTs === undefined || e.ts + (e.dur ?? 0) >= options.fromTs) && (options.toTs === undefined || e.ts <= options.toTs);
+  const inWindow = (e: TraceEvent) =>
+    (options.fromTs === undefined || e.ts + (e.dur ?? 0) >= options.fromTs) && (options.toTs === undefined || e.ts <= options.toTs);
   const tasks = onMain.filter((e) => e.name === taskName && inWindow(e));
   const samples = samplesOf(events, main);
   const place = new Map<string, Place>();
@@ -492,7 +502,11 @@ export function navigationStartTs(traceText: string): number | null {
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   let found: number | null = null;
   for (const e of events) {
-    if (e.name === 'navigationStart' && pageUrl(e) && (e.args?.data as { isOutermostMainFrame?: boolean } | undefined)?.isOutermostMainFrame !== false) {
+    if (
+      e.name === 'navigationStart' &&
+      pageUrl(e) &&
+      (e.args?.data as { isOutermostMainFrame?: boolean } | undefined)?.isOutermostMainFrame !== false
+    ) {
       if (found === null || e.ts > found) found = e.ts;
     }
   }
@@ -515,20 +529,29 @@ export function formatReport(title: string, report: LongTaskReport, detail = 5):
   lines.push(
     `${report.tasks} main-thread tasks, longest ${report.longest.toFixed(1)} ms, ${report.over50.length} over 50 ms (together ${report.all.ms.toFixed(0)} ms; ${report.all.samples} samples in them, each counted as an equal share of its task)`,
   );
-  if (report.devtools.length > 0) lines.push(`  left out: ${report.devtools.length} DevTools-message task(s) over the limit (${report.devtools.map((d) => `${d.toFixed(0)} ms`).join(', ')}): the bench's own calls and the trace's start`);
+  if (report.devtools.length > 0)
+    lines.push(
+      `  left out: ${report.devtools.length} DevTools-message task(s) over the limit (${report.devtools.map((d) => `${d.toFixed(0)} ms`).join(', ')}): the bench's own calls and the trace's start`,
+    );
   if (report.over50.length === 0) return lines.join('\n');
   const kinds = Object.entries(report.all.kinds)
     .sort((a, b) => b[1] - a[1])
     .map(([k, v]) => `${k} ${v.toFixed(0)} ms (${((100 * v) / report.all.ms).toFixed(0)} %)`);
   lines.push(`  all tasks over 50 ms, by timeline event: ${kinds.join(', ')}`);
-  lines.push(`  what started them: ${[...report.all.entries.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ×${v}`).join('; ')}`);
-  lines.push('  self time by origin (the sampler\'s share of the tasks\' time):');
+  lines.push(
+    `  what started them: ${[...report.all.entries.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([k, v]) => `${k} ×${v}`)
+      .join('; ')}`,
+  );
+  lines.push("  self time by origin (the sampler's share of the tasks' time):");
   lines.push(...top(report.all.selfByGroup, 14, report.all.ms));
   lines.push('  time with the origin on the stack (sampler):');
   lines.push(...top(report.all.totalByGroup, 14, report.all.ms));
   lines.push('  self time by function:');
   lines.push(...top(report.all.selfByFn, 25, report.all.ms));
-  lines.push('  time with the function on the stack, the app\'s own and the list\'s:');
+  lines.push("  time with the function on the stack, the app's own and the list's:");
   const ownOrList = new Map([...report.all.totalByFn].filter(([k]) => /^App\/|VirtualizedList|FlatList|CellRenderer|ScrollView/.test(k)));
   lines.push(...top(ownOrList, 20, report.all.ms));
   const longest = [...report.over50].sort((a, b) => b.ms - a.ms).slice(0, detail);

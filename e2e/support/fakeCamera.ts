@@ -98,7 +98,12 @@ function fakeCameraInitScript(options: CameraOptions): void {
       // Scanners pick the rear camera by label or by its capabilities.
       label: 'Fake camera (back)',
       getCapabilities() {
-        return { deviceId: options.deviceId, facingMode: ['environment'], width: { min: 1, max: options.width }, height: { min: 1, max: options.height } };
+        return {
+          deviceId: options.deviceId,
+          facingMode: ['environment'],
+          width: { min: 1, max: options.width },
+          height: { min: 1, max: options.height },
+        };
       },
       toJSON() {
         return { deviceId: this.deviceId, groupId: this.groupId, kind: this.kind, label: this.label };
@@ -168,8 +173,7 @@ export async function clearCamera(page: Page): Promise<void> {
 /** How many camera streams the page opened and how many are still live. */
 export async function cameraStatus(page: Page): Promise<{ opened: number; live: number; showing: boolean }> {
   return page.evaluate(() => {
-    const camera = (window as unknown as { __fakeCamera?: { status(): { opened: number; live: number; showing: boolean } } })
-      .__fakeCamera;
+    const camera = (window as unknown as { __fakeCamera?: { status(): { opened: number; live: number; showing: boolean } } }).__fakeCamera;
     return camera ? camera.status() : { opened: 0, live: 0, showing: false };
   });
 }
@@ -184,14 +188,30 @@ export async function makeY4m(text: string, file: string): Promise<string> {
     const png = join(work, 'code.png');
     const side = Math.floor(Math.min(CAMERA_WIDTH, CAMERA_HEIGHT) * 0.8);
     await QRCode.toFile(png, text, { type: 'png', errorCorrectionLevel: 'M', margin: 4, width: side });
-    const filter = [
-      `scale=${side}:${side}:flags=neighbor`,
-      `pad=${CAMERA_WIDTH}:${CAMERA_HEIGHT}:(ow-iw)/2:(oh-ih)/2:white`,
-      'format=yuv420p',
-    ].join(',');
+    const filter = [`scale=${side}:${side}:flags=neighbor`, `pad=${CAMERA_WIDTH}:${CAMERA_HEIGHT}:(ow-iw)/2:(oh-ih)/2:white`, 'format=yuv420p'].join(
+      ',',
+    );
     const result = spawnSync(
       'ffmpeg',
-      ['-hide_banner', '-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-vf', filter, '-r', String(CAMERA_FPS), '-frames:v', String(CAMERA_FPS), '-f', 'yuv4mpegpipe', file],
+      [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-loop',
+        '1',
+        '-i',
+        png,
+        '-vf',
+        filter,
+        '-r',
+        String(CAMERA_FPS),
+        '-frames:v',
+        String(CAMERA_FPS),
+        '-f',
+        'yuv4mpegpipe',
+        file,
+      ],
       { encoding: 'utf8' },
     );
     if (result.error) throw new Error(`ffmpeg could not be started (run scripts/ensure-system-deps.mjs): ${result.error.message}`);

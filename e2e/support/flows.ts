@@ -24,10 +24,7 @@ export const EMPTY_RECIPIENT: SampleRecipient | undefined = SAMPLES.recipients.f
 export const RICH_RECIPIENT: SampleRecipient = [...SAMPLES.recipients].sort((a, b) => b.balance - a.balance)[0]!;
 
 /** Every PIN and HIN of the sample data: none may ever be found where the app leaves traces. */
-export const SAMPLE_SECRETS: readonly string[] = [
-  ...SAMPLES.agents.map((a) => a.pin),
-  ...SAMPLES.recipients.flatMap((r) => [r.pin, r.hin]),
-];
+export const SAMPLE_SECRETS: readonly string[] = [...SAMPLES.agents.map((a) => a.pin), ...SAMPLES.recipients.flatMap((r) => [r.pin, r.hin])];
 
 const byId = (page: Page, id: string): Locator => page.getByTestId(id);
 
@@ -459,11 +456,16 @@ export class LeakWatch {
     }
     // Every value each key held at any snapshot, not only the last.
     const storedValues = this.dumps.flatMap((d) => [
-      ...Object.entries(d.localStorage).map(([k, v]) => ({ where: (k === '@Cache:txData' ? 'cached transaction' : 'localStorage') as LeakPlace, text: `${k}=${v}` })),
+      ...Object.entries(d.localStorage).map(([k, v]) => ({
+        where: (k === '@Cache:txData' ? 'cached transaction' : 'localStorage') as LeakPlace,
+        text: `${k}=${v}`,
+      })),
       ...Object.entries(d.sessionStorage).map(([k, v]) => ({ where: 'sessionStorage' as LeakPlace, text: `${k}=${v}` })),
       ...d.indexedDb.flatMap((db) => [
         { where: 'IndexedDB' as LeakPlace, text: db.name },
-        ...Object.entries(db.stores).flatMap(([store, values]) => values.map((v) => ({ where: 'IndexedDB' as LeakPlace, text: `${db.name}/${store}: ${v}` }))),
+        ...Object.entries(db.stores).flatMap(([store, values]) =>
+          values.map((v) => ({ where: 'IndexedDB' as LeakPlace, text: `${db.name}/${store}: ${v}` })),
+        ),
       ]),
     ]);
     const printed = [...this.paper];

@@ -86,8 +86,6 @@ export class ProtocolWatch {
 
   /** The departures the test did not allow, as lines. */
   async unexpected(): Promise<string[]> {
-    return (await this.departures())
-      .filter((d) => !this.allowed.has(d.rule))
-      .map((d) => `${d.instance} ${d.method} ${d.path}: ${d.message}`);
+    return (await this.departures()).filter((d) => !this.allowed.has(d.rule)).map((d) => `${d.instance} ${d.method} ${d.path}: ${d.message}`);
   }
 }

@@ -8,7 +8,11 @@ export const SCREENS_DIR = resolve(__dirname, '..', 'artifacts', 'screens');
 
 /** A file name from a test's words: letters, digits, dot, dash and underscore only. */
 export function shotFileName(name: string): string {
-  const safe = name.trim().replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[.-]+/, '').slice(0, 120);
+  const safe = name
+    .trim()
+    .replace(/[^A-Za-z0-9._-]+/g, '-')
+    .replace(/^[.-]+/, '')
+    .slice(0, 120);
   if (!safe) throw new Error(`not a usable screenshot name: ${JSON.stringify(name)}`);
   return `${safe}.png`;
 }

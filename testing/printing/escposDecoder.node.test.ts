@@ -12,30 +12,65 @@ const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
 describe('decodeEscPos', () => {
   it('reads text lines with their print modes, a feed and a cut', () => {
     const bytes = [
-      ESC, 0x40, // ESC @
-      ESC, 0x74, 0x00, // ESC t 0: PC437
-      ...ascii('Ref:'), LF,
-      ESC, 0x45, 0x01, ...ascii('BOLD'), ESC, 0x45, 0x00, LF,
-      ESC, 0x61, 0x01, GS, 0x21, 0x01, ...ascii('TALL'), LF, // centred, double height
-      GS, 0x21, 0x00, ESC, 0x61, 0x00,
+      ESC,
+      0x40, // ESC @
+      ESC,
+      0x74,
+      0x00, // ESC t 0: PC437
+      ...ascii('Ref:'),
+      LF,
+      ESC,
+      0x45,
+      0x01,
+      ...ascii('BOLD'),
+      ESC,
+      0x45,
+      0x00,
+      LF,
+      ESC,
+      0x61,
+      0x01,
+      GS,
+      0x21,
+      0x01,
+      ...ascii('TALL'),
+      LF, // centred, double height
+      GS,
+      0x21,
+      0x00,
+      ESC,
+      0x61,
+      0x00,
       LF, // an empty line
-      ESC, 0x64, 0x04, // ESC d 4
-      GS, 0x56, 0x01, // GS V 1: partial cut
+      ESC,
+      0x64,
+      0x04, // ESC d 4
+      GS,
+      0x56,
+      0x01, // GS V 1: partial cut
     ];
     const print = decodeEscPos(bytes);
-    expect(describePrint(print)).toEqual([
-      'text |Ref:|',
-      'text (bold) |BOLD|',
-      'text (x1x2) |TALL|',
-      'text ||',
-      'feed 120',
-      'cut partial',
-    ]);
+    expect(describePrint(print)).toEqual(['text |Ref:|', 'text (bold) |BOLD|', 'text (x1x2) |TALL|', 'text ||', 'feed 120', 'cut partial']);
     const tall = print.items[2] as TextLine;
     expect(tall).toMatchObject({ align: 'center', heightScale: 2, advance: 48 });
     expect(print.commands).toEqual([
-      'ESC @', 'ESC t 0', 'text', 'LF', 'ESC E 1', 'text', 'ESC E 0', 'LF', 'ESC a 1', 'GS ! 1', 'text', 'LF',
-      'GS ! 0', 'ESC a 0', 'LF', 'ESC d 4', 'GS V 1',
+      'ESC @',
+      'ESC t 0',
+      'text',
+      'LF',
+      'ESC E 1',
+      'text',
+      'ESC E 0',
+      'LF',
+      'ESC a 1',
+      'GS ! 1',
+      'text',
+      'LF',
+      'GS ! 0',
+      'ESC a 0',
+      'LF',
+      'ESC d 4',
+      'GS V 1',
     ]);
     expect(print.warnings).toEqual([]);
     expect(print.pending).toBe('');

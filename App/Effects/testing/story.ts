@@ -150,13 +150,7 @@ export async function identifyRecipient(story: Story, recipientId: string, pin: 
 }
 
 /** The payment review's amount step. */
-export async function configurePayout(
-  story: Story,
-  paid: Amount,
-  paidCurrency: string,
-  source: Amount,
-  notes = '',
-): Promise<void> {
+export async function configurePayout(story: Story, paid: Amount, paidCurrency: string, source: Amount, notes = ''): Promise<void> {
   await story.dispatch(transactionConfigureCommand({ paid_amount: paid, paid_currency: paidCurrency, source_amount: source, notes }));
 }
 

@@ -49,7 +49,8 @@ export const ar = Object.freeze({
   print_receipt_starting_balance: 'الرصيد الإفتتاحي',
   print_receipt_new_balance: 'الرصيد الجديد',
   print_receipt_date: 'إكتلمت المعاملة بتاريخ\u00A0',
-  print_debit_message: 'يرجى إجراء الحسابات المتعلقة بحسب ما تم توضيحه في هذا الوصل\nتحققت الدفعة عبر إدخال الرقم السرّي لصاحب/ة البطاقة\nاحتفظ/ي بهذا الوصل لسجلاتك الشخصية',
+  print_debit_message:
+    'يرجى إجراء الحسابات المتعلقة بحسب ما تم توضيحه في هذا الوصل\nتحققت الدفعة عبر إدخال الرقم السرّي لصاحب/ة البطاقة\nاحتفظ/ي بهذا الوصل لسجلاتك الشخصية',
   transactionreviewscreen_picker_heading_amount: 'مبلغ التحويل',
   transactionreviewscreen_picker_heading_notes: 'ملاحظات',
   settings_mode_label: 'إختر وضع التطبيق',
@@ -79,7 +80,8 @@ export const ar = Object.freeze({
   login_menu_label: 'القائمة',
   agent_picture_label: 'صورة الوكيل',
   agent_picture_default_label: 'المستخدم',
-  transactionconfirmscreen_instruction_cash: 'أعطِ الموبايل إلى الزبون لإعادة إدخال رقمهم السرّي، و اشرح لهم أن رصيدهم سيصبح 0.00 بعد استلامهم المبلغ:',
+  transactionconfirmscreen_instruction_cash:
+    'أعطِ الموبايل إلى الزبون لإعادة إدخال رقمهم السرّي، و اشرح لهم أن رصيدهم سيصبح 0.00 بعد استلامهم المبلغ:',
   transactionconfirmscreen_instruction_shop: 'مرر الهاتف للمستلم لإعادة إدخال رمز التعريف الأسري لتأكيد تحصيل الرسوم:',
   dashboard: 'القائمة الرئيسية',
   back: 'العودة',

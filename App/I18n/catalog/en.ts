@@ -76,7 +76,8 @@ export const en = Object.freeze({
   login_menu_label: 'Menu',
   agent_picture_label: 'agent picture',
   agent_picture_default_label: 'user',
-  transactionconfirmscreen_instruction_cash: 'Pass phone to customer to re-enter PIN, and explain that their account will return to 0.00 balance on receipt of:',
+  transactionconfirmscreen_instruction_cash:
+    'Pass phone to customer to re-enter PIN, and explain that their account will return to 0.00 balance on receipt of:',
   transactionconfirmscreen_instruction_shop: 'Pass the phone to the recipient to re-enter their HIN to confirm purchase of:',
   dashboard: 'HOME PAGE',
   back: 'Back',
@@ -170,7 +171,8 @@ export const en = Object.freeze({
   a11y_qr_sample: 'QR code of the sample address',
   // Payouts without a confirmed answer
   notice_payout_unconfirmed_title: 'The payout may have gone through',
-  notice_payout_unconfirmed_body: 'The service did not confirm it and its records could not be read. Do not pay again: check it from the home screen.',
+  notice_payout_unconfirmed_body:
+    'The service did not confirm it and its records could not be read. Do not pay again: check it from the home screen.',
   notice_payout_unconfirmed_type: 'warning',
   notice_payout_blocked_title: 'A payout to this recipient may have gone through',
   notice_payout_blocked_body: 'It is not confirmed yet. Check it from the home screen before paying this recipient again.',

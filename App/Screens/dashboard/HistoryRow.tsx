@@ -62,43 +62,16 @@ function HistoryRowView({ entry, index, rtl, onSave, onPrint, saveLabel, printLa
         </Text>
       </View>
       <View style={[styles.buttons, rtl ? styles.reversed : null]}>
-        <RowButton
-          testID={`history-row-${index}-save`}
-          label={saveLabel}
-          icon={Images.saveBlack}
-          onPress={() => onSave(entry)}
-        />
-        <RowButton
-          testID={`history-row-${index}-print`}
-          label={printLabel}
-          icon={Images.printIconBlack}
-          onPress={() => onPrint(entry)}
-        />
+        <RowButton testID={`history-row-${index}-save`} label={saveLabel} icon={Images.saveBlack} onPress={() => onSave(entry)} />
+        <RowButton testID={`history-row-${index}-print`} label={printLabel} icon={Images.printIconBlack} onPress={() => onPrint(entry)} />
       </View>
     </View>
   );
 }
 
-function RowButton({
-  testID,
-  label,
-  icon,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  icon: ImageSourcePropType;
-  onPress: () => void;
-}) {
+function RowButton({ testID, label, icon, onPress }: { testID: string; label: string; icon: ImageSourcePropType; onPress: () => void }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={4}
-      style={styles.button}
-    >
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.button}>
       {({ pressed }) => (
         <View style={[styles.iconDisc, pressed ? styles.iconDiscPressed : null]}>
           <RowIcon source={icon} style={styles.icon} />

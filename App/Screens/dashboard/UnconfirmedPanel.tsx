@@ -54,7 +54,11 @@ export function UnconfirmedPanel({ language }: { language: string }) {
           <Text style={[styles.rowText, rtl && styles.rtl]}>
             {`${text('dashboard_unconfirmed_row')} ${payout.serialNumber} · ${String(payout.amount)} ${payout.currency ?? ''} · ${payout.time.slice(0, 16).replace('T', ' ')}`}
           </Text>
-          <Button testID={`unconfirmed-override-${payout.serialNumber}`} label={text('dashboard_unconfirmed_override')} onPress={() => void onOverride(payout)} />
+          <Button
+            testID={`unconfirmed-override-${payout.serialNumber}`}
+            label={text('dashboard_unconfirmed_override')}
+            onPress={() => void onOverride(payout)}
+          />
         </View>
       ))}
       <View style={rtl ? styles.endRtl : styles.end}>
@@ -76,13 +80,27 @@ export function HistoryFailedNote({ language, onRetry }: { language: string; onR
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: GUTTER, paddingVertical: 6, backgroundColor: Colors.warnBand, borderBottomWidth: 1, borderColor: Colors.warnBorder },
-  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Colors.failBand, borderColor: Colors.failBorder },
+  failed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.failBand,
+    borderColor: Colors.failBorder,
+  },
   heading: { fontWeight: 'bold', color: Colors.warnInk, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   rowRtl: { flexDirection: 'row-reverse' },
   rowText: { flexShrink: 1, color: Colors.warnText },
   rtl: { textAlign: 'right', writingDirection: 'rtl' },
-  button: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4, backgroundColor: Colors.warnInk, marginStart: 6, minHeight: 32, justifyContent: 'center' },
+  button: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: Colors.warnInk,
+    marginStart: 6,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
   buttonText: { color: Colors.white, fontWeight: 'bold' },
   end: { alignItems: 'flex-end' },
   endRtl: { alignItems: 'flex-start' },

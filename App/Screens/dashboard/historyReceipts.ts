@@ -25,11 +25,7 @@ function logFailure(what: string, error: unknown): void {
  * remembered printer, or after the pick dialog when none has been picked.
  * The context is read when the receipt is built, after any dialog.
  */
-export async function printHistoryEntry(
-  bridge: Bridge,
-  entry: HistoryEntry,
-  context: () => HistoryReceiptContext,
-): Promise<void> {
+export async function printHistoryEntry(bridge: Bridge, entry: HistoryEntry, context: () => HistoryReceiptContext): Promise<void> {
   try {
     await bridge.printWithRemembered(() => {
       const { language, agent, apiMode } = context();
@@ -41,11 +37,7 @@ export async function printHistoryEntry(
 }
 
 /** Saves the entry's receipt twice, the English one first, then the Arabic one. */
-export async function saveHistoryEntry(
-  bridge: Bridge,
-  entry: HistoryEntry,
-  context: () => HistoryReceiptContext,
-): Promise<void> {
+export async function saveHistoryEntry(bridge: Bridge, entry: HistoryEntry, context: () => HistoryReceiptContext): Promise<void> {
   const { agent, apiMode } = context();
   for (const language of ['en', 'ar']) {
     try {

@@ -77,9 +77,7 @@ export const ROW_RULE = StyleSheet.hairlineWidth;
  * whole device pixels so that ten thousand rows do not drift.
  */
 export const ROW_HEIGHT =
-  PixelRatio.roundToNearestPixel(
-    Math.max(56, 2 * ROW_PADDING + SERIAL_LINE + AMOUNTS_LINE + DATE_LINE + 2 * LINE_GAP),
-  ) + ROW_RULE;
+  PixelRatio.roundToNearestPixel(Math.max(56, 2 * ROW_PADDING + SERIAL_LINE + AMOUNTS_LINE + DATE_LINE + 2 * LINE_GAP)) + ROW_RULE;
 
 export const ROW_PADDING_VERTICAL = ROW_PADDING;
 export const ROW_LINE_GAP = LINE_GAP;

@@ -35,11 +35,7 @@ export function BackButton({ onPress, arrowOnly = false, rtl = false, style, tes
       <View style={styles.area} pointerEvents="none">
         {arrowOnly ? null : <Image source={Images.backBtnBg} resizeMode="stretch" style={styles.background} />}
         <View style={styles.centre}>
-          <Image
-            source={Images.backBtn}
-            resizeMode="stretch"
-            style={[styles.arrow, rtl ? styles.mirrored : null]}
-          />
+          <Image source={Images.backBtn} resizeMode="stretch" style={[styles.arrow, rtl ? styles.mirrored : null]} />
         </View>
       </View>
     </TouchableOpacity>

@@ -68,15 +68,8 @@ export function BottomButton(props: BottomButtonProps) {
         {title}
       </Text>
       {icon ? (
-        <View
-          pointerEvents="none"
-          style={[styles.iconSlot, rtl ? { left: iconInset } : { right: iconInset }]}
-        >
-          <Image
-            source={icon}
-            resizeMode="contain"
-            style={[{ width: iconSize, height: iconSize }, rtl ? styles.mirrored : null]}
-          />
+        <View pointerEvents="none" style={[styles.iconSlot, rtl ? { left: iconInset } : { right: iconInset }]}>
+          <Image source={icon} resizeMode="contain" style={[{ width: iconSize, height: iconSize }, rtl ? styles.mirrored : null]} />
         </View>
       ) : null}
     </TouchableOpacity>

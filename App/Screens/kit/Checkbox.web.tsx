@@ -19,7 +19,15 @@ export interface CheckboxProps {
 
 const MARGIN_KEYS = ['margin', 'marginLeft', 'marginRight', 'marginTop', 'marginBottom', 'marginHorizontal', 'marginVertical'] as const;
 
-export default function Checkbox({ value = false, onValueChange, color = Colors.checkbox, disabled = false, style, accessibilityLabel, testID }: CheckboxProps) {
+export default function Checkbox({
+  value = false,
+  onValueChange,
+  color = Colors.checkbox,
+  disabled = false,
+  style,
+  accessibilityLabel,
+  testID,
+}: CheckboxProps) {
   const flat = { ...(StyleSheet.flatten(style) ?? {}) } as Record<string, unknown>;
   const margins: Record<string, unknown> = {};
   for (const key of MARGIN_KEYS) {

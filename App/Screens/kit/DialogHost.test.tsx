@@ -1,14 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DialogHost } from './DialogHost';
-import {
-  resetDialogs,
-  showActionSheet,
-  showAlert,
-  showMessageBox,
-  showTextInput,
-  showToast,
-} from '../../Platform/dialogs';
+import { resetDialogs, showActionSheet, showAlert, showMessageBox, showTextInput, showToast } from '../../Platform/dialogs';
 
 beforeEach(() => {
   render(<DialogHost />);
@@ -95,7 +88,9 @@ describe('message box', () => {
   it('lists the choices and resolves the one pressed', async () => {
     let result: number | null | undefined;
     await act(async () => {
-      void showMessageBox({ title: 'Please pick one printer', message: 'If your printer not in this list', choices: ['A(1)', 'B(2)'] }).then((v) => (result = v));
+      void showMessageBox({ title: 'Please pick one printer', message: 'If your printer not in this list', choices: ['A(1)', 'B(2)'] }).then(
+        (v) => (result = v),
+      );
     });
     expect(screen.getByTestId('dialog-option-1')).toHaveTextContent('B(2)');
     fireEvent.press(screen.getByTestId('dialog-option-1'));

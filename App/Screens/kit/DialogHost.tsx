@@ -1,15 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import {
   closeDialog,
   currentDialog,
@@ -22,7 +12,6 @@ import {
 } from '../../Platform/dialogs/queue';
 import { appFrame } from '../../Platform/frame';
 import { Colors } from './colours';
-
 
 /** The host's own texts, in the display language (the root container hands them over from the catalog). */
 export interface DialogLabels {
@@ -86,14 +75,7 @@ function useEscape(dialog: DialogRequest | null) {
 }
 
 function Backdrop({ onPress, label }: { onPress?: () => void; label: string }) {
-  return (
-    <Pressable
-      testID="dialog-backdrop"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={StyleSheet.absoluteFill}
-    />
-  );
+  return <Pressable testID="dialog-backdrop" accessibilityLabel={label} onPress={onPress} style={StyleSheet.absoluteFill} />;
 }
 
 function Title({ text }: { text?: string }) {
@@ -119,13 +101,7 @@ function ActionSheet({ id, spec, width, labels }: { id: number; spec: ActionShee
       activeOpacity={0.6}
       style={[styles.sheetRow, last ? null : styles.sheetRule]}
     >
-      <Text
-        style={[
-          styles.sheetText,
-          row.index === spec.destructiveIndex ? styles.danger : null,
-          row.index === cancelIndex ? styles.bold : null,
-        ]}
-      >
+      <Text style={[styles.sheetText, row.index === spec.destructiveIndex ? styles.danger : null, row.index === cancelIndex ? styles.bold : null]}>
         {row.label}
       </Text>
     </TouchableOpacity>
@@ -174,12 +150,7 @@ function TextInputBox({ id, spec, width, labels }: { id: number; spec: TextInput
           style={styles.input}
         />
         <View style={styles.buttons}>
-          <TouchableOpacity
-            testID="dialog-cancel"
-            accessibilityRole="button"
-            onPress={() => closeDialog(id, null)}
-            style={styles.button}
-          >
+          <TouchableOpacity testID="dialog-cancel" accessibilityRole="button" onPress={() => closeDialog(id, null)} style={styles.button}>
             <Text style={[styles.buttonText, styles.muted]}>{spec.cancelLabel ?? 'CANCEL'}</Text>
           </TouchableOpacity>
           <TouchableOpacity testID="dialog-submit" accessibilityRole="button" onPress={submit} style={styles.button}>
@@ -236,12 +207,7 @@ function MessageBox({ id, spec, width, labels }: { id: number; spec: MessageBoxR
           ) : null
         ) : (
           <View style={styles.buttons}>
-            <TouchableOpacity
-              testID="dialog-option-0"
-              accessibilityRole="button"
-              onPress={() => closeDialog(id, 0)}
-              style={styles.button}
-            >
+            <TouchableOpacity testID="dialog-option-0" accessibilityRole="button" onPress={() => closeDialog(id, 0)} style={styles.button}>
               <Text style={styles.buttonText}>{labels.ok}</Text>
             </TouchableOpacity>
           </View>

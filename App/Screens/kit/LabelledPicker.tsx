@@ -35,16 +35,7 @@ export interface LabelledPickerProps {
   labelTestID?: string;
 }
 
-export function LabelledPicker({
-  label,
-  items,
-  selectedValue,
-  onValueChange,
-  look,
-  rtl = false,
-  testID,
-  labelTestID,
-}: LabelledPickerProps) {
+export function LabelledPicker({ label, items, selectedValue, onValueChange, look, rtl = false, testID, labelTestID }: LabelledPickerProps) {
   const styles = LOOKS[look];
   const ink = INK[look];
   const onChange = useCallback((value: string | number) => onValueChange(String(value)), [onValueChange]);
@@ -65,13 +56,7 @@ export function LabelledPicker({
           accessibilityLabel={label}
         >
           {items.map((item) => (
-            <Picker.Item
-              key={item.value}
-              label={item.label}
-              value={item.value}
-              color={look === 'card' ? ink : undefined}
-              style={styles.item}
-            />
+            <Picker.Item key={item.value} label={item.label} value={item.value} color={look === 'card' ? ink : undefined} style={styles.item} />
           ))}
         </Picker>
       </View>

@@ -19,4 +19,8 @@ const GLYPHS = {
 export type MaterialIconName = keyof typeof GLYPHS;
 
 /** Same font name as the full set, so that the font is loaded once whichever set asks first. */
-export const MaterialIcon = createIconSet(GLYPHS, 'material', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
+export const MaterialIcon = createIconSet(
+  GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);

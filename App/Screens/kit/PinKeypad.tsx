@@ -4,17 +4,7 @@
 // PIN step are both made of these.
 import { MaterialIcon } from './MaterialIcon';
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { getLanguage, t } from '../../I18n';
 import { toIndiaDigits } from '../../I18n/format';
 import { Colors } from './colours';
@@ -76,12 +66,15 @@ export function usePinEntry(onSubmit: (pin: string) => void): { count: number; p
   const [count, setCount] = useState(0);
   const submit = useLatest(onSubmit);
 
-  const press = useCallback((key: PinKey) => {
-    const next = pressKey(value.current, key);
-    value.current = next.value;
-    setCount(next.value.length);
-    if (next.submitted !== null) submit.current(next.submitted);
-  }, [submit]);
+  const press = useCallback(
+    (key: PinKey) => {
+      const next = pressKey(value.current, key);
+      value.current = next.value;
+      setCount(next.value.length);
+      if (next.submitted !== null) submit.current(next.submitted);
+    },
+    [submit],
+  );
 
   return { count, press };
 }
@@ -235,7 +228,7 @@ const PadKey = React.memo(function PadKey({
   onKey: (key: PinKey) => void;
 }) {
   const digit = name !== 'clear' && name !== 'backspace';
-  const letters = digit ? KEY_LETTERS[name] ?? ' ' : '';
+  const letters = digit ? (KEY_LETTERS[name] ?? ' ') : '';
   return (
     <Pressable
       testID={`pin-key-${name}`}

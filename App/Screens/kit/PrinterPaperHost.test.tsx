@@ -3,8 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PrinterPaperHost } from './PrinterPaperHost';
 import { clearPaper, printOnPaper, printedReceipts } from '../../Printing/paperStore';
 
-const RECORD = ['en', 'shop', 'TX-7', '05-MAR-2018 17:07', 'Merchant: Ahmed Ali', 'M-1 ', 'Customer: R-2',
-  'PTS 25.00', 'PTS 10.00', 'PTS 15.00', ' rice', 'training'].join('///');
+const RECORD = [
+  'en',
+  'shop',
+  'TX-7',
+  '05-MAR-2018 17:07',
+  'Merchant: Ahmed Ali',
+  'M-1 ',
+  'Customer: R-2',
+  'PTS 25.00',
+  'PTS 10.00',
+  'PTS 15.00',
+  ' rice',
+  'training',
+].join('///');
 
 beforeEach(() => act(() => clearPaper()));
 

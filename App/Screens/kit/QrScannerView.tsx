@@ -1,15 +1,6 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getLanguage, t, tIn, type CatalogKey } from '../../I18n';
 import { CASH_COLOUR, Colors } from './colours';
 import { Metrics } from './Metrics';
@@ -107,12 +98,15 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
 
   // Only the first read counts: the web scanner reports the same code on
   // every tick until the camera is gone.
-  const deliver = useCallback((text: string) => {
-    if (delivered.current) return;
-    delivered.current = true;
-    onReadRef.current(text);
-    if (mounted.current) setPhase('stopped');
-  }, [onReadRef]);
+  const deliver = useCallback(
+    (text: string) => {
+      if (delivered.current) return;
+      delivered.current = true;
+      onReadRef.current(text);
+      if (mounted.current) setPhase('stopped');
+    },
+    [onReadRef],
+  );
 
   const handleScanned = useCallback(
     (result: BarcodeScanningResult) => {
@@ -160,12 +154,7 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
         />
         <Viewfinder />
         {Platform.OS === 'web' ? (
-          <TouchableOpacity
-            testID="qr-manual-link"
-            accessibilityRole="button"
-            onPress={() => setPhase('typing')}
-            style={styles.link}
-          >
+          <TouchableOpacity testID="qr-manual-link" accessibilityRole="button" onPress={() => setPhase('typing')} style={styles.link}>
             <Text style={styles.linkText}>{texts.typeLink}</Text>
           </TouchableOpacity>
         ) : null}
@@ -204,12 +193,7 @@ export function QrScannerView({ onRead, language, style, testID = 'qr-scanner' }
           style={styles.submit}
         />
         {phase === 'typing' ? (
-          <TouchableOpacity
-            testID="qr-camera-link"
-            accessibilityRole="button"
-            onPress={() => setPhase('scanning')}
-            style={styles.backLink}
-          >
+          <TouchableOpacity testID="qr-camera-link" accessibilityRole="button" onPress={() => setPhase('scanning')} style={styles.backLink}>
             <Text style={styles.linkText}>{texts.cameraLink}</Text>
           </TouchableOpacity>
         ) : null}

@@ -48,21 +48,13 @@ export function TabStrip({ tabs, titleSize, rtl = false, style, testID = 'tab-st
       {tabs.map((tab, index) => {
         const reached = tab.reached ?? (tab.completed === true || tab.current === true);
         return (
-          <View
-            key={index}
-            testID={`tab-${index}`}
-            accessibilityState={{ selected: tab.current === true }}
-            style={styles.tab}
-          >
+          <View key={index} testID={`tab-${index}`} accessibilityState={{ selected: tab.current === true }} style={styles.tab}>
             {tab.completed ? (
               <Image testID={`tab-${index}-tick`} source={Images.blueTick} resizeMode="contain" style={styles.tick} />
             ) : (
               <View style={styles.tick} />
             )}
-            <Text
-              numberOfLines={linesFor(1)}
-              style={[styles.title, { fontSize: size, color: reached ? Colors.white : Colors.tabPending }]}
-            >
+            <Text numberOfLines={linesFor(1)} style={[styles.title, { fontSize: size, color: reached ? Colors.white : Colors.tabPending }]}>
               {tab.title}
             </Text>
             {tab.current ? (

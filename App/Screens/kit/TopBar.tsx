@@ -57,17 +57,9 @@ export function TopBar(props: TopBarProps) {
     testID = 'top-bar',
   } = props;
   const background = colour ?? modeColour(mode);
-  const leading =
-    left ?? (onBack ? <BackButton onPress={onBack} arrowOnly={backArrowOnly} rtl={rtl} /> : null);
+  const leading = left ?? (onBack ? <BackButton onPress={onBack} arrowOnly={backArrowOnly} rtl={rtl} /> : null);
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.bar,
-        { minHeight: compact ? TOP_BAR_COMPACT_HEIGHT : TOP_BAR_HEIGHT, backgroundColor: background },
-        style,
-      ]}
-    >
+    <View testID={testID} style={[styles.bar, { minHeight: compact ? TOP_BAR_COMPACT_HEIGHT : TOP_BAR_HEIGHT, backgroundColor: background }, style]}>
       <Text
         testID={`${testID}-title`}
         numberOfLines={linesFor(1)}

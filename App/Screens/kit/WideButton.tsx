@@ -1,16 +1,7 @@
 // A button as wide as its column, its caption centred in white bold with an
 // optional icon before it (after it in Arabic layout).
 import React from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './colours';
 import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
 import { Metrics } from './Metrics';

@@ -14,11 +14,13 @@ const KEYPADS: [string, () => React.ReactElement][] = [
     () => (
       <PinStep
         heading="6 digit PIN for Gold-1234"
-        rows={[
-          { key: 'balance', label: 'CURRENT BALANCE', value: '150.00 PTS' },
-          { key: 'taken', label: 'TRANSFERRED', value: '150.00 PTS' },
-          { key: 'new_balance', label: 'NEW BALANCE', value: '0.00 PTS' },
-        ] as never}
+        rows={
+          [
+            { key: 'balance', label: 'CURRENT BALANCE', value: '150.00 PTS' },
+            { key: 'taken', label: 'TRANSFERRED', value: '150.00 PTS' },
+            { key: 'new_balance', label: 'NEW BALANCE', value: '0.00 PTS' },
+          ] as never
+        }
         onSubmit={() => undefined}
       />
     ),
@@ -37,7 +39,8 @@ type Node = { props: Record<string, unknown>; children: (Node | string)[] };
 function spoken(node: Node, out: string[] = []): string[] {
   const props = node.props as Record<string, unknown>;
   if (typeof props.testID === 'string' && props.testID.startsWith('pin-key-')) return out;
-  if (props.accessibilityElementsHidden === true || props['aria-hidden'] === true || props.importantForAccessibility === 'no-hide-descendants') return out;
+  if (props.accessibilityElementsHidden === true || props['aria-hidden'] === true || props.importantForAccessibility === 'no-hide-descendants')
+    return out;
   for (const name of ['accessibilityLabel', 'aria-label', 'accessibilityHint']) {
     if (typeof props[name] === 'string') out.push(`${name}=${props[name]}`);
   }

@@ -16,8 +16,7 @@ import type { BarcodeDetector as PonyfillDetector } from 'barcode-detector';
 // package's main entry, as the camera module loads it, so that both share one
 // bundle; that entry installs its plain detector, which is replaced here.
 
-const locateFile = (path: string, prefix: string): string =>
-  path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path;
+const locateFile = (path: string, prefix: string): string => (path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path);
 const OVERRIDES = { locateFile };
 
 /** How long a failed decoder load is left before the next try. */

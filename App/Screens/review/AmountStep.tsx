@@ -109,12 +109,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   );
 
   return (
-    <ScrollView
-      testID="amount-step"
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView testID="amount-step" style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text
         testID="recipient-line"
         style={[styles.recipient, { fontSize: fitFont(recipient, W - 2 * GUTTER, normalize(20)) }]}
@@ -163,12 +158,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
         <>
           {columnHeadings('full-columns')}
           <View testID="full-row" style={styles.row}>
-            <CurrencyPicker
-              testID="paid-currency"
-              value={view.selectedCurrency}
-              onChange={choosePaidCurrency}
-              label={say('currency')}
-            />
+            <CurrencyPicker testID="paid-currency" value={view.selectedCurrency} onChange={choosePaidCurrency} label={say('currency')} />
             <View style={styles.columnGap} />
             <AmountField
               testID="paid-amount"

@@ -38,30 +38,19 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
   return (
     <View testID="pin-step" style={styles.step}>
       <View style={styles.upper}>
-        <Text
-          testID="pin-heading"
-          style={[styles.heading, { fontSize: fitFont(heading, HEADING_WIDTH, normalize(16)) }]}
-          numberOfLines={2}
-        >
+        <Text testID="pin-heading" style={[styles.heading, { fontSize: fitFont(heading, HEADING_WIDTH, normalize(16)) }]} numberOfLines={2}>
           {heading}
         </Text>
         <PinMarks style={styles.marks} markStyle={styles.mark} count={count} />
         <View style={styles.rows}>
           {rows.map((row, i) => (
-            <View
-              key={row.key}
-              testID={`summary-${row.key}`}
-              style={[styles.row, rtl ? styles.reversed : null, i > 0 ? styles.rowRule : null]}
-            >
+            <View key={row.key} testID={`summary-${row.key}`} style={[styles.row, rtl ? styles.reversed : null, i > 0 ? styles.rowRule : null]}>
               <Text style={[styles.rowLabel, { color: ROW_COLOURS[i] }]} numberOfLines={linesFor(1)}>
                 {row.label}
               </Text>
               <Text
                 testID={`summary-${row.key}-value`}
-                style={[
-                  styles.rowValue,
-                  { color: ROW_COLOURS[i], fontSize: size, textAlign: rtl ? 'left' : 'right' },
-                ]}
+                style={[styles.rowValue, { color: ROW_COLOURS[i], fontSize: size, textAlign: rtl ? 'left' : 'right' }]}
                 numberOfLines={linesFor(1)}
               >
                 {row.value}

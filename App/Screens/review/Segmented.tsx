@@ -34,11 +34,7 @@ export function Segmented<V extends string>({ segments, selected, onChange, colo
             onPress={() => {
               if (!on) onChange(segment.value);
             }}
-            style={[
-              styles.segment,
-              index > 0 ? { borderLeftWidth: 1, borderLeftColor: colour } : null,
-              on ? { backgroundColor: colour } : null,
-            ]}
+            style={[styles.segment, index > 0 ? { borderLeftWidth: 1, borderLeftColor: colour } : null, on ? { backgroundColor: colour } : null]}
           >
             <Text numberOfLines={linesFor(1)} style={[styles.label, styles.centred, { color: on ? textOn(colour) : darkenToRead(colour) }]}>
               {segment.label}

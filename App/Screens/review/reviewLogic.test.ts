@@ -1,12 +1,6 @@
 import { en } from '../../I18n/catalog/en';
 import { ar } from '../../I18n/catalog/ar';
-import {
-  DATA_MODEL,
-  reducer,
-  transactionConfigure,
-  transactionCreate,
-  type TransactionsState,
-} from '../../State/transactions';
+import { DATA_MODEL, reducer, transactionConfigure, transactionCreate, type TransactionsState } from '../../State/transactions';
 import {
   PARTIAL_MESSAGE_AR,
   PARTIAL_MESSAGE_EN,
@@ -32,7 +26,8 @@ import { readTypedAmount } from '../../I18n/money';
 /** The transaction in progress right after identification, as the real transitions leave it. */
 function identified(balance: number, currency = 'PTS', mode = 'cash'): ReviewTransaction {
   const start: TransactionsState = { ...reducer(undefined, { type: '@@init' }), temp: { ...DATA_MODEL } };
-  return reducer(start, transactionCreate({ balance, currency, token: 'tok', accountType: 'Beneficiary', serialNumber: 'BC-1234', mode })).temp as ReviewTransaction;
+  return reducer(start, transactionCreate({ balance, currency, token: 'tok', accountType: 'Beneficiary', serialNumber: 'BC-1234', mode }))
+    .temp as ReviewTransaction;
 }
 
 /** The same transaction once the amount step's payload has been configured. */
@@ -171,7 +166,12 @@ describe('the amount check', () => {
 
   it.each([
     ['exceeds', 'en', 'Payment Exceeds Balance', en.transactionreveiwscreen_notice_payment_exceeds_balance_body],
-    ['exceeds', 'ar', ar.transactionreveiwscreen_notice_payment_exceeds_balance_header, ar.transactionreveiwscreen_notice_payment_exceeds_balance_body],
+    [
+      'exceeds',
+      'ar',
+      ar.transactionreveiwscreen_notice_payment_exceeds_balance_header,
+      ar.transactionreveiwscreen_notice_payment_exceeds_balance_body,
+    ],
     ['invalid', 'en', 'Amount Not Valid', 'Please enter an amount above zero, with at most two decimals'],
     ['invalid', 'ar', 'المبلغ غير صالح', ar.transactionreveiwscreen_notice_invalid_amount_body],
     ['notes', 'en', 'Note Too Long', 'Please shorten the note to 50 characters'],
@@ -189,7 +189,12 @@ describe('what the confirm button configures', () => {
     ['partial in US dollars: 40 points are 40 dollars', 'cash', ['partial', '40'], [40, 'USD', 40, '']],
     ['partial in euros: 40 points for 36.50 euros', 'cash', ['partial', '40', 'EUR', '36.50'], [36.5, 'EUR', 40, '']],
     ['goods: the balance stays as paid amount', 'shop', ['goods', '12', 'rice & oil = 2'], ['150.00', 'PTS', 12, 'rice & oil = 2']],
-    ['goods: a note keeps no control characters', 'shop', ['goods', '12', 'rice\u0000\n oil\r\n\u0007=\t2\u009b'], ['150.00', 'PTS', 12, 'rice  oil = 2']],
+    [
+      'goods: a note keeps no control characters',
+      'shop',
+      ['goods', '12', 'rice\u0000\n oil\r\n\u0007=\t2\u009b'],
+      ['150.00', 'PTS', 12, 'rice  oil = 2'],
+    ],
     ['goods, nothing typed', 'shop', ['goods'], ['150.00', 'PTS', '150.00', '']],
   ])('%s', (_name, mode, step, fields) => {
     const p = configurePayload(settle(150, mode, step));
@@ -245,11 +250,7 @@ describe('the summary rows', () => {
     const rows = pinStepRows(configured(identified(balance, 'PTS', mode), view), view.source_balance, mode, language);
     expect(rows.map((r) => r.value)).toEqual(values);
     const catalog = language === 'ar' ? ar : en;
-    expect(rows.map((r) => r.label)).toEqual([
-      catalog.current_balance,
-      catalog.transactionreviewscreen_picker_heading_amount,
-      catalog.new_balance,
-    ]);
+    expect(rows.map((r) => r.label)).toEqual([catalog.current_balance, catalog.transactionreviewscreen_picker_heading_amount, catalog.new_balance]);
   });
 
   it.each<[string, 'cash' | 'shop', Step, string, string]>([
@@ -326,7 +327,13 @@ describe('the recipient line as shown', () => {
 describe('the cached completion data', () => {
   it('takes the four members of the cached answer', () => {
     const text = JSON.stringify({
-      data: { tpTransfer: 'TP-1', recipientCardSerialNumber: 'BC-1', merchantCardSerialNumber: 'MC-1', createdDate: '2020-01-01T00:00:00Z', other: 1 },
+      data: {
+        tpTransfer: 'TP-1',
+        recipientCardSerialNumber: 'BC-1',
+        merchantCardSerialNumber: 'MC-1',
+        createdDate: '2020-01-01T00:00:00Z',
+        other: 1,
+      },
     });
     expect(readCompletion(text)).toEqual({
       tpTransfer: 'TP-1',
@@ -336,12 +343,13 @@ describe('the cached completion data', () => {
     });
   });
 
-  it.each([['not JSON', '{oops'], ['no data member', '{"x":1}'], ['data not an object', '{"data":"x"}']])(
-    'refuses a text that is %s',
-    (_name, text) => {
-      expect(() => readCompletion(text)).toThrow();
-    },
-  );
+  it.each([
+    ['not JSON', '{oops'],
+    ['no data member', '{"x":1}'],
+    ['data not an object', '{"data":"x"}'],
+  ])('refuses a text that is %s', (_name, text) => {
+    expect(() => readCompletion(text)).toThrow();
+  });
 
   it('answers nothing when nothing is cached', () => {
     expect(readCompletion(null)).toBeNull();

@@ -13,13 +13,7 @@ import {
   twoDecimals,
 } from '../../I18n/money';
 import type { Amount } from '../../I18n/money';
-import {
-  paymentModeOf,
-  type CompletedRecord,
-  type Held,
-  type PaymentMode,
-  type ReviewTransaction,
-} from '../../Receipts/review';
+import { paymentModeOf, type CompletedRecord, type Held, type PaymentMode, type ReviewTransaction } from '../../Receipts/review';
 import { cardColourName, recipientLine } from '../../Receipts/texts';
 
 export {
@@ -126,9 +120,7 @@ export function cashHandedOver(view: AmountView): Held {
 /** The points field of a partial payment changed. */
 export function onPartialAmountChange(view: AmountView, text: string): AmountView {
   const partialAmount = readTypedAmount(text);
-  return view.partialCurrency === US_DOLLARS
-    ? { ...view, partialAmount, convertedAmount: partialAmount }
-    : { ...view, partialAmount };
+  return view.partialCurrency === US_DOLLARS ? { ...view, partialAmount, convertedAmount: partialAmount } : { ...view, partialAmount };
 }
 
 // The amount check
@@ -188,7 +180,9 @@ const NOTE_CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /** A note as typed or pasted, without control characters. */
 export function cleanNotes(text: string): string {
-  return String(text ?? '').replace(NOTE_BREAKS, ' ').replace(NOTE_CONTROLS, '');
+  return String(text ?? '')
+    .replace(NOTE_BREAKS, ' ')
+    .replace(NOTE_CONTROLS, '');
 }
 
 /** Characters of a note as the agent counts them (an emoji or an Arabic letter is one). */
@@ -214,11 +208,13 @@ export function checkAmounts(view: AmountView, mode: string): AmountVerdict {
 
 /** The notice of a refused amount: title, body and type texts. */
 export function refusalNotice(verdict: Exclude<AmountVerdict, 'ok'>, language: string) {
-  const stem = ({
-    exceeds: 'transactionreveiwscreen_notice_payment_exceeds_balance',
-    invalid: 'transactionreveiwscreen_notice_invalid_amount',
-    notes: 'transactionreveiwscreen_notice_notes_too_long',
-  } as const)[verdict];
+  const stem = (
+    {
+      exceeds: 'transactionreveiwscreen_notice_payment_exceeds_balance',
+      invalid: 'transactionreveiwscreen_notice_invalid_amount',
+      notes: 'transactionreveiwscreen_notice_notes_too_long',
+    } as const
+  )[verdict];
   return {
     title: tIn(language, `${stem}_header`),
     message: tIn(language, `${stem}_body`),
@@ -288,12 +284,7 @@ export interface SummaryRow {
 }
 
 /** The three rows of the PIN or HIN step: balance, amount and new balance. */
-export function pinStepRows(
-  transaction: ReviewTransaction,
-  sourceBalance: Amount,
-  mode: string,
-  language: string,
-): SummaryRow[] {
+export function pinStepRows(transaction: ReviewTransaction, sourceBalance: Amount, mode: string, language: string): SummaryRow[] {
   const currency = transaction.currency ?? '';
   const row = (key: SummaryRow['key'], value: string): SummaryRow => ({ key, label: tIn(language, key), value });
   if (mode === 'cash') {
@@ -301,9 +292,7 @@ export function pinStepRows(
       row('current_balance', `${twoDecimals(sourceBalance)} ${currency}`),
       row(
         'transactionreviewscreen_picker_heading_amount',
-        `${twoDecimals(transaction.amount)} ${currency}->${numberWithCommas(twoDecimals(transaction.paid_amount))} ${
-          transaction.paid_currency
-        }`,
+        `${twoDecimals(transaction.amount)} ${currency}->${numberWithCommas(twoDecimals(transaction.paid_amount))} ${transaction.paid_currency}`,
       ),
       row('new_balance', `${difference(sourceBalance, transaction.amount)} ${currency}`),
     ];
@@ -360,10 +349,7 @@ export function completionRows(
  * as one left-to-right run (U+2066 ... U+2069), so that it reads the same
  * inside Arabic text.
  */
-export function recipientDisplay(
-  transaction: Pick<ReviewTransaction, 'beneficiary_name' | 'beneficiary_name_ar'>,
-  language: string,
-): string {
+export function recipientDisplay(transaction: Pick<ReviewTransaction, 'beneficiary_name' | 'beneficiary_name_ar'>, language: string): string {
   if (language !== 'ar') return recipientOf(transaction, language);
   return `${cardColourName(transaction.beneficiary_name_ar, language)}-\u2066${transaction.beneficiary_name ?? ''}\u2069`;
 }

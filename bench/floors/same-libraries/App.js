@@ -38,7 +38,6 @@ const counter = createSlice({
 });
 const store = configureStore({ reducer: { counter: counter.reducer } });
 
-
 // Held, not mounted: the camera view is part of the bundle only.
 export const cameraComponent = CameraView;
 export const decoderClass = BarcodeDetector;
