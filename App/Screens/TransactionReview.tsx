@@ -16,7 +16,7 @@ import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
 import { showFlashMessage } from '../State/system';
 import { transactionConfigureCommand, transactionConfirmCommand } from '../State/transactions';
-import { BottomButton, Images, TabStrip, TopBar, modeColour, normalize, progressTabs } from './kit';
+import { BottomButton, Colors, Images, TabStrip, TopBar, modeColour, normalize, progressTabs } from './kit';
 import { AmountStep } from './review/AmountStep';
 import { CompletionStep } from './review/CompletionStep';
 import { PinStep } from './review/PinStep';
@@ -232,6 +232,6 @@ export default function TransactionReview() {
 export { TransactionReview };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   content: { flex: 1 },
 });

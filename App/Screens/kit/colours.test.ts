@@ -7,9 +7,6 @@ import { Colors, modeColour } from './colours';
 
 const SCREENS = join(__dirname, '..');
 const COLOUR = /(["'`]|:\s*)(#[0-9a-fA-F]{3,8}\b|rgba?\([^)]*\))/g;
-// Still to follow when its rewrite lands; nothing else may join it.
-const NOT_YET = new Set(['TransactionReview.tsx']);
-
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -28,7 +25,7 @@ describe('the one theme of named colours', () => {
   it('is the only place under App/Screens that writes a colour', () => {
     const found = sources(SCREENS)
       .map((path) => relative(SCREENS, path))
-      .filter((file) => file !== join('kit', 'colours.ts') && !NOT_YET.has(file))
+      .filter((file) => file !== join('kit', 'colours.ts'))
       .flatMap((file) => writtenColours(readFileSync(join(SCREENS, file), 'utf8')).map((c) => `${file}: ${c}`));
     expect(found).toEqual([]);
   });
