@@ -13,7 +13,7 @@ import { decodeEscPos, rasterBlocks, type RasterBlock } from '../testing/printin
 import { printToPng } from '../testing/printing/receiptPicture';
 import { RASTER_FONT } from '../App/Printing/rasterizeLayout';
 import { reverse, toIndiaDigits } from '../App/I18n/format';
-import { bulkHistory } from './support/devService';
+import { bulkHistory, reset } from './support/devService';
 import { AGENT, expect, signIn, test } from './support/flows';
 import { shot } from './support/shots';
 
@@ -219,6 +219,7 @@ test.describe('what an Arabic receipt says on paper', () => {
   });
 
   test('a history receipt printed in Arabic on the virtual printer shows its date day first (screenshot)', async ({ page }) => {
+    await reset();
     await bulkHistory(AGENT.id, 2);
     await signIn(page, AGENT, { language: 'ar' });
     await expect(page.locator('[data-testid^="history-row-"][data-testid$="-serial"]').first()).toBeVisible();

@@ -23,6 +23,7 @@ import {
   test,
   toAgentPin,
 } from './support/flows';
+import { reset } from './support/devService';
 import { shot } from './support/shots';
 
 const byId = (page: Page, id: string): Locator => page.getByTestId(id);
@@ -51,6 +52,12 @@ async function shownWhole(locator: Locator): Promise<{ whole: boolean; lines: nu
     };
   });
 }
+
+// Each test starts from the sample data: a payout or wrong PINs of a test run
+// before it by the same worker would leave the recipient drained or locked out.
+test.beforeEach(async () => {
+  await reset();
+});
 
 test.describe('readable screens', () => {
   for (const size of [
