@@ -62,13 +62,20 @@ function probeScript(options: ProbeOptions): void {
   window.addEventListener('pointerup', (event) => releases.push(event.timeStamp), true);
   window.addEventListener('keyup', (event) => releases.push(event.timeStamp), true);
 
+  // What the probe itself costs the page until the first screen holds: its
+  // time inside the frame callbacks (the layout it forces included), the
+  // frames it looked at and the hit tests it made.
+  const cost = { ms: 0, frames: 0, hitTests: 0, layoutMs: 0, hitMs: 0 };
+
   function holds(watch: W): boolean {
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const elements: ArrayLike<Element> = watch.text !== undefined ? withText(watch.text) : document.querySelectorAll(watch.selector);
     for (let i = 0; i < elements.length; i++) {
       const el = elements[i] as HTMLElement;
+      const measuring = performance.now();
       const r = el.getBoundingClientRect();
+      cost.layoutMs += performance.now() - measuring;
       if (r.width < 1 || r.height < 1) continue;
       const left = Math.max(r.left, 0);
       const right = Math.min(r.right, vw);
@@ -85,7 +92,10 @@ function probeScript(options: ProbeOptions): void {
         [0.25, 0.75],
         [0.75, 0.75],
       ]) {
+        cost.hitTests += 1;
+        const hitting = performance.now();
         const hit = document.elementFromPoint(left + (right - left) * fx!, top + (bottom - top) * fy!);
+        cost.hitMs += performance.now() - hitting;
         if (hit && (hit === el || el.contains(hit))) return true;
       }
     }
@@ -103,6 +113,7 @@ function probeScript(options: ProbeOptions): void {
 
   function frame(): void {
     const now = performance.now();
+    const firstOpen = pending.get('first-screen')?.result === null;
     let open = 0;
     pending.forEach((entry) => {
       if (entry.result) return;
@@ -111,6 +122,10 @@ function probeScript(options: ProbeOptions): void {
         entry.waiters.splice(0).forEach((done) => done(entry.result));
       } else open += 1;
     });
+    if (firstOpen) {
+      cost.ms += performance.now() - now;
+      cost.frames += 1;
+    }
     if (open > 0) requestAnimationFrame(frame);
     else looping = false;
   }
@@ -149,7 +164,7 @@ function probeScript(options: ProbeOptions): void {
     // no Long Tasks API
   }
 
-  w.__bench = { arm, wait, releases, longTasks };
+  w.__bench = { arm, wait, releases, longTasks, cost };
   arm('first-screen', options.firstScreen);
 }
 
@@ -160,6 +175,21 @@ export function probeInitScript(options: ProbeOptions): [typeof probeScript, Pro
 type BenchWindow = {
   __bench: { arm(name: string, watches: Watch[]): void; wait(name: string, timeoutMs: number): Promise<WatchResult> };
 };
+
+/** The probe's own time in the page until the first screen held, with the frames and hit tests it took. */
+export interface ProbeCost {
+  ms: number;
+  frames: number;
+  hitTests: number;
+  /** Of `ms`: the first box lookups, which lay the page out when it has changed since the last frame. */
+  layoutMs: number;
+  /** Of `ms`: the hit tests. */
+  hitMs: number;
+}
+
+export async function probeCost(page: Page): Promise<ProbeCost> {
+  return page.evaluate(() => ({ ...(window as unknown as { __bench: { cost: ProbeCost } }).__bench.cost }));
+}
 
 /** Starts watching for `watches` to hold (call before the input that leads there). */
 export async function arm(page: Page, name: string, watches: Watch[]): Promise<void> {
