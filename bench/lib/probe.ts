@@ -5,7 +5,7 @@
 // "Visible" is what an agent would call visible: the element has a box
 // inside the viewport and, when `hit` is set, a point of it is not covered by
 // anything else (the loading overlay, a dialog). Checked once per animation
-// frame, that is, in the frame that paints it.
+// frame, on the layout of the frame that paints it, and timed at that frame.
 import type { Page } from 'playwright-core';
 
 export interface Watch {
@@ -111,19 +111,53 @@ function probeScript(options: ProbeOptions): void {
   const pending = new Map<string, Pending>();
   let looping = false;
 
+  // The watches are checked just after a frame has been painted, on the
+  // layout that frame made, and the time is that frame's: checked inside the
+  // frame callback they would lay the page out before the frame does (its own
+  // layout then finds nothing left to do), so the layout would count as the
+  // probe's time. A check after the paint holds for the painted frame only if
+  // nothing in the page changed in between; when something did, the next
+  // frame is checked inside its callback, as before, so that no screen is
+  // seen later than the frame that drew it.
+  let changed = false;
+  let inFrame = false;
+  let frameAt = 0;
+  new MutationObserver(() => {
+    changed = true;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => {
+    if (changed) {
+      inFrame = true;
+      requestAnimationFrame(frame);
+    } else check(frameAt);
+  };
+
   function frame(): void {
     const now = performance.now();
+    if (inFrame) {
+      inFrame = false;
+      check(now);
+      return;
+    }
+    frameAt = now;
+    changed = false;
+    afterPaint.port2.postMessage(null);
+  }
+
+  function check(at: number): void {
+    const started = performance.now();
     const firstOpen = pending.get('first-screen')?.result === null;
     let open = 0;
     pending.forEach((entry) => {
       if (entry.result) return;
       if (entry.watches.every(holds)) {
-        entry.result = { at: now, inputAt: lastRelease(now) };
+        entry.result = { at, inputAt: lastRelease(at) };
         entry.waiters.splice(0).forEach((done) => done(entry.result));
       } else open += 1;
     });
     if (firstOpen) {
-      cost.ms += performance.now() - now;
+      cost.ms += performance.now() - started;
       cost.frames += 1;
     }
     if (open > 0) requestAnimationFrame(frame);
