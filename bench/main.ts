@@ -64,6 +64,8 @@ interface Results {
   coldStart: Partial<Record<StartKey, Summary>>;
   /** DOMContentLoaded to the first screen visible. */
   afterDomContentLoaded: Partial<Record<StartKey, Summary>>;
+  /** The bench's own probe: its time in the page until the first screen held, and its hit tests. */
+  probe?: Partial<Record<StartKey, { ms: Summary; hitTests: Summary; layoutMs: Summary; hitMs: Summary }>>;
   dashboard: Partial<
     Record<
       number,
@@ -125,6 +127,12 @@ async function measureColdStarts(
     const list = runs.get(key)!;
     results.coldStart[key] = summarize(list.map((r) => r.ms));
     results.afterDomContentLoaded[key] = summarize(list.map((r) => r.ms - r.domContentLoaded));
+    (results.probe ??= {})[key] = {
+      ms: summarize(list.map((r) => r.probeMs)),
+      hitTests: summarize(list.map((r) => r.probeHitTests)),
+      layoutMs: summarize(list.map((r) => r.probeLayoutMs)),
+      hitMs: summarize(list.map((r) => r.probeHitMs)),
+    };
     results.jsAtStart[key] = {
       bytes: summarize(list.map((r) => r.scriptBytes)),
       gzipBytes: summarize(list.map((r) => r.scriptGzipBytes)),
@@ -276,6 +284,22 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       app: `${spread(dcl.appFresh)} / ${spread(dcl.app)}`,
       ratio: `${ratio(dcl.appFresh?.median, dcl.stack?.median)} / ${ratio(dcl.app?.median, dcl.stack?.median)}`,
       libraries: spread(dcl.libraries),
+    });
+    const probe = results.probe ?? {};
+    const tenth = (n: number) => `${n.toFixed(1)} ms`;
+    const probeCell = (key: StartKey) =>
+      probe[key]
+        ? `${spread(probe[key]!.ms, tenth)}: layout ${tenth(probe[key]!.layoutMs.median)}, ${probe[key]!.hitTests.median} hit tests ${tenth(probe[key]!.hitMs.median)}`
+        : '–';
+    rows.push({
+      ...emptyRow(
+        "  the bench's own probe on the way (its time in the frames: the layout its box lookups force, its hit tests; app: first launch / returning)",
+      ),
+      blank: probeCell('blank'),
+      stack: probeCell('stack'),
+      app: `${probeCell('appFresh')} / ${probeCell('app')}`,
+      ratio: 'inside the cold-start figures',
+      libraries: probeCell('libraries'),
     });
   }
   const small = results.dashboard[HISTORY_SIZES[0]];

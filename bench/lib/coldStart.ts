@@ -6,7 +6,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 
 import { openRun } from './browser';
 import type { BuildName, BuildTarget } from './config';
-import { shown, shownText, waitFor, type Watch } from './probe';
+import { probeCost, shown, shownText, waitFor, type Watch } from './probe';
 
 /** The terms were accepted once on this device, so the login screen is what starts. */
 export const ACCEPTED_TERMS = { TERMS_AGREE_KEY: 'true' };
@@ -51,6 +51,11 @@ export interface ColdStartRun {
   /** Everything else loaded by then: images, fonts, the decoder's wasm. */
   otherBytes: number;
   scriptUrls: string[];
+  /** The bench's own visibility probe: its time in the page's frames until the first screen held, and its hit tests. */
+  probeMs: number;
+  probeHitTests: number;
+  probeLayoutMs: number;
+  probeHitMs: number;
 }
 
 /** Counts the page's requests in flight; `quiet()` waits until none has been for `quietMs`. */
@@ -117,6 +122,7 @@ export async function coldStartRun(browser: Browser, start: StartCase, baseURL: 
     const network = trackNetwork(page);
     await page.goto('/', { waitUntil: 'commit' });
     const first = await waitFor(page, 'first-screen', 60_000);
+    const probe = await probeCost(page);
     // What the start asked for: everything requested until the network has
     // been quiet for half a second after the first screen showed.
     await network.quiet(500, 10_000);
@@ -139,6 +145,10 @@ export async function coldStartRun(browser: Browser, start: StartCase, baseURL: 
       scriptGzipBytes,
       otherBytes,
       scriptUrls: [...scripts.keys()].map((url) => new URL(url).pathname),
+      probeMs: probe.ms,
+      probeHitTests: probe.hitTests,
+      probeLayoutMs: probe.layoutMs,
+      probeHitMs: probe.hitMs,
     };
   } finally {
     await run.close();

@@ -5,7 +5,7 @@
 // "Visible" is what an agent would call visible: the element has a box
 // inside the viewport and, when `hit` is set, a point of it is not covered by
 // anything else (the loading overlay, a dialog). Checked once per animation
-// frame, that is, in the frame that paints it.
+// frame, on the layout of the frame that paints it, and timed at that frame.
 import type { Page } from 'playwright-core';
 
 export interface Watch {
@@ -62,13 +62,20 @@ function probeScript(options: ProbeOptions): void {
   window.addEventListener('pointerup', (event) => releases.push(event.timeStamp), true);
   window.addEventListener('keyup', (event) => releases.push(event.timeStamp), true);
 
+  // What the probe itself costs the page until the first screen holds: its
+  // time inside the frame callbacks (the layout it forces included), the
+  // frames it looked at and the hit tests it made.
+  const cost = { ms: 0, frames: 0, hitTests: 0, layoutMs: 0, hitMs: 0 };
+
   function holds(watch: W): boolean {
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const elements: ArrayLike<Element> = watch.text !== undefined ? withText(watch.text) : document.querySelectorAll(watch.selector);
     for (let i = 0; i < elements.length; i++) {
       const el = elements[i] as HTMLElement;
+      const measuring = performance.now();
       const r = el.getBoundingClientRect();
+      cost.layoutMs += performance.now() - measuring;
       if (r.width < 1 || r.height < 1) continue;
       const left = Math.max(r.left, 0);
       const right = Math.min(r.right, vw);
@@ -85,7 +92,10 @@ function probeScript(options: ProbeOptions): void {
         [0.25, 0.75],
         [0.75, 0.75],
       ]) {
+        cost.hitTests += 1;
+        const hitting = performance.now();
         const hit = document.elementFromPoint(left + (right - left) * fx!, top + (bottom - top) * fy!);
+        cost.hitMs += performance.now() - hitting;
         if (hit && (hit === el || el.contains(hit))) return true;
       }
     }
@@ -101,16 +111,55 @@ function probeScript(options: ProbeOptions): void {
   const pending = new Map<string, Pending>();
   let looping = false;
 
+  // The watches are checked just after a frame has been painted, on the
+  // layout that frame made, and the time is that frame's: checked inside the
+  // frame callback they would lay the page out before the frame does (its own
+  // layout then finds nothing left to do), so the layout would count as the
+  // probe's time. A check after the paint holds for the painted frame only if
+  // nothing in the page changed in between; when something did, the next
+  // frame is checked inside its callback, as before, so that no screen is
+  // seen later than the frame that drew it.
+  let changed = false;
+  let inFrame = false;
+  let frameAt = 0;
+  new MutationObserver(() => {
+    changed = true;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => {
+    if (changed) {
+      inFrame = true;
+      requestAnimationFrame(frame);
+    } else check(frameAt);
+  };
+
   function frame(): void {
     const now = performance.now();
+    if (inFrame) {
+      inFrame = false;
+      check(now);
+      return;
+    }
+    frameAt = now;
+    changed = false;
+    afterPaint.port2.postMessage(null);
+  }
+
+  function check(at: number): void {
+    const started = performance.now();
+    const firstOpen = pending.get('first-screen')?.result === null;
     let open = 0;
     pending.forEach((entry) => {
       if (entry.result) return;
       if (entry.watches.every(holds)) {
-        entry.result = { at: now, inputAt: lastRelease(now) };
+        entry.result = { at, inputAt: lastRelease(at) };
         entry.waiters.splice(0).forEach((done) => done(entry.result));
       } else open += 1;
     });
+    if (firstOpen) {
+      cost.ms += performance.now() - started;
+      cost.frames += 1;
+    }
     if (open > 0) requestAnimationFrame(frame);
     else looping = false;
   }
@@ -149,7 +198,7 @@ function probeScript(options: ProbeOptions): void {
     // no Long Tasks API
   }
 
-  w.__bench = { arm, wait, releases, longTasks };
+  w.__bench = { arm, wait, releases, longTasks, cost };
   arm('first-screen', options.firstScreen);
 }
 
@@ -160,6 +209,21 @@ export function probeInitScript(options: ProbeOptions): [typeof probeScript, Pro
 type BenchWindow = {
   __bench: { arm(name: string, watches: Watch[]): void; wait(name: string, timeoutMs: number): Promise<WatchResult> };
 };
+
+/** The probe's own time in the page until the first screen held, with the frames and hit tests it took. */
+export interface ProbeCost {
+  ms: number;
+  frames: number;
+  hitTests: number;
+  /** Of `ms`: the first box lookups, which lay the page out when it has changed since the last frame. */
+  layoutMs: number;
+  /** Of `ms`: the hit tests. */
+  hitMs: number;
+}
+
+export async function probeCost(page: Page): Promise<ProbeCost> {
+  return page.evaluate(() => ({ ...(window as unknown as { __bench: { cost: ProbeCost } }).__bench.cost }));
+}
 
 /** Starts watching for `watches` to hold (call before the input that leads there). */
 export async function arm(page: Page, name: string, watches: Watch[]): Promise<void> {
