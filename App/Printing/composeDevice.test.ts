@@ -5,21 +5,8 @@ import { layoutReceipt } from './paperLayout';
 import { clearPaper, printedReceipts, shownReceipt } from './paperStore';
 import { listSavedReceipts, MAX_SAVED_RECEIPTS, SAVED_RECEIPTS_KEY } from './savedReceipts';
 import { findNativePrinterModule } from './device.native';
+import { SHORT_CASH_RECORD } from '../../testing/printing/sampleReceipts';
 
-const RECORD = [
-  'en',
-  'cash',
-  'TX-9',
-  '05-MAR-2018 17:07',
-  'Merchant: Ahmed Ali',
-  'M-1 ',
-  'Customer: R-2',
-  'PTS 150.00',
-  'USD 150.00',
-  'PTS 0.00',
-  ' ',
-  'live',
-].join('///');
 const VIRTUAL = { name: VIRTUAL_PRINTER_NAME, address: VIRTUAL_PRINTER_ADDRESS };
 const PAIRED = [
   { name: 'XP-58', address: '00:11:22:AA:BB:CC' },
@@ -74,11 +61,11 @@ describe('the virtual printer', () => {
   it('keeps the laid-out receipt and shows it', async () => {
     const device = composePrinterDevice({ native: null, virtualPrinter: true });
     await device.selectDevice(VIRTUAL_PRINTER_ADDRESS);
-    await device.arabicPrint(RECORD, 0);
+    await device.arabicPrint(SHORT_CASH_RECORD, 0);
     await device.arabicPrint('line one\nline two\n', 0);
     const printed = printedReceipts();
-    expect(printed.map((r) => r.lines)).toEqual([layoutReceipt(RECORD), ['line one', 'line two']]);
-    expect(printed[0].text).toBe(RECORD);
+    expect(printed.map((r) => r.lines)).toEqual([layoutReceipt(SHORT_CASH_RECORD), ['line one', 'line two']]);
+    expect(printed[0].text).toBe(SHORT_CASH_RECORD);
     expect(shownReceipt()).toBe(printed[1]);
   });
 
@@ -102,7 +89,7 @@ describe('printing', () => {
   it('does nothing but log when no printer is selected', async () => {
     const native = fakeModule();
     const device = composePrinterDevice({ native, virtualPrinter: true });
-    await expect(device.arabicPrint(RECORD, 0)).resolves.toBeUndefined();
+    await expect(device.arabicPrint(SHORT_CASH_RECORD, 0)).resolves.toBeUndefined();
     expect(native.arabicPrint).not.toHaveBeenCalled();
     expect(printedReceipts()).toHaveLength(0);
     expect(logs.join('\n')).toMatch(/no printer selected/);
@@ -113,8 +100,8 @@ describe('printing', () => {
     const device = composePrinterDevice({ native, virtualPrinter: true });
     await device.selectDevice(PAIRED[1].address);
     expect(native.selectDevice).toHaveBeenCalledWith(PAIRED[1].address);
-    await device.arabicPrint(RECORD, 0);
-    expect(native.arabicPrint).toHaveBeenCalledWith(paperText(layoutReceipt(RECORD)), 0);
+    await device.arabicPrint(SHORT_CASH_RECORD, 0);
+    expect(native.arabicPrint).toHaveBeenCalledWith(paperText(layoutReceipt(SHORT_CASH_RECORD)), 0);
     expect(printedReceipts()).toHaveLength(0);
   });
 
@@ -124,12 +111,12 @@ describe('printing', () => {
     await device.selectDevice(VIRTUAL_PRINTER_ADDRESS);
     native.selectDevice.mockRejectedValueOnce(new Error('unreachable'));
     await expect(device.selectDevice(PAIRED[0].address)).rejects.toThrow('unreachable');
-    await device.arabicPrint(RECORD, 0);
+    await device.arabicPrint(SHORT_CASH_RECORD, 0);
     expect(printedReceipts()).toHaveLength(1);
 
     await device.selectDevice(PAIRED[0].address);
     native.arabicPrint.mockRejectedValueOnce(new Error('paper out'));
-    await expect(device.arabicPrint(RECORD, 0)).resolves.toBeUndefined();
+    await expect(device.arabicPrint(SHORT_CASH_RECORD, 0)).resolves.toBeUndefined();
     expect(logs.join('\n')).toMatch(/arabicPrint failed: paper out/);
   });
 });

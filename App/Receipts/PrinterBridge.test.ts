@@ -12,25 +12,12 @@ import { setLanguage } from '../I18n';
 import { composePrinterDevice } from '../Printing/composeDevice';
 import { layoutReceipt, paperWidth } from '../Printing/paperLayout';
 import { type NativePrinterModule, VIRTUAL_PRINTER_ADDRESS } from '../Printing/PrinterDevice';
+import { SHORT_CASH_RECORD } from '../../testing/printing/sampleReceipts';
 
 const PAIRED = [
   { name: 'XP-58', address: '00:11:22:AA:BB:CC' },
   { name: 'Kiosk printer', address: '00:11:22:AA:BB:DD' },
 ];
-const RECEIPT = [
-  'en',
-  'cash',
-  'TX-9',
-  '05-MAR-2018 17:07',
-  'Merchant: Ahmed Ali',
-  'M-1 ',
-  'Customer: R-2',
-  'PTS 150.00',
-  'USD 150.00',
-  'PTS 0.00',
-  ' ',
-  'live',
-].join('///');
 
 /** A Bluetooth module with two paired printers; every call is written to `calls`. */
 function bluetooth(calls: string[], overrides: Partial<NativePrinterModule> = {}): jest.Mocked<NativePrinterModule> {
@@ -194,7 +181,7 @@ describe('initialize', () => {
     if (stored) await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, stored);
     const { bridge, native } = rig(null, overrides);
     await expect(bridge.initialize()).resolves.toBeUndefined();
-    await bridge.arabicPrint(RECEIPT, 0);
+    await bridge.arabicPrint(SHORT_CASH_RECORD, 0);
     expect(native.arabicPrint).not.toHaveBeenCalled();
   });
 
@@ -208,7 +195,7 @@ describe('printWithRemembered', () => {
   it('shows the pick dialog again when the stored printer is no longer paired, and the new pick replaces it', async () => {
     await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, '00:11:22:AA:BB:EE');
     const { bridge, ask, native, calls } = rig(1);
-    const printFn = jest.fn(() => bridge.arabicPrint(RECEIPT, 0));
+    const printFn = jest.fn(() => bridge.arabicPrint(SHORT_CASH_RECORD, 0));
     await bridge.printWithRemembered(printFn);
     expect(ask).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['list', 'list', `select ${PAIRED[1].address}`, `store ${PAIRED[1].address}`, 'print']);
@@ -226,7 +213,7 @@ describe('printWithRemembered', () => {
         throw new Error('bluetooth off');
       }),
     });
-    const printFn = jest.fn(() => bridge.arabicPrint(RECEIPT, 0));
+    const printFn = jest.fn(() => bridge.arabicPrint(SHORT_CASH_RECORD, 0));
     await bridge.printWithRemembered(printFn);
     expect(ask).not.toHaveBeenCalled();
     expect(native.selectDevice).not.toHaveBeenCalled();
@@ -237,7 +224,7 @@ describe('printWithRemembered', () => {
   it('the pick dialog shown again for a printer no longer paired can be dismissed: nothing printed, the key kept', async () => {
     await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, '00:11:22:AA:BB:EE');
     const { bridge, ask, native } = rig(null);
-    await bridge.printWithRemembered(() => bridge.arabicPrint(RECEIPT, 0));
+    await bridge.printWithRemembered(() => bridge.arabicPrint(SHORT_CASH_RECORD, 0));
     expect(ask).toHaveBeenCalledTimes(1);
     expect(native.arabicPrint).not.toHaveBeenCalled();
     await expect(bridge.defaultPrinter()).resolves.toBe('00:11:22:AA:BB:EE');
@@ -245,7 +232,7 @@ describe('printWithRemembered', () => {
 
   it('opens the dialog when no printer is stored, and goes straight to the printer the next time', async () => {
     const { bridge, ask, native, calls } = rig(0);
-    const printFn = jest.fn(() => bridge.arabicPrint(RECEIPT, 0));
+    const printFn = jest.fn(() => bridge.arabicPrint(SHORT_CASH_RECORD, 0));
     await bridge.printWithRemembered(printFn);
     await bridge.printWithRemembered(printFn);
     expect(ask).toHaveBeenCalledTimes(1);
@@ -327,9 +314,9 @@ describe('the printer bridge of the app', () => {
 
     const second = launch();
     await expect(second.PrinterBridge.defaultPrinter()).resolves.toBe(VIRTUAL_PRINTER_ADDRESS);
-    await second.PrinterBridge.printWithRemembered(() => second.PrinterBridge.arabicPrint(RECEIPT, 0));
+    await second.PrinterBridge.printWithRemembered(() => second.PrinterBridge.arabicPrint(SHORT_CASH_RECORD, 0));
     expect(second.dialogs.currentDialog()).toBeNull();
-    expect(second.paper.printedReceipts().map((r) => r.lines)).toEqual([layoutReceipt(RECEIPT)]);
+    expect(second.paper.printedReceipts().map((r) => r.lines)).toEqual([layoutReceipt(SHORT_CASH_RECORD)]);
   });
 
   it('prints the completion receipt on the current printer only, without the dialog', async () => {

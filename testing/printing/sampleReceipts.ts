@@ -5,6 +5,22 @@
 
 const record = (...fields: string[]) => fields.join('///');
 
+/** A short English cash receipt record, for the printer device and bridge tests. */
+export const SHORT_CASH_RECORD = record(
+  'en',
+  'cash',
+  'TX-9',
+  '05-MAR-2018 17:07',
+  'Merchant: Ahmed Ali',
+  'M-1 ',
+  'Customer: R-2',
+  'PTS 150.00',
+  'USD 150.00',
+  'PTS 0.00',
+  ' ',
+  'live',
+);
+
 const AGENT_AR = 'لينا أسود';
 const MERCHANT_EN = 'Merchant: Lina Aswad';
 const MERCHANT_AR = `تاجر : ${AGENT_AR}`;
