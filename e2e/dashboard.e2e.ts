@@ -3,6 +3,7 @@
 // the virtual printer, the customer identification (camera, PIN, refusals),
 // the settings, and a history of ten thousand transfers.
 import type { Locator, Page, Response } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { bulkHistory, isUp, reset, sampleData, state } from './support/devService';
 import { clearCamera, setCameraCode } from './support/fakeCamera';
 import {
@@ -26,6 +27,8 @@ const PICTURED_AGENT = sampleData().agents.find((a) => a.id !== AGENT.id)!;
 const SAVED_RECEIPTS_KEY = '@KestrolinPrinter:saved';
 const CASH_BLUE = 'rgb(29, 113, 184)';
 const SHOP_TEAL = 'rgb(15, 167, 157)';
+/** The disc behind a history row's button picture while it is held down. */
+const PRESSED_DISC = 'rgb(236, 238, 243)';
 
 type Entry = { transferID: string; recipientSerialNumber: string; createdDate: string; [more: string]: unknown };
 
@@ -42,6 +45,15 @@ function historyAnswer(page: Page): Promise<Entry[]> {
 
 async function background(locator: Locator): Promise<string> {
   return locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The colour drawn at (dx, dy) px from the centre of `locator`'s box, from a screenshot of it. */
+async function colourAt(locator: Locator, dx: number, dy: number): Promise<string> {
+  const png = PNG.sync.read(await locator.screenshot({ animations: 'disabled' }));
+  const x = Math.round(png.width / 2 + dx);
+  const y = Math.round(png.height / 2 + dy);
+  const i = (y * png.width + x) * 4;
+  return `rgb(${png.data[i]}, ${png.data[i + 1]}, ${png.data[i + 2]})`;
 }
 
 async function savedReceipts(page: Page): Promise<string[]> {
@@ -107,6 +119,20 @@ test.describe('history', () => {
       expect(picture?.url).toContain(file);
       expect(picture?.width).toBeGreaterThan(0);
     }
+
+    // A button held down shows the pressed disc behind its picture (beside the picture, inside the disc);
+    // let go elsewhere, it does nothing.
+    const print0 = byId(page, 'history-row-0-print');
+    const beside = [0, -16] as const;
+    expect(await colourAt(print0, ...beside)).toBe('rgb(255, 255, 255)');
+    const printBox = (await print0.boundingBox())!;
+    await page.mouse.move(printBox.x + printBox.width / 2, printBox.y + printBox.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => colourAt(print0, ...beside)).toBe(PRESSED_DISC);
+    await page.mouse.move(printBox.x + printBox.width / 2, printBox.y - 200);
+    await page.mouse.up();
+    await expect.poll(() => colourAt(print0, ...beside)).toBe('rgb(255, 255, 255)');
+    await expect(byId(page, 'dialog-title')).toHaveCount(0);
 
     // First print: the pick dialog lists the virtual printer; picking it prints.
     await byId(page, 'history-row-0-print').click();

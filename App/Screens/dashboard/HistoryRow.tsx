@@ -1,8 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { listDate } from '../../I18n/format';
-import type { HistoryEntry } from '../../Services/types';
 import { Images, linesFor } from '../kit';
 import {
   AMOUNTS_LINE,
@@ -21,29 +19,11 @@ import {
   TEXT_SHARE,
   W,
 } from './layout';
+import { rowLines, type HistoryRowProps } from './HistoryRowLines';
 import { RowIcon } from './RowIcon';
 
-const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-/** The three lines of one history entry: card number; amount taken and paid; local date. */
-export function rowLines(entry: HistoryEntry): [string, string, string] {
-  return [
-    shown(entry.recipientSerialNumber),
-    `${shown(entry.totalPrice)} ${shown(entry.currency)} -> ${shown(entry.totalPrice_Paid)} ${shown(entry.currency_PaidIn)}`,
-    listDate(typeof entry.createdDate === 'string' ? entry.createdDate : null),
-  ];
-}
-
-export interface HistoryRowProps {
-  entry: HistoryEntry;
-  index: number;
-  /** Arabic layout: texts at the right, aligned right; buttons at the left. */
-  rtl: boolean;
-  onSave: (entry: HistoryEntry) => void;
-  onPrint: (entry: HistoryEntry) => void;
-  saveLabel: string;
-  printLabel: string;
-}
+export { rowLines };
+export type { HistoryRowProps };
 
 function HistoryRowView({ entry, index, rtl, onSave, onPrint, saveLabel, printLabel }: HistoryRowProps) {
   const [serial, amounts, date] = rowLines(entry);
