@@ -4,8 +4,7 @@
 // The web build's history row, drawn by React DOM into a document: what a
 // person and the e2e tests find in it (test ids, buttons by their labels,
 // texts), what a press does, the Arabic mirror and the lines a text may take.
-import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import React, { act, type ReactNode } from 'react';
 
 import type { HistoryEntry } from '../../Services/types';
 
@@ -15,8 +14,14 @@ jest.mock('../../Platform/textScale', () => ({
   deviceTextScale: () => textScale.device,
 }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { HistoryRow, historyRowCss } = require('./HistoryRow.web') as typeof import('./HistoryRow.web');
+
+// React DOM's client (the project carries no type declarations for react-dom).
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -122,7 +127,6 @@ describe('history row on the web', () => {
     const css = historyRowCss();
     expect(sheets[0]!.textContent).toBe(css);
     expect(css).toMatch(/\.khr-button:active::before\{background-color:#eceef3\}/i);
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { ROW_HEIGHT } = require('./layout') as typeof import('./layout');
     expect(css).toContain(`.khr-row{height:${ROW_HEIGHT}px;`);
   });
