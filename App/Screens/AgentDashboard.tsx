@@ -18,7 +18,7 @@ import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
 import { transactionStartCommand } from '../State/transactions';
 import { payoutSettleCommand } from '../State/unconfirmed';
-import { HistoryRow } from './dashboard/HistoryRow';
+import { HistoryCell, HistoryRow } from './dashboard/HistoryRow';
 import { HistoryFailedNote, UnconfirmedPanel } from './dashboard/UnconfirmedPanel';
 import { printHistoryEntry, saveHistoryEntry, type HistoryReceiptContext } from './dashboard/historyReceipts';
 import {
@@ -235,6 +235,7 @@ export default function AgentDashboard() {
         data={entries}
         extraData={rtl}
         renderItem={renderItem}
+        CellRendererComponent={HistoryCell}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
         initialNumToRender={INITIAL_ROWS}

@@ -64,6 +64,9 @@ function RowButton({ testID, label, icon, onPress }: { testID: string; label: st
 /** One entry of the transfer history; drawn again only when its entry or the layout direction changes. */
 export const HistoryRow = memo(HistoryRowView);
 
+/** The list's cell around a row: the list's own on the device. */
+export const HistoryCell = undefined;
+
 const DISC = ROW_ICON_SIZE + 14;
 
 const styles = StyleSheet.create({

@@ -7,7 +7,8 @@
 // every 76 px it passes; the library's Text, View and Pressable cost some
 // thirty components with their hooks, responders and style resolution per
 // row, where these are ten elements with a class name each.
-import React, { memo } from 'react';
+import React, { memo, type FocusEventHandler, type ReactNode } from 'react';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Images, linesFor } from '../kit';
 import { rowLines, type HistoryRowProps } from './HistoryRowLines';
@@ -81,7 +82,7 @@ const url = (source: Parameters<typeof pictureUri>[0]) => {
 /** The row's stylesheet: class `khr-rtl` on the row mirrors it. */
 export function historyRowCss(): string {
   return `
-.khr-row,.khr-texts,.khr-buttons,.khr-button{${VIEW}}
+.khr-cell,.khr-row,.khr-texts,.khr-buttons,.khr-button{${VIEW}}
 .khr-row{height:${px(ROW_HEIGHT)};width:100%;flex-direction:row;align-items:center;background-color:${DashboardColours.panel};border-bottom-width:${px(ROW_RULE)};border-bottom-color:${DashboardColours.rule}}
 .khr-texts{width:${px(TEXT_SHARE * W)};justify-content:center;padding-left:${px(GUTTER)};padding-right:6px}
 .khr-text{${TEXT};text-align:left}
@@ -148,5 +149,32 @@ function HistoryRowView({ entry, index, rtl, onSave, onPrint, saveLabel, printLa
 
 /** One entry of the transfer history; drawn again only when its entry or the layout direction changes. */
 export const HistoryRow = memo(HistoryRowView);
+
+export interface HistoryCellProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: FocusEventHandler;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/**
+ * The list's cell around a row: one plain element where the list draws a
+ * View. The list measures no cell (every row's place comes from its fixed
+ * height); should it ask to, or give the cell a style, the View is drawn.
+ */
+export function HistoryCell({ children, style, onFocusCapture, onLayout }: HistoryCellProps) {
+  if (onLayout || style) {
+    return (
+      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <div className="khr-cell" onFocusCapture={onFocusCapture}>
+      {children}
+    </div>
+  );
+}
 
 export default HistoryRow;
