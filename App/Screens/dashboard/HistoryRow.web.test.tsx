@@ -14,7 +14,7 @@ jest.mock('../../Platform/textScale', () => ({
   deviceTextScale: () => textScale.device,
 }));
 
-const { HistoryRow, historyRowCss } = require('./HistoryRow.web') as typeof import('./HistoryRow.web');
+const { HistoryCell, HistoryRow, historyRowCss } = require('./HistoryRow.web') as typeof import('./HistoryRow.web');
 
 // React DOM's client (the project carries no type declarations for react-dom).
 interface Root {
@@ -129,5 +129,24 @@ describe('history row on the web', () => {
     expect(css).toMatch(/\.khr-button:active::before\{background-color:#eceef3\}/i);
     const { ROW_HEIGHT } = require('./layout') as typeof import('./layout');
     expect(css).toContain(`.khr-row{height:${ROW_HEIGHT}px;`);
+  });
+
+  it('the list cell around a row is one plain element that passes the focus of its buttons on to the list', () => {
+    const onFocusCapture = jest.fn();
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    act(() => {
+      root!.render(
+        <HistoryCell onFocusCapture={onFocusCapture}>
+          <HistoryRow entry={ENTRY} index={3} rtl={false} onSave={jest.fn()} onPrint={jest.fn()} saveLabel="SAVE" printLabel="PRINT" />
+        </HistoryCell>,
+      );
+    });
+    const cell = host.firstElementChild as HTMLElement;
+    expect(cell.className).toBe('khr-cell');
+    expect(cell.firstElementChild?.getAttribute('data-testid')).toBe('history-row-3');
+    act(() => byId('history-row-3-print')!.focus());
+    expect(onFocusCapture).toHaveBeenCalledTimes(1);
   });
 });
