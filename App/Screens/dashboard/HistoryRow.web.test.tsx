@@ -46,7 +46,16 @@ function draw(props: Partial<React.ComponentProps<typeof HistoryRow>> = {}) {
   root = createRoot(host);
   act(() => {
     root!.render(
-      <HistoryRow entry={ENTRY} index={7} rtl={false} onSave={onSave} onPrint={onPrint} saveLabel="SAVE RECEIPT" printLabel="PRINT RECEIPT" {...props} />,
+      <HistoryRow
+        entry={ENTRY}
+        index={7}
+        rtl={false}
+        onSave={onSave}
+        onPrint={onPrint}
+        saveLabel="SAVE RECEIPT"
+        printLabel="PRINT RECEIPT"
+        {...props}
+      />,
     );
   });
   return { onSave, onPrint };
@@ -116,7 +125,9 @@ describe('history row on the web', () => {
     textScale.device = 1.3;
     draw();
     const larger = byId('history-row-7-serial')!;
-    expect(larger.style.getPropertyValue('-webkit-line-clamp') || (larger.style as unknown as { WebkitLineClamp?: string }).WebkitLineClamp).toBe('3');
+    expect(larger.style.getPropertyValue('-webkit-line-clamp') || (larger.style as unknown as { WebkitLineClamp?: string }).WebkitLineClamp).toBe(
+      '3',
+    );
     expect(getComputedStyle(larger).whiteSpace).not.toBe('nowrap');
   });
 

@@ -136,10 +136,24 @@ function HistoryRowView({ entry, index, rtl, onSave, onPrint, saveLabel, printLa
         {RowText({ testID: `${id}-date`, kind: 'khr-date', lines, children: date })}
       </div>
       <div className="khr-buttons">
-        <button type="button" role="button" data-testid={`${id}-save`} aria-label={saveLabel} className="khr-button khr-save" onClick={() => onSave(entry)}>
+        <button
+          type="button"
+          role="button"
+          data-testid={`${id}-save`}
+          aria-label={saveLabel}
+          className="khr-button khr-save"
+          onClick={() => onSave(entry)}
+        >
           <div className="khr-icon" />
         </button>
-        <button type="button" role="button" data-testid={`${id}-print`} aria-label={printLabel} className="khr-button khr-print" onClick={() => onPrint(entry)}>
+        <button
+          type="button"
+          role="button"
+          data-testid={`${id}-print`}
+          aria-label={printLabel}
+          className="khr-button khr-print"
+          onClick={() => onPrint(entry)}
+        >
           <div className="khr-icon" />
         </button>
       </div>
