@@ -2,7 +2,14 @@
 // the run mode, and the store with the routing table registered.
 import type { Store } from 'redux';
 
+import { setPayoutHandlerSource } from '../Effects/payoutHandlers';
 import { startEffectRunner } from '../Effects/routing';
+// The printer's constants are shared by the screens after the login screen
+// and the ESC/POS encoder, two bundles loaded later on the web. Metro puts a
+// module two later bundles share, and that the start bundle lacks, in a
+// common bundle that the page loads at start (an extra script): kept in the
+// start bundle instead (a few hundred bytes).
+import '../Printing/PrinterDevice';
 import { storage } from '../Platform/storage';
 import { createClients } from '../Services/clients';
 import { readTokenFrom } from '../Services/session';
@@ -16,6 +23,10 @@ let started: Promise<Store> | null = null;
 /** Brings the app up once per launch and yields its store. */
 export function startApp(): Promise<Store> {
   if (!started) {
+    // The web build loads the payout handlers with the screens after the login screen.
+    setPayoutHandlerSource(() =>
+      loadLaterScreens().then((later) => ({ ...later.transactionHandlers, sendReceiptsCommand: later.sendReceiptsCommand })),
+    );
     started = initSyncStore({
       storage,
       createClients,
