@@ -140,8 +140,9 @@ export default function RootContainer() {
   // effects run after its children's), to stand in front of it.
   useEffect(() => swallowBackButton(), []);
 
-  // When first shown: the banner has registered itself by now (it mounted
-  // before this effect runs), so notices raised by the start-up handler show.
+  // When first shown: on the phone the banner has registered itself by now (it
+  // mounted before this effect runs), so notices raised by the start-up
+  // handler show; on the web they wait for the banner, which they bring in.
   useEffect(() => {
     // With persistence on, restoring the stored state dispatches it instead.
     if (PERSISTENCE_CONFIG.active || startedStores.has(store)) return;

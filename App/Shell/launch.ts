@@ -10,7 +10,9 @@ import { startEffectRunner } from '../Effects/routing';
 // common bundle that the page loads at start (an extra script): kept in the
 // start bundle instead (a few hundred bytes).
 import '../Printing/PrinterDevice';
-import { storage } from '../Platform/storage';
+import { setTermsAtLaunch } from '../Platform/launchTerms';
+import { storage, TERMS_AGREE_KEY } from '../Platform/storage';
+import { termsAccepted } from '../Screens/AgentLoginScreen';
 import { createClients } from '../Services/clients';
 import { readTokenFrom } from '../Services/session';
 import { createAppStore } from '../State/store';
@@ -27,7 +29,15 @@ export function startApp(): Promise<Store> {
     setPayoutHandlerSource(() =>
       loadLaterScreens().then((later) => ({ ...later.transactionHandlers, sendReceiptsCommand: later.sendReceiptsCommand })),
     );
-    started = initSyncStore({
+    // Read beside the run mode, so that the first screen drawn is the one the
+    // launch starts on (the terms screen on a first launch; the login screen
+    // drawn whole at once otherwise). A failed read leaves it to the login
+    // screen's own check.
+    const terms = storage.getItem(TERMS_AGREE_KEY).then(
+      (stored) => termsAccepted(stored),
+      () => null,
+    );
+    const brought = initSyncStore({
       storage,
       createClients,
       createStore: (clients) => {
@@ -39,6 +49,10 @@ export function startApp(): Promise<Store> {
         if (publishTestHooks(store)) void loadLaterScreens();
         return store;
       },
+    });
+    started = Promise.all([brought, terms]).then(([made, accepted]) => {
+      setTermsAtLaunch(accepted);
+      return made;
     });
   }
   return started;
