@@ -21,6 +21,16 @@ import { initSyncStore } from './startup';
 import { publishTestHooks } from './testHooks';
 
 let started: Promise<Store> | null = null;
+let launched: Store | null = null;
+
+/**
+ * The launch's store once it is up, null before. The entry starts the launch
+ * while the page is still loading; when the root view is first drawn the
+ * store is then there, and the first screen is drawn in that first pass.
+ */
+export function launchedStore(): Store | null {
+  return launched;
+}
 
 /** Brings the app up once per launch and yields its store. */
 export function startApp(): Promise<Store> {
@@ -52,6 +62,7 @@ export function startApp(): Promise<Store> {
     });
     started = Promise.all([brought, terms]).then(([made, accepted]) => {
       setTermsAtLaunch(accepted);
+      launched = made;
       return made;
     });
   }
