@@ -17,6 +17,15 @@ import RootContainer from './RootContainer';
 jest.mock('./hostLayers', () => jest.requireActual('./hostLayers.web'));
 jest.mock('./lazyHostsLoader', () => ({ importLazyHosts: () => Promise.resolve(jest.requireActual('./lazyHosts')) }));
 jest.mock('../Platform/noticeBanner', () => jest.requireActual('../Platform/noticeBanner.web'));
+let mockLaterIn: object | null = null;
+const mockLaterListeners = new Set<() => void>();
+jest.mock('./screens', () => ({
+  loadedLaterScreens: () => mockLaterIn,
+  subscribeLaterScreens: (listener: () => void) => {
+    mockLaterListeners.add(listener);
+    return () => mockLaterListeners.delete(listener);
+  },
+}));
 jest.mock('./scenes', () => {
   const { View } = require('react-native');
   return { SceneNavigator: () => require('react').createElement(View, { testID: 'scenes' }) };

@@ -2,9 +2,11 @@
 // and the receipt paper, on the web. The first screen needs none of them, so
 // they are not loaded with it:
 // - the notice banner and the dialog host come in one module of their own,
-//   loaded when the first notice, dialog or toast is asked for. What is asked
-//   for meanwhile waits in its queue (notices in noticeBanner, dialogs and
-//   toasts in the dialog queue) and is drawn when the layers come in.
+//   loaded when the first notice, dialog or toast is asked for, or when the
+//   screens after the login screen have come in (whichever is first: the
+//   payout steps' notices are then drawn even when the network is gone). What
+//   is asked for meanwhile waits in its queue (notices in noticeBanner, dialogs
+//   and toasts in the dialog queue) and is drawn when the layers come in.
 //   Offline, the module is asked for again every RETRY_MS while something waits;
 // - the receipt paper comes with the screens after the login screen, the only
 //   ones that print.
@@ -60,8 +62,14 @@ function useLayers(): Layers | null {
     const check = () => {
       if (somethingWaits()) load();
     };
-    const stops = [subscribeNoticeWaiting(check), subscribeDialogs(check)];
+    // With the screens after the login screen (online, by then), so that a
+    // notice raised later while offline is still drawn.
+    const withLater = () => {
+      if (loadedLaterScreens()) load();
+    };
+    const stops = [subscribeNoticeWaiting(check), subscribeDialogs(check), subscribeLaterScreens(withLater)];
     check();
+    withLater();
     if (layers) done();
     return () => {
       arrived.delete(done);
