@@ -20,9 +20,8 @@ import * as Unconfirmed from '../State/unconfirmed';
 import { UnconfirmedTypes } from '../State/unconfirmed';
 import * as agent from './agent';
 import { openScreenCommand, openScreenMessage } from './navigation';
-import * as receipts from './receipts';
 import * as settings from './startup';
-import * as tx from './transactions';
+import { payout as tx } from './payoutHandlers';
 import type { ClientChoice, ClientName, EffectApi, Handler, Message, MessageCreator } from './types';
 
 export type { ClientName } from './types';
@@ -124,7 +123,7 @@ export const rootRouting: readonly RoutingRow[] = Object.freeze([
   row(TransactionTypes.TRANSACTION_CONFIGURE_COMMAND, Transaction.transactionConfigureCommand, tx.configureTransactionCommand),
   row(TransactionTypes.TRANSACTION_CONFIRM_FAILURE, Transaction.transactionConfirmFailure, tx.confirmTransactionFailureCommand),
   row(TransactionTypes.TRANSACTION_COMPLETE_COMMAND, Transaction.transactionCompleteCommand, tx.completeTransactionCommand, SERVICE),
-  row(TransactionTypes.TRANSACTION_COMPLETE, Transaction.transactionComplete, receipts.sendReceiptsCommand, RECEIPTS),
+  row(TransactionTypes.TRANSACTION_COMPLETE, Transaction.transactionComplete, tx.sendReceiptsCommand, RECEIPTS),
   row(TransactionTypes.TRANSACTION_CANCEL_CURRENT_COMMAND, Transaction.transactionCancelCurrentCommand, tx.cancelCurrentTransactionCommand),
   row(UnconfirmedTypes.PAYOUT_SETTLE_COMMAND, Unconfirmed.payoutSettleCommand, tx.settleUnconfirmedCommand),
   row(UnconfirmedTypes.PAYOUT_OVERRIDE_COMMAND, Unconfirmed.payoutOverrideCommand, tx.overrideUnconfirmedCommand),

@@ -1,8 +1,10 @@
 // The notice banner: one notice at a time at the top of the screen, with the
 // colours of its type. The banner instance itself is registered by the root
-// container; this only hands it a notice.
-import { showMessage, type MessageOptions } from 'react-native-flash-message';
+// container; this only hands it a notice (through `noticeBanner`: at once on
+// the phone; on the web, once the banner, loaded on the first notice, is in).
+import type { MessageOptions } from 'react-native-flash-message';
 import { contrastRatio } from './contrast';
+import { presentNotice } from './noticeBanner';
 
 export interface Notice {
   title: string;
@@ -62,7 +64,7 @@ const BANNER_TYPES: Readonly<Record<NoticeColours['name'], NonNullable<MessageOp
 /** Shows a notice on the banner and returns at once. */
 export function showNotice({ title, message, type, duration = NOTICE_DURATION_MS }: Notice): void {
   const colours = noticeColours(type);
-  showMessage({
+  presentNotice({
     message: title == null ? '' : String(title),
     description: message == null ? '' : String(message),
     type: BANNER_TYPES[colours.name],

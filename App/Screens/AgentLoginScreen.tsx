@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { tIn, type CatalogKey } from '../I18n';
 import { showActionSheet, showAlert, showTextInput, showToast } from '../Platform/dialogs';
+import { takeTermsAtLaunch } from '../Platform/launchTerms';
 import { openScene } from '../Platform/navigation';
 import { restartApp } from '../Platform/restart';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
@@ -71,7 +72,10 @@ export default function AgentLoginScreen() {
   // Until the terms check has answered, the screen is its plain background:
   // on a first launch it is replaced by the terms screen before its pictures
   // and pickers are ever drawn (or fetched).
-  const [termsChecked, setTermsChecked] = useState(false);
+  // The first showing after the launch takes the launch's own read of the
+  // terms when that found them accepted: drawn whole from the first frame.
+  const [launchAccepted] = useState(() => takeTermsAtLaunch() === true);
+  const [termsChecked, setTermsChecked] = useState(launchAccepted);
 
   const mounted = useRef(true);
   const sheetOpen = useRef(false);
@@ -80,7 +84,8 @@ export default function AgentLoginScreen() {
   useEffect(() => {
     let active = true;
     mounted.current = true;
-    storage.getItem(TERMS_AGREE_KEY).then(
+    const check = launchAccepted ? Promise.resolve<string | null>('true') : storage.getItem(TERMS_AGREE_KEY);
+    check.then(
       (stored) => {
         if (!active) return;
         if (termsAccepted(stored)) setTermsChecked(true);
@@ -96,7 +101,7 @@ export default function AgentLoginScreen() {
       active = false;
       mounted.current = false;
     };
-  }, []);
+  }, [launchAccepted]);
 
   const askForCode = useCallback(async () => {
     setDialogVisible(true);

@@ -37,6 +37,16 @@ describe('root view', () => {
     expect(screen.queryByTestId('app-loading')).toBeNull();
   });
 
+  it('draws the container in its first pass when the store is up already, and does not bring the app up again', async () => {
+    const init = jest.fn(() => Promise.resolve(storeWith('other')));
+    render(<AppRoot init={init} ready={() => storeWith('at once')} />);
+    expect(screen.getByTestId('root-container')).toHaveTextContent('at once');
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    await act(async () => {});
+    expect(init).not.toHaveBeenCalled();
+    expect(screen.getByTestId('root-container')).toHaveTextContent('at once');
+  });
+
   it('stays empty, without crashing, when the app cannot be brought up', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<AppRoot init={() => Promise.reject(new Error('no storage'))} />);

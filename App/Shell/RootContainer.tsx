@@ -1,14 +1,11 @@
 // The one view shown once the store exists: the scenes, with the app-wide
 // layers over them (notice banner, training badge, loading and offline
 // overlays, the app's dialogs). It also starts the app's first action.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { setDefaultLanguage, tIn } from '../I18n';
-import { DialogHost, type DialogLabels } from '../Screens/kit/DialogHost';
-import { PrinterPaperHost, type PaperLabels } from '../Screens/kit/PrinterPaperHost';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
 import { PERSISTENCE_CONFIG, startup } from '../State/store';
@@ -17,6 +14,7 @@ import { swallowBackButton } from './backButton';
 import { LiveRegion } from '../Screens/kit/LiveRegion';
 import { textOn } from '../Platform/contrast';
 import { setDocumentLanguage } from '../Platform/documentLanguage';
+import { DialogLayers, NoticeBanner, type HostLabels } from './hostLayers';
 import { SceneNavigator } from './scenes';
 
 interface ShellState {
@@ -112,7 +110,7 @@ function OfflineOverlay({ language }: { language: string }) {
 }
 
 /** The dialogs' and the paper's own texts in the display language. */
-function useHostLabels(language: string): { dialog: DialogLabels; paper: PaperLabels } {
+function useHostLabels(language: string): HostLabels {
   return useMemo(
     () => ({
       dialog: { ok: tIn(language, 'dialog_ok_btn'), close: tIn(language, 'dialog_close_label') },
@@ -129,7 +127,6 @@ function useHostLabels(language: string): { dialog: DialogLabels; paper: PaperLa
 export default function RootContainer() {
   const dispatch = useDispatch();
   const store = useStore();
-  const noticeBar = useRef<FlashMessage>(null);
 
   // On creation.
   useState(() => setDefaultLanguage('en'));
@@ -143,8 +140,9 @@ export default function RootContainer() {
   // effects run after its children's), to stand in front of it.
   useEffect(() => swallowBackButton(), []);
 
-  // When first shown: the banner has registered itself by now (it mounted
-  // before this effect runs), so notices raised by the start-up handler show.
+  // When first shown: on the phone the banner has registered itself by now (it
+  // mounted before this effect runs), so notices raised by the start-up
+  // handler show; on the web they wait for the banner, which they bring in.
   useEffect(() => {
     // With persistence on, restoring the stored state dispatches it instead.
     if (PERSISTENCE_CONFIG.active || startedStores.has(store)) return;
@@ -157,15 +155,14 @@ export default function RootContainer() {
       <Image source={Images.background} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="stretch" />
       <SceneNavigator />
       <LiveRegion testID="notice-region" politeness="assertive">
-        <FlashMessage ref={noticeBar} position="top" testID="notice-bar" />
+        <NoticeBanner />
       </LiveRegion>
       {RuntimeSettings.apiMode === 'training' ? <TrainingBadge /> : null}
       <LiveRegion testID="loading-region">
         <LoadingLayer />
       </LiveRegion>
       <DocumentLanguage />
-      <PrinterPaperHost labels={labels.paper} />
-      <DialogHost labels={labels.dialog} />
+      <DialogLayers labels={labels} />
       {/* The top layer: over the dialogs and the paper (zIndex 1000 and 1001). */}
       <LiveRegion testID="offline-region" politeness="assertive" style={styles.offlineRegion}>
         {!isConnected ? <OfflineOverlay language={language} /> : null}

@@ -10,3 +10,11 @@ export { default as TransactionAuth } from '../Screens/TransactionAuth';
 export { default as TransactionConfirm } from '../Screens/TransactionConfirm';
 export { default as TransactionComplete } from '../Screens/TransactionComplete';
 export { default as QrCodeGen } from '../Screens/QrCodeGen';
+
+// The payout handlers come with them on the web (see Effects/payoutHandlers.web.ts):
+// no payout starts before these screens.
+export * as transactionHandlers from '../Effects/transactions';
+export { sendReceiptsCommand } from '../Effects/receipts';
+
+// So does the receipt paper: only these screens print (see hostLayers.web.tsx).
+export { PrinterPaperHost } from '../Screens/kit/PrinterPaperHost';

@@ -2,8 +2,17 @@
 // the run mode, and the store with the routing table registered.
 import type { Store } from 'redux';
 
+import { setPayoutHandlerSource } from '../Effects/payoutHandlers';
 import { startEffectRunner } from '../Effects/routing';
-import { storage } from '../Platform/storage';
+// The printer's constants are shared by the screens after the login screen
+// and the ESC/POS encoder, two bundles loaded later on the web. Metro puts a
+// module two later bundles share, and that the start bundle lacks, in a
+// common bundle that the page loads at start (an extra script): kept in the
+// start bundle instead (a few hundred bytes).
+import '../Printing/PrinterDevice';
+import { setTermsAtLaunch } from '../Platform/launchTerms';
+import { storage, TERMS_AGREE_KEY } from '../Platform/storage';
+import { termsAccepted } from '../Screens/AgentLoginScreen';
 import { createClients } from '../Services/clients';
 import { readTokenFrom } from '../Services/session';
 import { createAppStore } from '../State/store';
@@ -12,11 +21,33 @@ import { initSyncStore } from './startup';
 import { publishTestHooks } from './testHooks';
 
 let started: Promise<Store> | null = null;
+let launched: Store | null = null;
+
+/**
+ * The launch's store once it is up, null before. The entry starts the launch
+ * while the page is still loading; when the root view is first drawn the
+ * store is then there, and the first screen is drawn in that first pass.
+ */
+export function launchedStore(): Store | null {
+  return launched;
+}
 
 /** Brings the app up once per launch and yields its store. */
 export function startApp(): Promise<Store> {
   if (!started) {
-    started = initSyncStore({
+    // The web build loads the payout handlers with the screens after the login screen.
+    setPayoutHandlerSource(() =>
+      loadLaterScreens().then((later) => ({ ...later.transactionHandlers, sendReceiptsCommand: later.sendReceiptsCommand })),
+    );
+    // Read beside the run mode, so that the first screen drawn is the one the
+    // launch starts on (the terms screen on a first launch; the login screen
+    // drawn whole at once otherwise). A failed read leaves it to the login
+    // screen's own check.
+    const terms = storage.getItem(TERMS_AGREE_KEY).then(
+      (stored) => termsAccepted(stored),
+      () => null,
+    );
+    const brought = initSyncStore({
       storage,
       createClients,
       createStore: (clients) => {
@@ -28,6 +59,11 @@ export function startApp(): Promise<Store> {
         if (publishTestHooks(store)) void loadLaterScreens();
         return store;
       },
+    });
+    started = Promise.all([brought, terms]).then(([made, accepted]) => {
+      setTermsAtLaunch(accepted);
+      launched = made;
+      return made;
     });
   }
   return started;

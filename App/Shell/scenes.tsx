@@ -13,6 +13,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React, { Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { termsAtLaunch } from '../Platform/launchTerms';
 import { setSceneOpener, type SceneKey, type SceneParams, type SceneType } from '../Platform/navigation';
 import * as Screens from './screens';
 import type { ScreenComponent, ScreenLoader } from './screens';
@@ -233,7 +234,16 @@ export interface SceneSet<K extends string = SceneKey> {
  * Builds the navigator for a scene table, once. The navigator is never rebuilt
  * afterwards: its scenes and their components are fixed here.
  */
-export function createScenes<K extends string>(table: readonly SceneRecord<K>[], { retryMs = 2000 }: { retryMs?: number } = {}): SceneSet<K> {
+export function createScenes<K extends string>(
+  table: readonly SceneRecord<K>[],
+  {
+    retryMs = 2000,
+    initialScene,
+  }: {
+    retryMs?: number;
+    /** Asked when the navigator is first drawn: a scene to start on instead of the table's initial one. */ initialScene?: () => K | null;
+  } = {},
+): SceneSet<K> {
   const byKey = new Map<string, SceneRecord<K>>(table.map((scene) => [scene.key, scene]));
   const initial = table.find((scene) => scene.initial) ?? table[0];
   const loaded: LoadedScreens = new Map();
@@ -342,6 +352,10 @@ export function createScenes<K extends string>(table: readonly SceneRecord<K>[],
     // Plugged in while rendering already: the screens' first effects run
     // before this component's, and their openings wait in `pending`.
     useState(() => setSceneOpener(openByName));
+    const [startKey] = useState(() => {
+      const asked = initialScene?.();
+      return asked && byKey.has(asked) ? asked : initial?.key;
+    });
     useEffect(() => {
       setSceneOpener(openByName);
       return () => setSceneOpener(null);
@@ -351,7 +365,7 @@ export function createScenes<K extends string>(table: readonly SceneRecord<K>[],
     // are shown nowhere.
     return (
       <NavigationContainer ref={navigationRef} theme={sceneTheme} onReady={onReady} documentTitle={{ enabled: false }}>
-        <Stack.Navigator initialRouteName={initial?.key} screenOptions={sceneOptions}>
+        <Stack.Navigator initialRouteName={startKey} screenOptions={sceneOptions}>
           <Stack.Group>{rootScenes.map(screenElement)}</Stack.Group>
           {besideScenes.map(screenElement)}
         </Stack.Navigator>
@@ -363,7 +377,8 @@ export function createScenes<K extends string>(table: readonly SceneRecord<K>[],
 }
 
 /** The app's scenes. */
-export const appScenes = createScenes(SCENE_TABLE);
+// A first launch starts on the terms screen when the launch has read that the terms are not accepted.
+export const appScenes = createScenes(SCENE_TABLE, { initialScene: () => (termsAtLaunch() === false ? 'termsScreen' : null) });
 export const SceneNavigator = appScenes.SceneNavigator;
 export const navigationRef = appScenes.navigationRef;
 export const openSceneInNavigator = appScenes.open;

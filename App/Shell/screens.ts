@@ -16,18 +16,42 @@ export { default as AgentLoginScreen } from '../Screens/AgentLoginScreen';
 // module and one import() on purpose: with an import() per screen, Metro moves
 // what two screens share into a common bundle that the page loads at start.
 let later: Promise<typeof import('./laterScreens')> | null = null;
+let laterIn: typeof import('./laterScreens') | null = null;
+const laterListeners = new Set<() => void>();
 
 /** Loads the screens after the login screen (once); the browser tests' builds ask for them at start. */
 export function loadLaterScreens(): Promise<typeof import('./laterScreens')> {
-  later ??= import('./laterScreens').catch((error: unknown) => {
-    // Offline on the web: the next opening asks again.
-    later = null;
-    throw error;
-  });
+  later ??= import('./laterScreens')
+    .then((module) => {
+      laterIn = module;
+      for (const listener of [...laterListeners]) listener();
+      return module;
+    })
+    .catch((error: unknown) => {
+      // Offline on the web: the next opening asks again.
+      later = null;
+      throw error;
+    });
   return later;
 }
 
-function fromLater(name: keyof typeof import('./laterScreens')): ScreenLoader {
+/** The screens of that module (it also carries, for the web, the payout handlers (see launch.ts) and the receipt paper (hostLayers.web.tsx)). */
+type LaterScreenName = Exclude<keyof typeof import('./laterScreens'), 'transactionHandlers' | 'sendReceiptsCommand' | 'PrinterPaperHost'>;
+
+/** That module once it has come in (null until then); it never loads it. */
+export function loadedLaterScreens(): typeof import('./laterScreens') | null {
+  return laterIn;
+}
+
+/** Calls `listener` when that module has come in; returns the unsubscribe function. */
+export function subscribeLaterScreens(listener: () => void): () => void {
+  laterListeners.add(listener);
+  return () => {
+    laterListeners.delete(listener);
+  };
+}
+
+function fromLater(name: LaterScreenName): ScreenLoader {
   return () => loadLaterScreens().then((screens) => ({ default: screens[name] }));
 }
 
