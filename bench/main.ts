@@ -102,6 +102,8 @@ interface Results {
     /** A fresh session showing the same history. */
     heapFresh: number;
     heapRatio: number;
+    /** That fresh session after one payout of its own (the payout scenes' code loaded once). */
+    heapFreshAfterOne?: number;
   };
   rows: Row[];
 }
@@ -202,6 +204,7 @@ function summarizeSession(session: PayoutSession, results: Results): void {
     heapLate,
     heapFresh: session.freshHeap,
     heapRatio: heapLate / session.freshHeap,
+    heapFreshAfterOne: session.freshAfterOneHeap,
   };
 }
 
@@ -384,6 +387,13 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       target: '≤ 1.10× fresh session',
       verdict: verdict(payouts.heapRatio <= TARGET.heapRatio),
     });
+    if (payouts.heapFreshAfterOne !== undefined) {
+      rows.push({
+        ...emptyRow(`  the fresh session after one payout of its own (payout scenes loaded once)`),
+        app: mib(payouts.heapFreshAfterOne),
+        ratio: `after ${payouts.count}: ${(payouts.heapLate / payouts.heapFreshAfterOne).toFixed(2)}× this`,
+      });
+    }
   }
   return rows;
 }

@@ -15,7 +15,6 @@ import {
 } from '../State/beneficiaries';
 import { heldAmount, readWholeNumber, roundedAmount } from '../I18n/money';
 import { completionOf } from '../Receipts/review';
-import { setFetching } from '../State/system';
 import {
   getTransactionsSuccess,
   transactionAssign,
@@ -43,6 +42,7 @@ import {
 import { agentLogout } from '../State/agent';
 import { payoutSettled, payoutUnconfirmed, unconfirmedFor, type PayoutOverrideCommandAction, type UnconfirmedPayout } from '../State/unconfirmed';
 import { catalogNotice } from './notices';
+import { overlayWhileRequesting } from './requestOverlay';
 import { DUPLICATE_WINDOW_MS, loadHistory, matchingEntries, persistUnconfirmed, settle, type Settlement } from './settle';
 import type { EffectApi } from './types';
 
@@ -115,12 +115,12 @@ export async function authTxBenificiaryCommand(
   serviceClient: ServiceClientApi,
 ): Promise<void> {
   const state = api.getState();
-  api.dispatch(setFetching(true));
+  const overlay = overlayWhileRequesting(api);
   let result: ResponseRecord | undefined;
   try {
     result = await api.pause(serviceClient.authTxBenificiary(state.transactions.temp.beneficiary_id ?? '', action.pin));
   } finally {
-    if (!api.superseded()) api.dispatch(setFetching(false));
+    overlay.done();
   }
   const body = result?.ok ? objectBody(result) : null;
   const balance = body?.balance;
@@ -278,7 +278,7 @@ export async function confirmTransactionCommand(
   const first = api.getState();
   const { mode } = first.system;
   const type = mode === 'cash' ? 'cash' : 'goods';
-  api.dispatch(setFetching(true));
+  const overlay = overlayWhileRequesting(api);
   try {
     const check = await api.pause(serviceClient.authTxBenificiary(first.transactions.temp.beneficiary_id ?? '', action.pin));
     const checked = check?.ok ? objectBody(check) : null;
@@ -363,7 +363,7 @@ export async function confirmTransactionCommand(
     await complete(api, body);
   } finally {
     // A newer confirmation owns the overlay now.
-    if (!api.superseded()) api.dispatch(setFetching(false));
+    overlay.done();
   }
 }
 

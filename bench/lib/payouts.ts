@@ -13,6 +13,12 @@ export interface PayoutSession {
   heap: Record<number, number>;
   /** A fresh session signed in afterwards, showing the same history: its heap. */
   freshHeap: number;
+  /**
+   * The same fresh session after one payout of its own (the payout scenes'
+   * code loaded and run once, one more entry): what a day of payouts holds
+   * beyond this is what the payouts keep, not the code they load once.
+   */
+  freshAfterOneHeap: number;
   minutes: number;
 }
 
@@ -47,12 +53,17 @@ export async function payoutSession(
   }
   const fresh = await signIn(browser, baseURL, throttle, true);
   let freshHeap: number;
+  let freshAfterOneHeap: number;
   try {
     await fresh.run.page.waitForTimeout(1000);
     freshHeap = await heapAfterGc(fresh.run.cdp);
     log(`a fresh session showing the same ${payouts} entries: heap ${(freshHeap / 1048576).toFixed(2)} MiB`);
+    await payout(fresh.run.page);
+    await fresh.run.page.waitForTimeout(1000);
+    freshAfterOneHeap = await heapAfterGc(fresh.run.cdp);
+    log(`the fresh session after one payout of its own: heap ${(freshAfterOneHeap / 1048576).toFixed(2)} MiB`);
   } finally {
     await fresh.run.close();
   }
-  return { payouts, steps, heap, freshHeap, minutes: (Date.now() - started) / 60_000 };
+  return { payouts, steps, heap, freshHeap, freshAfterOneHeap, minutes: (Date.now() - started) / 60_000 };
 }

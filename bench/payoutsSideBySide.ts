@@ -1,0 +1,64 @@
+// Two or more web builds side by side on the payout steps: one signed-in
+// session for each in the same browser, against the same development
+// service, their payouts taken in turns (the first place rotating round by
+// round, one warm-up payout each), every step timed as the bench times it
+// (the app's own time: the fixed 3 s move and the service's waiting left out),
+// and the time from the input to the step's first request. Builds made with
+// the bench's settings (`APP_BUILD_ENV` in bench/lib/config.ts).
+//
+//   npx tsx bench/payoutsSideBySide.ts PAYOUTS name=DIR name=DIR ...
+import { launchBrowser } from './lib/browser';
+import { serveBuild, service, startDevService, type Running } from './lib/servers';
+import { payout, signIn, STEPS, type PayoutTimes, type SignedIn } from './lib/session';
+
+const [countArg, ...specs] = process.argv.slice(2);
+const count = Number(countArg);
+const builds = specs.map((s) => {
+  const [name, dir] = s.split('=');
+  return { name: name!, dir: dir! };
+});
+
+function stats(xs: number[]) {
+  if (xs.length === 0) return 'none';
+  const s = [...xs].sort((a, b) => a - b);
+  const med = s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+  return `${med.toFixed(0)} ms (${s[0]!.toFixed(0)}–${s[s.length - 1]!.toFixed(0)})`;
+}
+
+async function main() {
+  const running: Running[] = [];
+  const browser = await launchBrowser(false);
+  try {
+    running.push(await startDevService());
+    await service.reset();
+    const sessions: { name: string; signed: SignedIn; steps: PayoutTimes[] }[] = [];
+    for (const b of builds) {
+      const server = await serveBuild('app', b.dir);
+      running.push(server);
+      sessions.push({ name: b.name, signed: await signIn(browser, server.url, 4, false), steps: [] });
+    }
+    for (const s of sessions) await payout(s.signed.run.page); // warm-up, not counted
+    for (let i = 0; i < count; i++) {
+      const order = sessions.map((_, k) => sessions[(k + i) % sessions.length]!);
+      for (const s of order) s.steps.push(await payout(s.signed.run.page));
+      if ((i + 1) % 5 === 0) console.log(`[ab] round ${i + 1}/${count}`);
+    }
+    for (const key of STEPS) {
+      console.log(
+        `${key.padEnd(11)} ` + sessions.map((s) => `${s.name}: ${stats(s.steps.map((t) => t[key].ms - t[key].network.waiting))}`).join('   '),
+      );
+      console.log(
+        `  to 1st req ` +
+          sessions.map((s) => `${s.name}: ${stats(s.steps.map((t) => t[key].network.firstStart).filter((x) => Number.isFinite(x)))}`).join('   '),
+      );
+    }
+    for (const s of sessions) await s.signed.run.close();
+  } finally {
+    await browser.close().catch(() => undefined);
+    for (const r of running.reverse()) await r.stop().catch(() => undefined);
+  }
+}
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
