@@ -1,0 +1,103 @@
+// The home dashboard's transfer history on the web: a worker sends the
+// request, reads and parses the answer, and hands the list over in slices
+// (historyWorker.ts), so the page's thread never takes the whole 2.5 MiB
+// answer in one task. Where no worker can be started, the request runs on
+// the page as on the phone.
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { historyUrl } from './addresses';
+import { fetchHistory, type HistoryRequestOptions } from './historyFetch';
+import { receiveHistory, type HistoryDelivery, type HistoryPort } from './historyReceiver';
+import { historyWorkerMain, type HistoryTiming } from './historyWorker';
+import { sessionToken } from './session';
+
+export { fetchHistory, type HistoryRequestOptions } from './historyFetch';
+export type { HistoryDelivery } from './historyReceiver';
+
+/**
+ * The names of the performance entries of the worker's history request: the
+ * request (its start to its answer's end, as the page's own requests are in
+ * resource timing), and the worker's work on the answer (its end to the first
+ * slice posted).
+ */
+export const HISTORY_REQUEST_MEASURE = 'history-request';
+export const HISTORY_PARSE_MEASURE = 'history-parse';
+
+let scriptUrl: string | null = null;
+
+function workerScript(): string {
+  if (!scriptUrl) {
+    const source = `(${historyWorkerMain.toString()})(self);`;
+    scriptUrl = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+  }
+  return scriptUrl;
+}
+
+function startWorker(): Worker | null {
+  if (typeof Worker !== 'function' || typeof Blob !== 'function' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function')
+    return null;
+  try {
+    return new Worker(workerScript());
+  } catch {
+    return null;
+  }
+}
+
+/** The worker's request on the page's own performance timeline, where the page's own requests are. */
+function recordTiming(timing: HistoryTiming): void {
+  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
+  const origin = performance.timeOrigin;
+  performance.measure(HISTORY_REQUEST_MEASURE, { start: timing.start - origin, end: timing.end - origin });
+  performance.measure(HISTORY_PARSE_MEASURE, { start: timing.end - origin, end: Math.max(timing.end, timing.posted) - origin });
+}
+
+async function onThePage(options: HistoryDelivery & Pick<HistoryRequestOptions, 'url'>): Promise<boolean> {
+  const list = await fetchHistory({ signal: options.signal, url: options.url });
+  if (!list || options.signal?.aborted) return false;
+  options.onEntries(list, true);
+  return true;
+}
+
+/**
+ * Asks for the history and gives `onEntries` the list as it comes (first a
+ * screenful, then longer); resolves true once the whole list was given,
+ * false when there was no usable answer or the wait was stopped (nothing is
+ * given then). Never rejects.
+ */
+export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOptions, 'url'>): Promise<boolean> {
+  if (options.signal?.aborted) return Promise.resolve(false);
+  const worker = startWorker();
+  if (!worker) return onThePage(options);
+  const url = options.url ?? historyUrl(RuntimeSettings.apiMode);
+  const token = sessionToken() ?? '';
+  let replied = false;
+  let handler: HistoryPort['onmessage'] = null;
+  const port: HistoryPort = {
+    postMessage: (message) => worker.postMessage(message),
+    get onmessage() {
+      return handler;
+    },
+    set onmessage(next) {
+      handler = next;
+      worker.onmessage = next
+        ? (event: MessageEvent) => {
+            replied = true;
+            next(event);
+          }
+        : null;
+    },
+  };
+  // A worker that cannot run its script says so before it has sent anything:
+  // the request then runs on the page.
+  const broken = new Promise<'broken'>((resolve) => {
+    worker.onerror = (event) => {
+      event.preventDefault();
+      if (!replied) resolve('broken');
+    };
+  });
+  const received = receiveHistory(port, { ...options, url, token, onTiming: recordTiming });
+  return Promise.race([received, broken]).then((outcome) => {
+    worker.terminate();
+    if (outcome === 'broken') return options.signal?.aborted ? false : onThePage(options);
+    return outcome;
+  });
+}
