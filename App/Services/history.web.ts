@@ -7,7 +7,7 @@ import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { historyUrl } from './addresses';
 import { fetchHistory, type HistoryRequestOptions } from './historyFetch';
 import { receiveHistory, type HistoryDelivery, type HistoryPort } from './historyReceiver';
-import { historyWorkerMain, type HistoryTiming } from './historyWorker';
+import { historyWorkerMain, type HistoryReply, type HistoryTiming } from './historyWorker';
 import { sessionToken } from './session';
 
 export { fetchHistory, type HistoryRequestOptions } from './historyFetch';
@@ -71,6 +71,25 @@ export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOption
   const token = sessionToken() ?? '';
   let replied = false;
   let handler: HistoryPort['onmessage'] = null;
+  let finished = false;
+  let timed = false;
+  const end = () => worker.terminate();
+  // The request's timing comes a moment after the answer: recorded whenever
+  // it comes, the worker ended once it has (or soon after the list is in).
+  worker.onmessage = (event: MessageEvent<HistoryReply>) => {
+    replied = true;
+    if (event.data && event.data.type === 'timing') {
+      timed = true;
+      try {
+        recordTiming(event.data.timing);
+      } catch {
+        // A measure, never a reason to lose the answer.
+      }
+      if (finished) end();
+      return;
+    }
+    handler?.(event);
+  };
   const port: HistoryPort = {
     postMessage: (message) => worker.postMessage(message),
     get onmessage() {
@@ -78,12 +97,6 @@ export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOption
     },
     set onmessage(next) {
       handler = next;
-      worker.onmessage = next
-        ? (event: MessageEvent) => {
-            replied = true;
-            next(event);
-          }
-        : null;
     },
   };
   // A worker that cannot run its script says so before it has sent anything:
@@ -94,9 +107,11 @@ export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOption
       if (!replied) resolve('broken');
     };
   });
-  const received = receiveHistory(port, { ...options, url, token, onTiming: recordTiming });
+  const received = receiveHistory(port, { ...options, url, token });
   return Promise.race([received, broken]).then((outcome) => {
-    worker.terminate();
+    finished = true;
+    if (timed || outcome !== true) end();
+    else setTimeout(end, 2000);
     if (outcome === 'broken') return options.signal?.aborted ? false : onThePage(options);
     return outcome;
   });

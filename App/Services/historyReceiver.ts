@@ -72,12 +72,13 @@ export function receiveHistory(port: HistoryPort, options: ReceiveOptions): Prom
     port.onmessage = (event) => {
       if (settled) return;
       const reply = event.data;
-      if (reply && 'timing' in reply && reply.timing && options.onTiming) {
+      if (reply && reply.type === 'timing') {
         try {
-          options.onTiming(reply.timing);
+          options.onTiming?.(reply.timing);
         } catch {
           // Timing is a measure, never a reason to lose the answer.
         }
+        return;
       }
       if (!reply || reply.type !== 'entries' || !Array.isArray(reply.entries)) {
         finish(false);

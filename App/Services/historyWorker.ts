@@ -34,11 +34,10 @@ export interface HistoryTiming {
 /**
  * Worker → page. `entries` continue the list at index `from` (the list so far
  * is cut there first: 0 starts it anew); `done` on the last slice. `timing`
- * rides on the first message sent after the answer's end.
+ * once the answer has ended and the worker's timeline holds its entry.
  */
 export type HistoryReply =
-  | { type: 'failed'; timing: HistoryTiming | null }
-  | { type: 'entries'; entries: HistoryEntry[]; from: number; done: boolean; timing: HistoryTiming | null };
+  { type: 'failed' } | { type: 'entries'; entries: HistoryEntry[]; from: number; done: boolean } | { type: 'timing'; timing: HistoryTiming };
 
 /** What the worker needs of its global scope (a worker's `self`, or a message port in tests). */
 export interface HistoryWorkerScope {
@@ -56,12 +55,12 @@ export const LATER_SLICE = 1000;
 export const HEAD_LIMIT = 256 * 1024;
 
 export function historyWorkerMain(scope: HistoryWorkerScope): void {
+  const TIMING_TRIES = 100;
   let list: unknown[] | null = null;
   let at = 0;
   let slice = 1;
   let first = 1;
   let wanted = false;
-  let timingDue = false;
   let requestUrl = '';
   let firstPosted = 0;
   let ahead: unknown[] | null = null;
@@ -92,12 +91,16 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
 
   function post(message: HistoryReply): void {
     if (stopped) return;
-    if (!firstPosted) firstPosted = now();
-    if (timingDue) {
-      timingDue = false;
-      message.timing = timing();
-    }
+    if (!firstPosted && message.type !== 'timing') firstPosted = now();
     scope.postMessage(message);
+  }
+
+  // The request's resource timing entry comes to the worker's timeline a
+  // moment after the body has been read: looked for until it is there.
+  function sendTiming(tries: number): void {
+    const found = timing();
+    if (found) post({ type: 'timing', timing: found });
+    else if (tries > 0) setTimeout(() => sendTiming(tries - 1), 10);
   }
 
   // The head of the answer, read as far as it has come: the first `count`
@@ -216,7 +219,7 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
     let from = at;
     at += entries.length;
     let done = at >= list.length;
-    post({ type: 'entries', entries: entries, from: from, done: done, timing: null });
+    post({ type: 'entries', entries: entries, from: from, done: done });
     if (done) list = null;
   }
 
@@ -228,10 +231,9 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
     } catch {
       results = null;
     }
-    timingDue = true;
     if (results === null) {
-      post({ type: 'failed', timing: null });
-      stopped = true;
+      post({ type: 'failed' });
+      sendTiming(TIMING_TRIES);
       return;
     }
     list = results;
@@ -252,6 +254,7 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
       wanted = true;
     }
     flush();
+    sendTiming(TIMING_TRIES);
   }
 
   function readAll(response: Response): Promise<string> {
@@ -277,7 +280,7 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
           else if (found) {
             reading = false;
             ahead = found;
-            post({ type: 'entries', entries: found as HistoryEntry[], from: 0, done: false, timing: null });
+            post({ type: 'entries', entries: found as HistoryEntry[], from: 0, done: false });
           }
           if (!reading) head = '';
         }
@@ -297,9 +300,8 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
       })
       .then(readAll)
       .then(settle, function () {
-        timingDue = true;
-        post({ type: 'failed', timing: null });
-        stopped = true;
+        post({ type: 'failed' });
+        sendTiming(TIMING_TRIES);
       });
   }
 
