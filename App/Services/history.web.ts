@@ -50,6 +50,21 @@ function recordTiming(timing: HistoryTiming): void {
   performance.measure(HISTORY_PARSE_MEASURE, { start: timing.end - origin, end: Math.max(timing.end, timing.posted) - origin });
 }
 
+/**
+ * The next slice is asked for once the screen has drawn the last one: after
+ * the next frame (or a moment later where frames do not come, a hidden tab).
+ */
+function afterNextFrame(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
 async function onThePage(options: HistoryDelivery & Pick<HistoryRequestOptions, 'url'>): Promise<boolean> {
   const list = await fetchHistory({ signal: options.signal, url: options.url });
   if (!list || options.signal?.aborted) return false;
@@ -107,7 +122,7 @@ export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOption
       if (!replied) resolve('broken');
     };
   });
-  const received = receiveHistory(port, { ...options, url, token });
+  const received = receiveHistory(port, { ...options, url, token, later: afterNextFrame });
   return Promise.race([received, broken]).then((outcome) => {
     finished = true;
     if (timed || outcome !== true) end();
