@@ -42,6 +42,41 @@ function startWorker(): Worker | null {
   }
 }
 
+// A worker started ahead, while the page is idle, so that the dashboard's
+// request need not wait for one to start: one at start-up, and one after each
+// request for the next opening. A spare that failed to start is not used.
+let spare: { worker: Worker; failed: boolean } | null = null;
+
+function prepareSpare(): void {
+  if (spare) return;
+  const worker = startWorker();
+  if (!worker) return;
+  const held = { worker, failed: false };
+  worker.onerror = () => {
+    held.failed = true;
+  };
+  spare = held;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
+  else setTimeout(run, 1000);
+}
+
+function takeWorker(): Worker | null {
+  const held = spare;
+  spare = null;
+  whenIdle(prepareSpare);
+  if (held && !held.failed) {
+    held.worker.onerror = null;
+    return held.worker;
+  }
+  held?.worker.terminate();
+  return startWorker();
+}
+
+if (typeof window !== 'undefined' && typeof Worker === 'function') whenIdle(prepareSpare);
+
 /** The worker's request on the page's own performance timeline, where the page's own requests are. */
 function recordTiming(timing: HistoryTiming): void {
   if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
@@ -80,7 +115,7 @@ async function onThePage(options: HistoryDelivery & Pick<HistoryRequestOptions, 
  */
 export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOptions, 'url'>): Promise<boolean> {
   if (options.signal?.aborted) return Promise.resolve(false);
-  const worker = startWorker();
+  const worker = takeWorker();
   if (!worker) return onThePage(options);
   const url = options.url ?? historyUrl(RuntimeSettings.apiMode);
   const token = sessionToken() ?? '';
