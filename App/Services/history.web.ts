@@ -63,6 +63,8 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 1000);
 }
 
+const running = new Set<Worker>();
+
 function takeWorker(): Worker | null {
   const held = spare;
   spare = null;
@@ -117,13 +119,20 @@ export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOption
   if (options.signal?.aborted) return Promise.resolve(false);
   const worker = takeWorker();
   if (!worker) return onThePage(options);
+  // Held from here until it is ended: a worker that nothing on the page
+  // refers to may be collected with its request in flight, and its answer
+  // would then never come.
+  running.add(worker);
   const url = options.url ?? historyUrl(RuntimeSettings.apiMode);
   const token = sessionToken() ?? '';
   let replied = false;
   let handler: HistoryPort['onmessage'] = null;
   let finished = false;
   let timed = false;
-  const end = () => worker.terminate();
+  const end = () => {
+    running.delete(worker);
+    worker.terminate();
+  };
   // The request's timing comes a moment after the answer: recorded whenever
   // it comes, the worker ended once it has (or soon after the list is in).
   worker.onmessage = (event: MessageEvent<HistoryReply>) => {
