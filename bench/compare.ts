@@ -119,8 +119,17 @@ async function main(): Promise<void> {
     const samples = new Map<string, Sample[]>(runs.map((r) => [r.key, []]));
     // One warm-up run of each, not counted.
     const order = [...runs.map((r) => ({ r, counted: false })), ...interleave(runs, rounds).map((r) => ({ r, counted: true }))];
+    const failures = new Map<string, number>();
     for (const { r, counted } of order) {
-      const s = await one(browser, r.v, r.entries, scrollS);
+      let s: Sample;
+      try {
+        s = await one(browser, r.v, r.entries, scrollS);
+      } catch (error) {
+        // A run that did not reach its first rows is counted as such, and the rest go on.
+        failures.set(r.key, (failures.get(r.key) ?? 0) + 1);
+        log(`${r.key}${counted ? '' : ' (warm-up)'}: FAILED ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        continue;
+      }
       if (counted) samples.get(r.key)!.push(s);
       log(
         `${r.key}${counted ? '' : ' (warm-up)'}: answer→rows ${s.rowsAfterAnswer.toFixed(0)} ms (worker ${s.workerMs.toFixed(1)} ms, at the page's slowdown ${s.rowsAfterAnswerThrottled.toFixed(0)} ms), home→rows ${s.firstRows.toFixed(0)} ms, load longest ${s.loadLongest.toFixed(0)} ms (${s.loadOver50} over 50), scroll longest ${s.scrollLongest.toFixed(0)} ms, ${s.scrollOver50} over 50 in ${(s.scrollMs / 1000).toFixed(1)} s (thread time: ${s.scrollThreadLongest.toFixed(0)} ms, ${s.scrollThreadOver50} over 50)`,
@@ -141,6 +150,7 @@ async function main(): Promise<void> {
         )} | ${fmt(pick((s) => s.firstRows))} | ${fmt(pick((s) => s.loadLongest))} | ${fmt(pick((s) => s.loadOver50))} | ${fmt(pick((s) => s.scrollLongest))} | ${fmt(pick((s) => s.scrollOver50))} | ${fmt(pick((s) => s.scrollThreadLongest))}, ${fmt(pick((s) => s.scrollThreadOver50))} |`,
       );
     }
+    for (const [key, count] of failures) console.log(`${key}: ${count} run(s) without first rows (left out of the figures above)`);
     if (sizes.length > 1) {
       const small = Math.min(...sizes);
       const large = Math.max(...sizes);

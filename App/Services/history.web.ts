@@ -45,15 +45,18 @@ function startWorker(): Worker | null {
 // A worker started ahead, while the page is idle, so that the dashboard's
 // request need not wait for one to start: one at start-up, and one after each
 // request for the next opening. A spare that failed to start is not used.
-let spare: { worker: Worker; failed: boolean } | null = null;
+let spare: { worker: Worker; failed: boolean; ready: boolean } | null = null;
 
 function prepareSpare(): void {
   if (spare) return;
   const worker = startWorker();
   if (!worker) return;
-  const held = { worker, failed: false };
+  const held = { worker, failed: false, ready: false };
   worker.onerror = () => {
     held.failed = true;
+  };
+  worker.onmessage = (event: MessageEvent<HistoryReply>) => {
+    if (event.data && event.data.type === 'ready') held.ready = true;
   };
   spare = held;
 }
@@ -65,17 +68,26 @@ function whenIdle(run: () => void): void {
 
 const running = new Set<Worker>();
 
-function takeWorker(): Worker | null {
+/** A worker, and whether it has said it runs. */
+function takeWorker(): { worker: Worker; ready: boolean } | null {
   const held = spare;
   spare = null;
   whenIdle(prepareSpare);
   if (held && !held.failed) {
     held.worker.onerror = null;
-    return held.worker;
+    held.worker.onmessage = null;
+    return held;
   }
   held?.worker.terminate();
-  return startWorker();
+  const worker = startWorker();
+  return worker ? { worker, ready: false } : null;
 }
+
+/**
+ * How long a worker may take to say it runs. One that has not by then never
+ * started its script (so it sent nothing): the request runs on the page.
+ */
+const READY_WITHIN_MS = 3000;
 
 if (typeof window !== 'undefined' && typeof Worker === 'function') whenIdle(prepareSpare);
 
@@ -117,8 +129,10 @@ async function onThePage(options: HistoryDelivery & Pick<HistoryRequestOptions, 
  */
 export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOptions, 'url'>): Promise<boolean> {
   if (options.signal?.aborted) return Promise.resolve(false);
-  const worker = takeWorker();
-  if (!worker) return onThePage(options);
+  const taken = takeWorker();
+  if (!taken) return onThePage(options);
+  const worker = taken.worker;
+  let ready = taken.ready;
   // Held from here until it is ended: a worker that nothing on the page
   // refers to may be collected with its request in flight, and its answer
   // would then never come.
@@ -137,6 +151,10 @@ export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOption
   // it comes, the worker ended once it has (or soon after the list is in).
   worker.onmessage = (event: MessageEvent<HistoryReply>) => {
     replied = true;
+    if (event.data && event.data.type === 'ready') {
+      ready = true;
+      return;
+    }
     if (event.data && event.data.type === 'timing') {
       timed = true;
       try {
@@ -165,6 +183,10 @@ export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOption
       event.preventDefault();
       if (!replied) resolve('broken');
     };
+    if (!ready)
+      setTimeout(() => {
+        if (!ready && !replied) resolve('broken');
+      }, READY_WITHIN_MS);
   });
   const received = receiveHistory(port, { ...options, url, token, later: afterNextFrame });
   return Promise.race([received, broken]).then((outcome) => {

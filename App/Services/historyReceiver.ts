@@ -72,6 +72,7 @@ export function receiveHistory(port: HistoryPort, options: ReceiveOptions): Prom
     port.onmessage = (event) => {
       if (settled) return;
       const reply = event.data;
+      if (reply && reply.type === 'ready') return;
       if (reply && reply.type === 'timing') {
         try {
           options.onTiming?.(reply.timing);

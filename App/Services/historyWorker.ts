@@ -32,12 +32,15 @@ export interface HistoryTiming {
 }
 
 /**
- * Worker → page. `entries` continue the list at index `from` (the list so far
+ * Worker → page. `ready` first, as soon as the worker runs. `entries` continue the list at index `from` (the list so far
  * is cut there first: 0 starts it anew); `done` on the last slice. `timing`
  * once the answer has ended and the worker's timeline holds its entry.
  */
 export type HistoryReply =
-  { type: 'failed' } | { type: 'entries'; entries: HistoryEntry[]; from: number; done: boolean } | { type: 'timing'; timing: HistoryTiming };
+  | { type: 'failed' }
+  | { type: 'entries'; entries: HistoryEntry[]; from: number; done: boolean }
+  | { type: 'timing'; timing: HistoryTiming }
+  | { type: 'ready' };
 
 /** What the worker needs of its global scope (a worker's `self`, or a message port in tests). */
 export interface HistoryWorkerScope {
@@ -322,4 +325,5 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
       if (controller) controller.abort();
     }
   };
+  scope.postMessage({ type: 'ready' });
 }
