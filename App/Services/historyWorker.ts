@@ -1,3 +1,8 @@
+// Not used by the app at this commit: with it on the web (history.web.ts, in
+// the branch's history), about one sign-in in ten with 10,000 entries showed
+// "the history could not be read" under load, a cause not yet found; see
+// bench/PERFORMANCE.md. Kept, with its tests, for the next attempt.
+//
 // The history request as a worker runs it on the web: the request, the
 // reading of a long answer (2.5 MiB for 10,000 entries) and its parse happen
 // off the page's thread, and the list comes back in slices the page asks for
