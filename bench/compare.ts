@@ -4,8 +4,12 @@
 // answer in → first rows, the tasks over 50 ms on the way, and the longest
 // main-thread task while scrolling at 8,000 px/s (the bench's own measures).
 //
-//   npx tsx bench/compare.ts [--rounds N] [--scroll-s S] [--entries N] NAME=DIR[@SCRIPT] NAME=DIR[@SCRIPT] ...
+//   npx tsx bench/compare.ts [--rounds N] [--scroll-s S] [--entries N[,N…]] NAME=DIR[@SCRIPT] NAME=DIR[@SCRIPT] ...
 //
+// With several history sizes (`--entries 10,10000`) every build runs with
+// each, all interleaved in one order, and the table gives each build's answer
+// in → first rows at the largest size over the smallest. `--scroll-s 0` skips
+// the scroll.
 // SCRIPT, when given, runs in the page before the app (an experiment's
 // settings, e.g. `globalThis.__x = 1`). For trying changes out; the figures
 // to quote come from `npm run bench`.
@@ -27,7 +31,10 @@ interface Variant {
 }
 
 interface Sample {
+  firstRows: number;
   rowsAfterAnswer: number;
+  rowsAfterAnswerThrottled: number;
+  workerMs: number;
   loadLongest: number;
   loadOver50: number;
   scrollLongest: number;
@@ -46,12 +53,19 @@ async function one(browser: Browser, variant: Variant, entries: number, scrollS:
   try {
     await signedIn.run.page.waitForTimeout(1000);
     let scroll = { ms: 0, frames: 0, reachedEnd: false };
-    const tasks = await longestTaskDuring(browser, signedIn.run.page, async () => {
-      scroll = await scrollToEnd(signedIn.run.page, entries - 1, scrollS * 1000);
-    });
+    const none = { longestMs: 0, over50: 0, tasks: 0, longestThreadMs: 0, over50Thread: 0 };
+    const tasks =
+      scrollS > 0
+        ? await longestTaskDuring(browser, signedIn.run.page, async () => {
+            scroll = await scrollToEnd(signedIn.run.page, entries - 1, scrollS * 1000);
+          })
+        : none;
     const h = signedIn.history;
     return {
+      firstRows: signedIn.firstRowsMs ?? Number.NaN,
       rowsAfterAnswer: h?.rowsAfterAnswer ?? Number.NaN,
+      rowsAfterAnswerThrottled: h?.rowsAfterAnswerThrottled ?? Number.NaN,
+      workerMs: h?.workerMs ?? Number.NaN,
       loadLongest: h?.longestTaskMs ?? Number.NaN,
       loadOver50: h?.tasksOver50 ?? Number.NaN,
       scrollLongest: tasks.longestMs,
@@ -71,13 +85,13 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   let rounds = 5;
   let scrollS = 20;
-  let entries = 10_000;
+  let sizes = [10_000];
   const variants: Variant[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--rounds') rounds = Number(argv[++i]);
     else if (arg === '--scroll-s') scrollS = Number(argv[++i]);
-    else if (arg === '--entries') entries = Number(argv[++i]);
+    else if (arg === '--entries') sizes = argv[++i]!.split(',').map(Number);
     else {
       const eq = arg.indexOf('=');
       if (eq < 0) throw new Error(`not NAME=DIR[@SCRIPT]: ${arg}`);
@@ -101,27 +115,54 @@ async function main(): Promise<void> {
       v.url = servers.get(v.dir);
     }
     browser = await launchBrowser(false);
-    const samples = new Map<string, Sample[]>(variants.map((v) => [v.name, []]));
+    const runs = variants.flatMap((v) => sizes.map((entries) => ({ v, entries, key: `${v.name} ${entries}` })));
+    const samples = new Map<string, Sample[]>(runs.map((r) => [r.key, []]));
     // One warm-up run of each, not counted.
-    const order = [...variants.map((v) => ({ v, counted: false })), ...interleave(variants, rounds).map((v) => ({ v, counted: true }))];
-    for (const { v, counted } of order) {
-      const s = await one(browser, v, entries, scrollS);
-      if (counted) samples.get(v.name)!.push(s);
+    const order = [...runs.map((r) => ({ r, counted: false })), ...interleave(runs, rounds).map((r) => ({ r, counted: true }))];
+    const failures = new Map<string, number>();
+    for (const { r, counted } of order) {
+      let s: Sample;
+      try {
+        s = await one(browser, r.v, r.entries, scrollS);
+      } catch (error) {
+        // A run that did not reach its first rows is counted as such, and the rest go on.
+        failures.set(r.key, (failures.get(r.key) ?? 0) + 1);
+        log(`${r.key}${counted ? '' : ' (warm-up)'}: FAILED ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        continue;
+      }
+      if (counted) samples.get(r.key)!.push(s);
       log(
-        `${v.name}${counted ? '' : ' (warm-up)'}: answer→rows ${s.rowsAfterAnswer.toFixed(0)} ms, load longest ${s.loadLongest.toFixed(0)} ms (${s.loadOver50} over 50), scroll longest ${s.scrollLongest.toFixed(0)} ms, ${s.scrollOver50} over 50 in ${(s.scrollMs / 1000).toFixed(1)} s (thread time: ${s.scrollThreadLongest.toFixed(0)} ms, ${s.scrollThreadOver50} over 50)`,
+        `${r.key}${counted ? '' : ' (warm-up)'}: answer→rows ${s.rowsAfterAnswer.toFixed(0)} ms (worker ${s.workerMs.toFixed(1)} ms, at the page's slowdown ${s.rowsAfterAnswerThrottled.toFixed(0)} ms), home→rows ${s.firstRows.toFixed(0)} ms, load longest ${s.loadLongest.toFixed(0)} ms (${s.loadOver50} over 50), scroll longest ${s.scrollLongest.toFixed(0)} ms, ${s.scrollOver50} over 50 in ${(s.scrollMs / 1000).toFixed(1)} s (thread time: ${s.scrollThreadLongest.toFixed(0)} ms, ${s.scrollThreadOver50} over 50)`,
       );
     }
     console.log('');
     console.log(
-      `| variant | answer in → first rows, ms | longest task on the way, ms | tasks over 50 ms on the way | longest task scrolling, ms | tasks over 50 ms scrolling (${scrollS} s) | the same by thread time |`,
+      `| variant | entries | answer in → first rows, ms | the same, the worker's time at the page's slowdown | worker: answer's end → first slice, ms | home shown → first rows, ms | longest task on the way, ms | tasks over 50 ms on the way | longest task scrolling, ms | tasks over 50 ms scrolling (${scrollS} s) | the same by thread time |`,
     );
-    console.log('|---|---|---|---|---|---|---|');
-    for (const v of variants) {
-      const list = samples.get(v.name)!;
+    console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+    for (const r of runs) {
+      const list = samples.get(r.key)!;
       const pick = (f: (s: Sample) => number) => summarize(list.map(f));
       console.log(
-        `| ${v.name} | ${fmt(pick((s) => s.rowsAfterAnswer))} | ${fmt(pick((s) => s.loadLongest))} | ${fmt(pick((s) => s.loadOver50))} | ${fmt(pick((s) => s.scrollLongest))} | ${fmt(pick((s) => s.scrollOver50))} | ${fmt(pick((s) => s.scrollThreadLongest))}, ${fmt(pick((s) => s.scrollThreadOver50))} |`,
+        `| ${r.v.name} | ${r.entries} | ${fmt(pick((s) => s.rowsAfterAnswer))} | ${fmt(pick((s) => s.rowsAfterAnswerThrottled))} | ${fmt(
+          pick((s) => s.workerMs),
+          1,
+        )} | ${fmt(pick((s) => s.firstRows))} | ${fmt(pick((s) => s.loadLongest))} | ${fmt(pick((s) => s.loadOver50))} | ${fmt(pick((s) => s.scrollLongest))} | ${fmt(pick((s) => s.scrollOver50))} | ${fmt(pick((s) => s.scrollThreadLongest))}, ${fmt(pick((s) => s.scrollThreadOver50))} |`,
       );
+    }
+    for (const [key, count] of failures) console.log(`${key}: ${count} run(s) without first rows (left out of the figures above)`);
+    if (sizes.length > 1) {
+      const small = Math.min(...sizes);
+      const large = Math.max(...sizes);
+      console.log('');
+      for (const v of variants) {
+        const median = (entries: number, f: (s: Sample) => number) => summarize(samples.get(`${v.name} ${entries}`)!.map(f)).median;
+        const raw = median(large, (s) => s.rowsAfterAnswer) / median(small, (s) => s.rowsAfterAnswer);
+        const slowed = median(large, (s) => s.rowsAfterAnswerThrottled) / median(small, (s) => s.rowsAfterAnswerThrottled);
+        console.log(
+          `${v.name}: answer in → first rows, ${large} / ${small} entries: ${raw.toFixed(2)}× (the worker's time at the page's slowdown: ${slowed.toFixed(2)}×)`,
+        );
+      }
     }
   } finally {
     if (browser) await browser.close().catch(() => undefined);

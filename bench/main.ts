@@ -163,7 +163,8 @@ async function measureDashboard(options: BenchOptions, appUrl: string, results: 
       firstRows: summarize(list.map((r) => r.firstRowsMs)),
       requestAt: summarize(list.map((r) => r.requestAt)),
       answeredAt: summarize(list.map((r) => r.answeredAt)),
-      rowsAfterAnswer: summarize(list.map((r) => r.rowsAfterAnswer)),
+      // A worker's share counted at the page's CPU slowdown (the same as measured when the page reads the answer itself).
+      rowsAfterAnswer: summarize(list.map((r) => r.rowsAfterAnswerThrottled)),
       loadLongestTask: summarize(list.map((r) => r.loadLongestTaskMs)),
       loadTasksOver50: summarize(list.map((r) => r.loadTasksOver50)),
       longestTask: summarize(list.map((r) => r.longestTaskMs)),

@@ -17,6 +17,8 @@ export interface DashboardRun {
   requestAt: number;
   answeredAt: number;
   rowsAfterAnswer: number;
+  /** The same with a worker's time on the way counted at the page's CPU slowdown (see SignedIn.history). */
+  rowsAfterAnswerThrottled: number;
   /** Main-thread tasks over 50 ms between the answer in and the rows drawn: the longest (0: none), how many. */
   loadLongestTaskMs: number;
   loadTasksOver50: number;
@@ -119,6 +121,7 @@ export async function dashboardRun(
       requestAt: signedIn.history?.requestAt ?? Number.NaN,
       answeredAt: signedIn.history?.answeredAt ?? Number.NaN,
       rowsAfterAnswer: signedIn.history?.rowsAfterAnswer ?? Number.NaN,
+      rowsAfterAnswerThrottled: signedIn.history?.rowsAfterAnswerThrottled ?? Number.NaN,
       loadLongestTaskMs: signedIn.history?.longestTaskMs ?? Number.NaN,
       loadTasksOver50: signedIn.history?.tasksOver50 ?? Number.NaN,
       heapBytes,

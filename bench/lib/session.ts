@@ -62,16 +62,45 @@ export interface SignedIn {
   /** Home dashboard visible to its first history row visible (null: no row came). */
   firstRowsMs: number | null;
   /** Where that time went: the history request's start and its answer's end, from the dashboard visible; then to the rows. */
-  history: { requestAt: number; answeredAt: number; rowsAfterAnswer: number; longestTaskMs: number; tasksOver50: number } | null;
+  history: {
+    requestAt: number;
+    answeredAt: number;
+    rowsAfterAnswer: number;
+    /**
+     * Answer in to first rows with the worker's time on the way (answer's end to
+     * its first slice posted) slowed as the page is: Chromium throttles the
+     * page's thread only ("Operation is only supported for pages, not workers"),
+     * so that time is counted `throttle` times. Equal to rowsAfterAnswer when the
+     * page reads the answer itself.
+     */
+    rowsAfterAnswerThrottled: number;
+    workerMs: number;
+    longestTaskMs: number;
+    tasksOver50: number;
+  } | null;
 }
 
-/** The last history request's timing (resource timing gives start and end across origins). */
-async function historyTiming(page: Page): Promise<{ startTime: number; responseEnd: number } | null> {
+/**
+ * The last history request's timing: resource timing gives start and end
+ * across origins for a request of the page; a request the app sends from a
+ * worker is in the worker's timeline, and the app copies it to the page's as
+ * the "history-request" measure, with "history-parse" for the worker's own
+ * time from the answer's end to its first slice posted (0 for the page's own
+ * request: that work is on the page's thread, throttled and timed as it is).
+ */
+async function historyTiming(page: Page): Promise<{ startTime: number; responseEnd: number; workerMs: number } | null> {
   return page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const list = entries.filter((e) => /\/Transactions\/?$/.test(new URL(e.name).pathname));
     const last = list[list.length - 1];
-    return last ? { startTime: last.startTime, responseEnd: last.responseEnd } : null;
+    const measures = performance.getEntriesByName('history-request', 'measure');
+    const measured = measures[measures.length - 1];
+    const parses = performance.getEntriesByName('history-parse', 'measure');
+    const parse = parses[parses.length - 1];
+    if (measured && (!last || measured.startTime >= last.startTime)) {
+      return { startTime: measured.startTime, responseEnd: measured.startTime + measured.duration, workerMs: parse ? parse.duration : 0 };
+    }
+    return last ? { startTime: last.startTime, responseEnd: last.responseEnd, workerMs: 0 } : null;
   });
 }
 
@@ -114,6 +143,8 @@ export async function signIn(browser: Browser, baseURL: string, throttle: number
           requestAt: timing.startTime - homeAt.at,
           answeredAt: timing.responseEnd - homeAt.at,
           rowsAfterAnswer: rowsAt.at - timing.responseEnd,
+          rowsAfterAnswerThrottled: rowsAt.at - timing.responseEnd + (throttle - 1) * timing.workerMs,
+          workerMs: timing.workerMs,
           longestTaskMs: tasks.longestMs,
           tasksOver50: tasks.count,
         };
