@@ -30,6 +30,10 @@ jest.mock('./scenes', () => {
 });
 
 const hidden = { includeHiddenElements: true };
+// The banner stays up: its hide timer starts when the show animation ends and
+// would otherwise fire after this file's environment is gone, failing
+// whichever test file the worker runs next.
+const STAY = 0;
 
 function show() {
   const store = configureStore({ reducer: { system } });
@@ -68,7 +72,7 @@ describe('notice banner on the web once the later screens are in', () => {
     });
     await settle();
     expect(screen.getByTestId('paper-host', hidden)).toBeTruthy();
-    act(() => showNotice({ title: 'Offline later', type: 'danger' }));
+    act(() => showNotice({ title: 'Offline later', type: 'danger', duration: STAY }));
     expect(screen.getByText('Offline later', hidden)).toBeTruthy();
     mockLaterIn = null;
   });

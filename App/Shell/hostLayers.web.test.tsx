@@ -32,6 +32,10 @@ jest.mock('./scenes', () => {
 });
 
 const hidden = { includeHiddenElements: true };
+// The banner stays up: its hide timer starts when the show animation ends and
+// would otherwise fire after this file's environment is gone, failing
+// whichever test file the worker runs next.
+const STAY = 0;
 
 function show() {
   const store = configureStore({ reducer: { system } });
@@ -69,10 +73,10 @@ describe('notice banner and dialogs on the web', () => {
 
   it('shows a notice asked for before the banner came in, then later ones at once', async () => {
     show();
-    act(() => showNotice({ title: 'Asked at start', message: 'before the banner', type: 'warning' }));
+    act(() => showNotice({ title: 'Asked at start', message: 'before the banner', type: 'warning', duration: STAY }));
     await settle();
     expect(screen.getByText('Asked at start', hidden)).toBeTruthy();
-    act(() => showNotice({ title: 'Asked later', type: 'info' }));
+    act(() => showNotice({ title: 'Asked later', type: 'info', duration: STAY }));
     expect(screen.getByText('Asked later', hidden)).toBeTruthy();
   });
 
