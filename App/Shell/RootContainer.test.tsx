@@ -15,6 +15,7 @@ import { showMessageBox } from '../Platform/dialogs';
 import { resetDialogs } from '../Platform/dialogs/queue';
 import { clearPaper, printOnPaper } from '../Printing/paperStore';
 import RootContainer, { loadingText } from './RootContainer';
+import { drawnOrder } from './testing/drawnOrder';
 
 // The scenes are not what these tests look at.
 jest.mock('./scenes', () => {
@@ -63,16 +64,7 @@ function reachability(initial: boolean | Promise<boolean>) {
 
 /** testIDs of the drawn layers, bottom first. */
 function layers(): string[] {
-  const found: string[] = [];
-  const walk = (node: unknown) => {
-    if (!node || typeof node !== 'object') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    const element = node as { props?: { testID?: string }; children?: unknown };
-    if (element.props?.testID) found.push(element.props.testID);
-    walk(element.children);
-  };
-  walk(screen.toJSON());
-  return found.filter((id) => ['scenes', 'training-badge', 'loading-overlay', 'offline-overlay'].includes(id));
+  return drawnOrder().filter((id) => ['scenes', 'training-badge', 'loading-overlay', 'offline-overlay'].includes(id));
 }
 
 async function show(store = makeStore().store) {

@@ -5,7 +5,7 @@
 // reachability in the test's hands. Each test file still names the mocks
 // itself (jest hoists them per file): see `hostLayers.web.test.tsx`.
 import { configureStore } from '@reduxjs/toolkit';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -14,6 +14,8 @@ import { overrideReachability, type ReachabilityListener } from '../../Platform/
 import { reducer as system } from '../../State/system';
 import RootContainer from '../RootContainer';
 import { forgetLaterScreens } from './standIns';
+
+export { drawnOrder } from './drawnOrder';
 
 export { announceLaterScreens } from './standIns';
 
@@ -54,18 +56,4 @@ export function show() {
 /** Lets the lazily imported module come in and the layers draw. */
 export async function settle() {
   for (let i = 0; i < 5; i += 1) await act(async () => {});
-}
-
-/** testIDs of what is drawn, bottom first. */
-export function drawnOrder(): string[] {
-  const order: string[] = [];
-  const walk = (node: unknown) => {
-    if (!node || typeof node !== 'object') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    const element = node as { props?: { testID?: string }; children?: unknown };
-    if (element.props?.testID) order.push(element.props.testID);
-    walk(element.children);
-  };
-  walk(screen.toJSON());
-  return order;
 }
