@@ -141,9 +141,19 @@ function sendJson(ctx: Context, answer: Answer): void {
   send(ctx, answer.status, JSON.stringify(answer.body), 'application/json; charset=utf-8', answer.headers);
 }
 
+/**
+ * An error, also one whose class comes from another realm: the SQLite
+ * binding keeps the error class of the first sandbox that loaded it, so under
+ * a test runner's per-file sandboxes its errors fail `instanceof Error`.
+ */
+function isErrorLike(err: unknown): err is Error {
+  if (err instanceof Error) return true;
+  return typeof err === 'object' && err !== null && typeof (err as Error).name === 'string' && typeof (err as Error).stack === 'string';
+}
+
 function describeError(err: unknown): string {
   // Name, code and where it happened; the message is left out, as it may quote input.
-  if (!(err instanceof Error)) return typeof err;
+  if (!isErrorLike(err)) return typeof err;
   const code = (err as { code?: unknown }).code;
   const frame = (err.stack ?? '').split('\n').find((l) => l.trim().startsWith('at ')) ?? '';
   return `${err.name}${typeof code === 'string' ? ` ${code}` : ''} ${frame.trim()}`;
