@@ -139,15 +139,7 @@ describe('offline overlay', () => {
       void showMessageBox({ message: 'Pass the phone to the recipient' });
     });
     net.report(false);
-    const order: string[] = [];
-    const walk = (node: unknown) => {
-      if (!node || typeof node !== 'object') return;
-      if (Array.isArray(node)) return node.forEach(walk);
-      const element = node as { props?: { testID?: string }; children?: unknown };
-      if (element.props?.testID) order.push(element.props.testID);
-      walk(element.children);
-    };
-    walk(screen.toJSON());
+    const order = drawnOrder();
     const at = (id: string) => order.indexOf(id);
     expect(at('paper-receipt')).toBeGreaterThanOrEqual(0);
     expect(at('dialog-message')).toBeGreaterThanOrEqual(0);
