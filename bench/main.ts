@@ -12,6 +12,7 @@ import { launchBrowser } from './lib/browser';
 import { coldStartRun, startCases, type ColdStartRun, type StartKey } from './lib/coldStart';
 import { parseOptions, RESULTS_DIR, ROOT, TARGETS, USAGE, wants, type BenchOptions, type BuildName, type BuildTarget } from './lib/config';
 import { dashboardRun, QUICK_SCROLL_CAP_MS, SCROLL_CAP_MS, type DashboardRun } from './lib/dashboard';
+import { type HeapParts } from './lib/heapParts';
 import { EARLY_HEAP_AT, payoutSession, type PayoutSession } from './lib/payouts';
 import { emptyRow, kib, markdownTable, mib, ms, ratio, spread, textTable, verdict, type Row } from './lib/report';
 import { serveBuild, startDevService, type Running } from './lib/servers';
@@ -104,6 +105,8 @@ interface Results {
     heapRatio: number;
     /** That fresh session after one payout of its own (the payout scenes' code loaded once). */
     heapFreshAfterOne?: number;
+    /** Heap snapshots after the last payout and of the fresh session: compiled code and the rest. */
+    heapParts?: { late: HeapParts; fresh: HeapParts };
   };
   rows: Row[];
 }
@@ -206,6 +209,7 @@ function summarizeSession(session: PayoutSession, results: Results): void {
     heapFresh: session.freshHeap,
     heapRatio: heapLate / session.freshHeap,
     heapFreshAfterOne: session.freshAfterOneHeap,
+    heapParts: { late: session.lateParts, fresh: session.freshParts },
   };
 }
 
@@ -393,6 +397,20 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
         ...emptyRow(`  the fresh session after one payout of its own (payout scenes loaded once)`),
         app: mib(payouts.heapFreshAfterOne),
         ratio: `after ${payouts.count}: ${(payouts.heapLate / payouts.heapFreshAfterOne).toFixed(2)}× this`,
+      });
+    }
+    if (payouts.heapParts) {
+      const { late, fresh } = payouts.heapParts;
+      const rest = (p: HeapParts) => p.total - p.code;
+      rows.push({
+        ...emptyRow(`  of it, by heap snapshot: compiled code (bytecode and machine code)`),
+        app: `${mib(late.code)} / fresh ${mib(fresh.code)}`,
+        ratio: `${(late.code / fresh.code).toFixed(2)}× the fresh session's`,
+      });
+      rows.push({
+        ...emptyRow(`  of it, by heap snapshot: everything else (objects, arrays, strings)`),
+        app: `${mib(rest(late))} / fresh ${mib(rest(fresh))}`,
+        ratio: `${(rest(late) / rest(fresh)).toFixed(2)}× the fresh session's`,
       });
     }
   }

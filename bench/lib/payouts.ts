@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import { heapAfterGc } from './browser';
+import { heapParts, type HeapParts } from './heapParts';
 import { service } from './servers';
 import { payout, signIn, type PayoutTimes } from './session';
 
@@ -19,6 +20,9 @@ export interface PayoutSession {
    * beyond this is what the payouts keep, not the code they load once.
    */
   freshAfterOneHeap: number;
+  /** The last payout's heap and the fresh session's, from a heap snapshot: compiled code apart from the rest. */
+  lateParts: HeapParts;
+  freshParts: HeapParts;
   minutes: number;
 }
 
@@ -36,6 +40,7 @@ export async function payoutSession(
   const { run } = await signIn(browser, baseURL, throttle, false);
   const steps: PayoutTimes[] = [];
   const heap: Record<number, number> = {};
+  let lateParts: HeapParts;
   try {
     const { page, cdp } = run;
     for (let i = 1; i <= payouts; i++) {
@@ -44,6 +49,7 @@ export async function payoutSession(
         await page.waitForTimeout(1000);
         heap[i] = await heapAfterGc(cdp);
         log(`payout ${i}/${payouts}: heap ${(heap[i]! / 1048576).toFixed(2)} MiB`);
+        if (i === payouts) lateParts = await heapParts(cdp);
       } else if (i % 25 === 0) {
         log(`payout ${i}/${payouts}`);
       }
@@ -54,10 +60,12 @@ export async function payoutSession(
   const fresh = await signIn(browser, baseURL, throttle, true);
   let freshHeap: number;
   let freshAfterOneHeap: number;
+  let freshParts: HeapParts;
   try {
     await fresh.run.page.waitForTimeout(1000);
     freshHeap = await heapAfterGc(fresh.run.cdp);
     log(`a fresh session showing the same ${payouts} entries: heap ${(freshHeap / 1048576).toFixed(2)} MiB`);
+    freshParts = await heapParts(fresh.run.cdp);
     await payout(fresh.run.page);
     await fresh.run.page.waitForTimeout(1000);
     freshAfterOneHeap = await heapAfterGc(fresh.run.cdp);
@@ -65,5 +73,16 @@ export async function payoutSession(
   } finally {
     await fresh.run.close();
   }
-  return { payouts, steps, heap, freshHeap, freshAfterOneHeap, minutes: (Date.now() - started) / 60_000 };
+  const partsLine = (p: HeapParts) => `code ${(p.code / 1048576).toFixed(2)} MiB, the rest ${((p.total - p.code) / 1048576).toFixed(2)} MiB`;
+  log(`heap snapshots: after ${payouts} payouts ${partsLine(lateParts!)}; the fresh session ${partsLine(freshParts!)}`);
+  return {
+    payouts,
+    steps,
+    heap,
+    freshHeap,
+    freshAfterOneHeap,
+    lateParts: lateParts!,
+    freshParts: freshParts!,
+    minutes: (Date.now() - started) / 60_000,
+  };
 }
