@@ -1,13 +1,15 @@
 // Two or more web builds of the app side by side on the cold start: the
 // bench's own runs (fresh profile to the terms screen, returning profile to
 // the login screen), the builds interleaved with the first place rotating
-// round by round, one warm-up round not counted.
+// round by round, one warm-up round not counted. With --stack DIR the shared
+// stack floor's build takes its turn in the same rotation, and each start is
+// also given as a ratio to the floor's median.
 //
-//   npx tsx bench/startCompare.ts [--rounds N] [--throttle N] name=DIR name=DIR ...
+//   npx tsx bench/startCompare.ts [--rounds N] [--throttle N] [--stack DIR] name=DIR name=DIR ...
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './lib/browser';
-import { coldStartRun, startCases } from './lib/coldStart';
+import { coldStartRun, startCases, type StartCase } from './lib/coldStart';
 import { TARGETS } from './lib/config';
 import { serveBuild, startDevService, type Running } from './lib/servers';
 
@@ -19,28 +21,33 @@ function median(values: number[]): number {
 
 const fmt = (values: number[]) => `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
+const FLOOR = 'stack floor';
+
 async function main(): Promise<void> {
   let rounds = 10;
   let throttle = 4;
-  const builds: { name: string; dir: string }[] = [];
+  let stackDir = '';
+  const builds: { name: string; dir: string; cases: StartCase[] }[] = [];
   const argv = process.argv.slice(2);
+  const app = TARGETS.find((t) => t.name === 'app')!;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--rounds') rounds = Number(argv[++i]);
     else if (argv[i] === '--throttle') throttle = Number(argv[++i]);
+    else if (argv[i] === '--stack') stackDir = argv[++i];
     else {
       const [name, dir] = argv[i].split('=');
-      builds.push({ name, dir });
+      builds.push({ name, dir, cases: startCases([app]) });
     }
   }
-  const app = TARGETS.find((t) => t.name === 'app')!;
+  if (stackDir) builds.push({ name: FLOOR, dir: stackDir, cases: startCases([TARGETS.find((t) => t.name === 'stack')!]) });
   const running: Running[] = [];
   let browser: Browser | null = null;
-  const samples = new Map<string, { total: number[]; dcl: number[] }>();
+  const samples = new Map<string, { build: string; start: string; total: number[]; dcl: number[] }>();
   try {
     running.push(await startDevService());
-    const servers: { name: string; dir: string; url: string }[] = [];
+    const servers: { name: string; url: string; cases: StartCase[] }[] = [];
     for (const build of builds) {
-      const server = await serveBuild(build.name, build.dir);
+      const server = await serveBuild(build.name.replace(/\W+/g, '-'), build.dir);
       running.push(server);
       servers.push({ ...build, url: server.url });
     }
@@ -48,11 +55,11 @@ async function main(): Promise<void> {
     for (let round = 0; round <= rounds; round++) {
       const order = servers.map((_, i) => servers[(i + round) % servers.length]);
       for (const build of order) {
-        for (const start of startCases([app])) {
+        for (const start of build.cases) {
           const result = await coldStartRun(browser, start, build.url, throttle);
           if (round === 0) continue;
-          const key = `${build.name} ${start.key}`;
-          const entry = samples.get(key) ?? { total: [], dcl: [] };
+          const key = `${build.name}\n${start.key}`;
+          const entry = samples.get(key) ?? { build: build.name, start: start.key, total: [], dcl: [] };
           entry.total.push(result.ms);
           entry.dcl.push(result.ms - result.domContentLoaded);
           samples.set(key, entry);
@@ -64,10 +71,13 @@ async function main(): Promise<void> {
     await browser?.close();
     for (const r of running.reverse()) await r.stop();
   }
-  console.log('\n| build | start | cold start | DOMContentLoaded → first screen |\n|---|---|---|---|');
-  for (const [key, { total, dcl }] of samples) {
-    const [name, start] = key.split(' ');
-    console.log(`| ${name} | ${start === 'appFresh' ? 'first launch' : 'returning'} | ${fmt(total)} | ${fmt(dcl)} |`);
+  const floor = [...samples.values()].find((s) => s.build === FLOOR);
+  const floorMedian = floor ? median(floor.total) : null;
+  const label = (start: string) => (start === 'appFresh' ? 'first launch' : start === 'app' ? 'returning' : 'title');
+  console.log(`\n| build | start | cold start | DOMContentLoaded → first screen |${floor ? ' ÷ stack floor |' : ''}\n|---|---|---|---|${floor ? '---|' : ''}`);
+  for (const { build, start, total, dcl } of samples.values()) {
+    const ratio = floorMedian ? ` ${(median(total) / floorMedian).toFixed(2)}× |` : '';
+    console.log(`| ${build} | ${label(start)} | ${fmt(total)} | ${fmt(dcl)} |${ratio}`);
   }
 }
 
