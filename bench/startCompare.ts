@@ -3,15 +3,50 @@
 // the login screen), the builds interleaved with the first place rotating
 // round by round, one warm-up round not counted. With --stack DIR the shared
 // stack floor's build takes its turn in the same rotation, and each start is
-// also given as a ratio to the floor's median.
+// also given as a ratio to the floor: of the medians, and the median of each
+// round's own ratio (the start against the floor's run of the same round,
+// which takes out the machine's load drifting over the run).
 //
-//   npx tsx bench/startCompare.ts [--rounds N] [--throttle N] [--stack DIR] name=DIR name=DIR ...
+// With --thread each start is also traced (timeline events only, no sampler)
+// and the page's main thread's own time is added up, by the thread's clock,
+// from the navigation to the first screen and from DOMContentLoaded to it: on
+// a loaded machine the wall clock also holds the time the page was kept off a
+// core, which the thread's clock leaves out.
+//
+//   npx tsx bench/startCompare.ts [--rounds N] [--throttle N] [--stack DIR] [--thread] name=DIR name=DIR ...
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './lib/browser';
 import { coldStartRun, startCases, type StartCase } from './lib/coldStart';
 import { TARGETS } from './lib/config';
 import { serveBuild, startDevService, type Running } from './lib/servers';
+import { navigationStartTs, pagePid } from './lib/traceReport';
+
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: { name?: string } };
+
+/** The page's main-thread time by its own clock (ms) in [from, to] ms after the navigation started, top-level tasks only. */
+export function mainThreadTime(traceText: string, spans: [number, number][]): number[] {
+  const parsed = JSON.parse(traceText) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const pid = pagePid(traceText);
+  const start = navigationStartTs(traceText);
+  if (pid === undefined || start === null) return spans.map(() => Number.NaN);
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain').map((e) => e.tid));
+  const tasks = events.filter((e) => e.ph === 'X' && e.pid === pid && main.has(e.tid));
+  const name = tasks.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  return spans.map(([from, to]) => {
+    let ms = 0;
+    for (const e of tasks) {
+      if (e.name !== name) continue;
+      const at = (e.ts - start) / 1000;
+      const dur = (e.dur ?? 0) / 1000;
+      // The part of the task inside the span, at the thread's share of its wall time.
+      const inside = Math.max(0, Math.min(at + dur, to) - Math.max(at, from));
+      if (inside > 0 && dur > 0) ms += ((e.tdur ?? e.dur ?? 0) / 1000) * (inside / dur);
+    }
+    return ms;
+  });
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -27,6 +62,7 @@ async function main(): Promise<void> {
   let rounds = 10;
   let throttle = 4;
   let stackDir = '';
+  let thread = false;
   const builds: { name: string; dir: string; cases: StartCase[] }[] = [];
   const argv = process.argv.slice(2);
   const app = TARGETS.find((t) => t.name === 'app')!;
@@ -34,6 +70,7 @@ async function main(): Promise<void> {
     if (argv[i] === '--rounds') rounds = Number(argv[++i]);
     else if (argv[i] === '--throttle') throttle = Number(argv[++i]);
     else if (argv[i] === '--stack') stackDir = argv[++i];
+    else if (argv[i] === '--thread') thread = true;
     else {
       const [name, dir] = argv[i].split('=');
       builds.push({ name, dir, cases: startCases([app]) });
@@ -42,7 +79,7 @@ async function main(): Promise<void> {
   if (stackDir) builds.push({ name: FLOOR, dir: stackDir, cases: startCases([TARGETS.find((t) => t.name === 'stack')!]) });
   const running: Running[] = [];
   let browser: Browser | null = null;
-  const samples = new Map<string, { build: string; start: string; total: number[]; dcl: number[] }>();
+  const samples = new Map<string, { build: string; start: string; total: number[]; dcl: number[]; rounds: number[]; cpu: number[]; cpuAfterDcl: number[] }>();
   try {
     running.push(await startDevService());
     const servers: { name: string; url: string; cases: StartCase[] }[] = [];
@@ -56,11 +93,27 @@ async function main(): Promise<void> {
       const order = servers.map((_, i) => servers[(i + round) % servers.length]);
       for (const build of order) {
         for (const start of build.cases) {
-          const result = await coldStartRun(browser, start, build.url, throttle);
+          if (thread) await browser.startTracing(undefined, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'] });
+          let result: Awaited<ReturnType<typeof coldStartRun>>;
+          let traceText = '';
+          try {
+            result = await coldStartRun(browser, start, build.url, throttle);
+          } finally {
+            if (thread) traceText = (await browser.stopTracing()).toString('utf8');
+          }
           if (round === 0) continue;
           const key = `${build.name}\n${start.key}`;
-          const entry = samples.get(key) ?? { build: build.name, start: start.key, total: [], dcl: [] };
+          const entry = samples.get(key) ?? { build: build.name, start: start.key, total: [], dcl: [], rounds: [], cpu: [], cpuAfterDcl: [] };
           entry.total.push(result.ms);
+          entry.rounds.push(round);
+          if (thread) {
+            const [all, afterDcl] = mainThreadTime(traceText, [
+              [0, result.ms],
+              [result.domContentLoaded, result.ms],
+            ]);
+            entry.cpu.push(all!);
+            entry.cpuAfterDcl.push(afterDcl!);
+          }
           entry.dcl.push(result.ms - result.domContentLoaded);
           samples.set(key, entry);
         }
@@ -73,11 +126,21 @@ async function main(): Promise<void> {
   }
   const floor = [...samples.values()].find((s) => s.build === FLOOR);
   const floorMedian = floor ? median(floor.total) : null;
+  const floorIn = new Map(floor ? floor.rounds.map((r, i) => [r, floor.total[i]!]) : []);
   const label = (start: string) => (start === 'appFresh' ? 'first launch' : start === 'app' ? 'returning' : 'title');
-  console.log(`\n| build | start | cold start | DOMContentLoaded → first screen |${floor ? ' ÷ stack floor |' : ''}\n|---|---|---|---|${floor ? '---|' : ''}`);
-  for (const { build, start, total, dcl } of samples.values()) {
-    const ratio = floorMedian ? ` ${(median(total) / floorMedian).toFixed(2)}× |` : '';
-    console.log(`| ${build} | ${label(start)} | ${fmt(total)} | ${fmt(dcl)} |${ratio}`);
+  const heads =
+    (floor ? ' ÷ stack floor (of the medians) | each round ÷ its floor run, median (min–max) |' : '') +
+    (thread ? ' main thread until the first screen, thread clock | of it after DOMContentLoaded |' : '');
+  const rule = (floor ? '---|---|' : '') + (thread ? '---|---|' : '');
+  console.log(`\n| build | start | cold start | DOMContentLoaded → first screen |${heads}\n|---|---|---|---|${rule}`);
+  for (const { build, start, total, dcl, rounds: inRound, cpu, cpuAfterDcl } of samples.values()) {
+    let ratios = '';
+    if (floorMedian) {
+      const paired = total.map((ms, i) => ms / floorIn.get(inRound[i]!)!).filter(Number.isFinite);
+      ratios = ` ${(median(total) / floorMedian).toFixed(2)}× | ${median(paired).toFixed(2)}× (${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)}) |`;
+    }
+    const threadTime = thread ? ` ${fmt(cpu)} | ${fmt(cpuAfterDcl)} |` : '';
+    console.log(`| ${build} | ${label(start)} | ${fmt(total)} | ${fmt(dcl)} |${ratios}${threadTime}`);
   }
 }
 
