@@ -2,15 +2,15 @@
 // empty view; then it provides the store to every screen and shows the root
 // container for the rest of the process.
 import React, { useEffect, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appFrame, isFramed } from '../Platform/frame';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
 import { swallowBackButton } from './backButton';
 import RootContainer from './RootContainer';
-import { SafeAreaRoot } from './safeArea';
 import { launchedStore, startApp } from './launch';
 
 export interface AppRootProps {
@@ -34,6 +34,7 @@ export default function AppRoot({ init: given, ready }: AppRootProps) {
     return store ? { loaded: true, store } : { loaded: false, store: null };
   });
   const loadedAtOnce = useState(root.loaded)[0];
+  const [safeArea] = useState(initialSafeArea);
 
   useEffect(() => {
     if (loadedAtOnce) return;
@@ -55,12 +56,31 @@ export default function AppRoot({ init: given, ready }: AppRootProps) {
   return (
     <Frame>
       <Provider store={root.store}>
-        <SafeAreaRoot>
+        <SafeAreaProvider style={styles.fill} initialMetrics={safeArea}>
           <RootContainer />
-        </SafeAreaRoot>
+        </SafeAreaProvider>
       </Provider>
     </Frame>
   );
+}
+
+/**
+ * Where the safe area starts out. On the web the library knows no metrics
+ * before it has measured the page after its first commit, and until then draws
+ * nothing inside it: the whole app would be drawn a second time, in a task of
+ * its own, before the first screen shows. It starts there from the window's
+ * size and no insets instead, as react-navigation's own provider does on the
+ * web; the measurement after the first commit puts in any real insets (a
+ * notched phone's browser).
+ */
+function initialSafeArea(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  // The frame as the library's own measurement takes it (the page's root
+  // element), so that the measurement finds nothing changed and nothing is
+  // drawn again.
+  const page = typeof document !== 'undefined' ? document.documentElement : null;
+  const { width, height } = page ? { width: page.offsetWidth, height: page.offsetHeight } : Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 /**
