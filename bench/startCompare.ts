@@ -31,7 +31,9 @@ export function mainThreadTime(traceText: string, spans: [number, number][]): nu
   const pid = pagePid(traceText);
   const start = navigationStartTs(traceText);
   if (pid === undefined || start === null) return spans.map(() => Number.NaN);
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain').map((e) => e.tid));
+  const main = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain').map((e) => e.tid),
+  );
   const tasks = events.filter((e) => e.ph === 'X' && e.pid === pid && main.has(e.tid));
   const name = tasks.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
   return spans.map(([from, to]) => {
@@ -79,7 +81,10 @@ async function main(): Promise<void> {
   if (stackDir) builds.push({ name: FLOOR, dir: stackDir, cases: startCases([TARGETS.find((t) => t.name === 'stack')!]) });
   const running: Running[] = [];
   let browser: Browser | null = null;
-  const samples = new Map<string, { build: string; start: string; total: number[]; dcl: number[]; rounds: number[]; cpu: number[]; cpuAfterDcl: number[] }>();
+  const samples = new Map<
+    string,
+    { build: string; start: string; total: number[]; dcl: number[]; rounds: number[]; cpu: number[]; cpuAfterDcl: number[] }
+  >();
   try {
     running.push(await startDevService());
     const servers: { name: string; url: string; cases: StartCase[] }[] = [];
@@ -93,7 +98,10 @@ async function main(): Promise<void> {
       const order = servers.map((_, i) => servers[(i + round) % servers.length]);
       for (const build of order) {
         for (const start of build.cases) {
-          if (thread) await browser.startTracing(undefined, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'] });
+          if (thread)
+            await browser.startTracing(undefined, {
+              categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'],
+            });
           let result: Awaited<ReturnType<typeof coldStartRun>>;
           let traceText = '';
           try {

@@ -39,9 +39,12 @@ test.describe('the first frames of a start', () => {
     ['returning', { TERMS_AGREE_KEY: 'true' }, 'start-button'],
   ] as const) {
     test(`${start}: the first screen comes up under the loading overlay, in an Arabic page, and the overlay is lifted`, async ({ page }) => {
-      await page.addInitScript((items) => {
-        for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
-      }, storage as Record<string, string>);
+      await page.addInitScript(
+        (items) => {
+          for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+        },
+        storage as Record<string, string>,
+      );
       const frames = await framesUntilReady(page);
       expect(frames.length).toBeGreaterThan(0);
       // The first frame with the screen in it has the overlay over it; the page is Arabic from that frame on.
@@ -63,7 +66,12 @@ async function picture(page: Page, testId: string): Promise<{ width: number; hei
   });
   const response = await page.request.get(found.address);
   expect(response.ok(), found.address).toBe(true);
-  return { width: found.width, height: found.height, file: new URL(found.address).pathname.split('/').pop()!, type: response.headers()['content-type'] ?? '' };
+  return {
+    width: found.width,
+    height: found.height,
+    file: new URL(found.address).pathname.split('/').pop()!,
+    type: response.headers()['content-type'] ?? '',
+  };
 }
 
 test.describe('login screen pictures', () => {

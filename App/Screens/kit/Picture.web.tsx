@@ -56,7 +56,10 @@ export function PictureBackground({ source, fit, style, imageStyle, children, ..
   const { width, height } = StyleSheet.flatten(style) ?? {};
   return (
     <View style={style}>
-      <View {...rest} style={[styles.picture, FITS[fit], backgroundOf(source), { width, height, zIndex: -1 }, StyleSheet.absoluteFill, imageStyle]} />
+      <View
+        {...rest}
+        style={[styles.picture, FITS[fit], backgroundOf(source), { width, height, zIndex: -1 }, StyleSheet.absoluteFill, imageStyle]}
+      />
       {children}
     </View>
   );
