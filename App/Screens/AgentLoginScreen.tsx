@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { tIn, type CatalogKey } from '../I18n';
@@ -17,6 +17,7 @@ import { changeLanguage, changeMode, setFetching } from '../State/system';
 // the PIN pad (and what they load) into the start-up bundle.
 import { Images } from './kit/Images';
 import { Metrics } from './kit/Metrics';
+import { Picture, PictureBackground } from './kit/Picture';
 import { SettingsPickers } from './SettingsPickers';
 import { Colors } from './kit/colours';
 
@@ -177,10 +178,10 @@ export default function AgentLoginScreen() {
   if (!termsChecked) return <View testID="agent-login-screen" style={styles.screen} />;
 
   return (
-    <ImageBackground
+    <PictureBackground
       testID="agent-login-screen"
       source={Images.login_bg}
-      resizeMode="stretch"
+      fit="stretch"
       style={styles.screen}
       imageStyle={styles.background}
       // While the code dialog is up, screen readers see only the dialog.
@@ -188,7 +189,7 @@ export default function AgentLoginScreen() {
       importantForAccessibility={isDialogVisible ? 'no-hide-descendants' : 'auto'}
     >
       <View style={styles.logoArea} pointerEvents="none">
-        <Image testID="login-logo" source={Images.logo} resizeMode="contain" style={styles.logo} />
+        <Picture testID="login-logo" source={Images.logo} fit="contain" style={styles.logo} />
       </View>
 
       <View style={styles.bottom}>
@@ -210,10 +211,10 @@ export default function AgentLoginScreen() {
           activeOpacity={0.8}
           style={styles.start}
         >
-          <Image testID="start-button-image" source={rtl ? Images.login_btn_ar : Images.login_btn} resizeMode="stretch" style={START_SIZE} />
+          <Picture testID="start-button-image" source={rtl ? Images.login_btn_ar : Images.login_btn} fit="stretch" style={START_SIZE} />
         </TouchableOpacity>
 
-        <Image testID="bottom-logo" source={Images.bottom_logo} resizeMode="contain" style={styles.bottomLogo} />
+        <Picture testID="bottom-logo" source={Images.bottom_logo} fit="contain" style={styles.bottomLogo} />
         <Text testID="version-label" style={styles.version}>
           {APP_VERSION}
         </Text>
@@ -228,9 +229,9 @@ export default function AgentLoginScreen() {
         hitSlop={10}
         style={styles.menu}
       >
-        <Image source={Images.menuBtn} resizeMode="contain" style={styles.menuImage} />
+        <Picture source={Images.menuBtn} fit="contain" style={styles.menuImage} />
       </TouchableOpacity>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

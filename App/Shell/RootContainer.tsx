@@ -2,7 +2,7 @@
 // layers over them (notice banner, training badge, loading and offline
 // overlays, the app's dialogs). It also starts the app's first action.
 import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { setDefaultLanguage, tIn } from '../I18n';
@@ -10,6 +10,7 @@ import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isDeviceOnline, subscribeReachability } from '../Platform/reachability';
 import { PERSISTENCE_CONFIG, startup } from '../State/store';
 import { Images } from '../Screens/kit/Images';
+import { Picture } from '../Screens/kit/Picture';
 import { swallowBackButton } from './backButton';
 import { LiveRegion } from '../Screens/kit/LiveRegion';
 import { textOn } from '../Platform/contrast';
@@ -152,7 +153,7 @@ export default function RootContainer() {
 
   return (
     <View style={styles.root}>
-      <Image source={Images.background} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="stretch" />
+      <Picture source={Images.background} style={[StyleSheet.absoluteFill, styles.background]} fit="stretch" />
       <SceneNavigator />
       <LiveRegion testID="notice-region" politeness="assertive">
         <NoticeBanner />

@@ -17,6 +17,9 @@ jest.mock('./screens', () => {
   return new Proxy({}, { get: (_t, name: string) => (name.startsWith('load') ? module : empty) });
 });
 
+// The page's language (a no-op on the phone), watched here.
+jest.mock('../Platform/documentLanguage', () => ({ setDocumentLanguage: jest.fn() }));
+
 describe('a launch after training was chosen', () => {
   it('runs in training with the badge, hides the loading overlay after start-up, and stores live again', async () => {
     await AsyncStorage.setItem('apiMode', 'training');
@@ -39,5 +42,21 @@ describe('the session token', () => {
     expect(sessionToken()).toBeNull();
     store.dispatch(setAuth('tok-launch', 1999));
     expect(sessionToken()).toBe('tok-launch');
+  });
+});
+
+describe("the page's language", () => {
+  it('is set to the display language by the launch itself, before anything is drawn', async () => {
+    let launch: typeof import('./launch') | undefined;
+    let page: jest.Mock | undefined;
+    jest.isolateModules(() => {
+      launch = require('./launch');
+      page = require('../Platform/documentLanguage').setDocumentLanguage;
+    });
+    // The mock is shared with the earlier tests, whose root containers set it too.
+    page!.mockClear();
+    const store = await launch!.startApp();
+    expect(store.getState().system.language).toBe('ar');
+    expect(page!.mock.calls).toEqual([['ar']]);
   });
 });

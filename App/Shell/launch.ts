@@ -10,6 +10,7 @@ import { startEffectRunner } from '../Effects/routing';
 // common bundle that the page loads at start (an extra script): kept in the
 // start bundle instead (a few hundred bytes).
 import '../Printing/PrinterDevice';
+import { setDocumentLanguage } from '../Platform/documentLanguage';
 import { setTermsAtLaunch } from '../Platform/launchTerms';
 import { storage, TERMS_AGREE_KEY } from '../Platform/storage';
 import { termsAccepted } from '../Screens/AgentLoginScreen';
@@ -54,6 +55,11 @@ export function startApp(): Promise<Store> {
         const { store } = createAppStore({ routing: startEffectRunner, clients, persistence: { storage } });
         // The one token holder: the clients read the session's token from the store.
         readTokenFrom(() => store.getState().agent.token.access_token);
+        // The page's language before the first screen is drawn. Set only
+        // after it (the root container keeps it in step), the change would
+        // restyle and lay out the whole page once more before the loading
+        // overlay is lifted.
+        setDocumentLanguage(store.getState().system.language);
         // A browser tests' build also loads the screens after the login
         // screen at once: the printer's test hooks come with them.
         if (publishTestHooks(store)) void loadLaterScreens();

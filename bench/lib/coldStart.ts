@@ -7,6 +7,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 import { openRun } from './browser';
 import type { BuildName, BuildTarget } from './config';
 import { probeCost, shown, shownText, waitFor, type Watch } from './probe';
+import { navigationStartTs, pagePid } from './traceReport';
 
 /** The terms were accepted once on this device, so the login screen is what starts. */
 export const ACCEPTED_TERMS = { TERMS_AGREE_KEY: 'true' };
@@ -153,4 +154,32 @@ export async function coldStartRun(browser: Browser, start: StartCase, baseURL: 
   } finally {
     await run.close();
   }
+}
+
+type TimelineEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: { name?: string } };
+
+/** The page's main-thread time by its own clock (ms) in [from, to] ms after the navigation started, top-level tasks only. */
+export function mainThreadTime(traceText: string, spans: [number, number][]): number[] {
+  const parsed = JSON.parse(traceText) as { traceEvents?: TimelineEvent[] } | TimelineEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const pid = pagePid(traceText);
+  const start = navigationStartTs(traceText);
+  if (pid === undefined || start === null) return spans.map(() => Number.NaN);
+  const main = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain').map((e) => e.tid),
+  );
+  const tasks = events.filter((e) => e.ph === 'X' && e.pid === pid && main.has(e.tid));
+  const name = tasks.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  return spans.map(([from, to]) => {
+    let ms = 0;
+    for (const e of tasks) {
+      if (e.name !== name) continue;
+      const at = (e.ts - start) / 1000;
+      const dur = (e.dur ?? 0) / 1000;
+      // The part of the task inside the span, at the thread's share of its wall time.
+      const inside = Math.max(0, Math.min(at + dur, to) - Math.max(at, from));
+      if (inside > 0 && dur > 0) ms += ((e.tdur ?? e.dur ?? 0) / 1000) * (inside / dur);
+    }
+    return ms;
+  });
 }
