@@ -4,6 +4,8 @@
 // paid out holds the payout scenes' compiled code, which a fresh session that
 // only shows the history never compiled; this split shows how much of a heap
 // gap is that code and how much is what the app keeps.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 export interface HeapParts {
@@ -52,8 +54,13 @@ export function heapPartsOf(json: SnapshotJson): HeapParts {
   return parts;
 }
 
-/** Takes a heap snapshot of the page (after the collections the snapshot itself makes) and sums it by kind. */
-export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+/**
+ * Takes a heap snapshot of the page (after the collections the snapshot
+ * itself makes) and sums it by kind. With BENCH_HEAP_SNAPSHOTS set to a
+ * folder, the snapshot is also written there as NAME.heapsnapshot, to open
+ * in DevTools' Memory panel.
+ */
+export async function heapParts(cdp: CDPSession, name: string): Promise<HeapParts> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   await cdp.send('HeapProfiler.enable');
@@ -63,5 +70,11 @@ export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  return heapPartsOf(JSON.parse(chunks.join('')) as SnapshotJson);
+  const text = chunks.join('');
+  const folder = process.env.BENCH_HEAP_SNAPSHOTS;
+  if (folder) {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, `${name}.heapsnapshot`), text);
+  }
+  return heapPartsOf(JSON.parse(text) as SnapshotJson);
 }

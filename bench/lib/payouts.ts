@@ -28,6 +28,8 @@ export interface PayoutSession {
 
 export const EARLY_HEAP_AT = 10;
 
+const partsLine = (p: HeapParts) => `code ${(p.code / 1048576).toFixed(2)} MiB, the rest ${((p.total - p.code) / 1048576).toFixed(2)} MiB`;
+
 export async function payoutSession(
   browser: Browser,
   baseURL: string,
@@ -49,7 +51,9 @@ export async function payoutSession(
         await page.waitForTimeout(1000);
         heap[i] = await heapAfterGc(cdp);
         log(`payout ${i}/${payouts}: heap ${(heap[i]! / 1048576).toFixed(2)} MiB`);
-        if (i === payouts) lateParts = await heapParts(cdp);
+        const parts = await heapParts(cdp, `payouts-${i}`);
+        if (i === payouts) lateParts = parts;
+        else log(`payout ${i}/${payouts}: ${partsLine(parts)}`);
       } else if (i % 25 === 0) {
         log(`payout ${i}/${payouts}`);
       }
@@ -65,7 +69,7 @@ export async function payoutSession(
     await fresh.run.page.waitForTimeout(1000);
     freshHeap = await heapAfterGc(fresh.run.cdp);
     log(`a fresh session showing the same ${payouts} entries: heap ${(freshHeap / 1048576).toFixed(2)} MiB`);
-    freshParts = await heapParts(fresh.run.cdp);
+    freshParts = await heapParts(fresh.run.cdp, 'fresh');
     await payout(fresh.run.page);
     await fresh.run.page.waitForTimeout(1000);
     freshAfterOneHeap = await heapAfterGc(fresh.run.cdp);
@@ -73,7 +77,6 @@ export async function payoutSession(
   } finally {
     await fresh.run.close();
   }
-  const partsLine = (p: HeapParts) => `code ${(p.code / 1048576).toFixed(2)} MiB, the rest ${((p.total - p.code) / 1048576).toFixed(2)} MiB`;
   log(`heap snapshots: after ${payouts} payouts ${partsLine(lateParts!)}; the fresh session ${partsLine(freshParts!)}`);
   return {
     payouts,
