@@ -1,10 +1,10 @@
-// Work that waits until the screen has drawn what the store holds now, in the
-// browser: it runs in a task posted from the next frame's callback, so after
-// that frame has been painted and after the tasks that frame's earlier
-// callbacks posted. A handler uses it for work the agent does not wait for (a
-// notice sliding in, the receipts' texts), a payout step for parts that can
-// come a frame later. A page that draws no frames (a hidden tab) waits 100 ms
-// at most.
+// Work of a payout handler that waits until the screen has drawn what the
+// store holds now, in the browser: it runs in a task posted from the next
+// frame's callback, so after that frame has been painted and after the tasks
+// that frame's earlier callbacks posted. For work the agent does not wait for
+// (a notice sliding in, the receipts' texts). A page that draws no frames (a
+// hidden tab) waits 100 ms at most. (The payout steps' screens have the same
+// wait in Screens/review/afterPaint.web.ts.)
 
 let channel: MessageChannel | null = null;
 const posted: (() => void)[] = [];
@@ -18,28 +18,17 @@ function postTask(task: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** Calls `next` in the task after the next frame's paint (or after 100 ms without a frame). Returns a canceller. */
-export function whenPainted(next: () => void): () => void {
-  let pending = true;
-  const run = () => {
-    if (!pending) return;
-    pending = false;
-    clearTimeout(latest);
-    cancelAnimationFrame(frame);
-    next();
-  };
-  const latest = setTimeout(run, 100);
-  const frame = requestAnimationFrame(() => postTask(run));
-  return () => {
-    pending = false;
-    clearTimeout(latest);
-    cancelAnimationFrame(frame);
-  };
-}
-
 /** Resolves in the task after the next frame's paint (or after 100 ms without a frame). */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    whenPainted(resolve);
+    let pending = true;
+    const run = () => {
+      if (!pending) return;
+      pending = false;
+      clearTimeout(latest);
+      resolve();
+    };
+    const latest = setTimeout(run, 100);
+    requestAnimationFrame(() => postTask(run));
   });
 }

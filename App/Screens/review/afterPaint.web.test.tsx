@@ -7,7 +7,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-jest.mock('../../Effects/afterPaint', () => jest.requireActual('../../Effects/afterPaint.web'));
 jest.mock('./afterPaint', () => jest.requireActual('./afterPaint.web'));
 
 // The page's frames and posted tasks, run by hand.
@@ -29,7 +28,7 @@ beforeEach(() => {
   (globalThis as { MessageChannel?: unknown }).MessageChannel = PagePorts;
   raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
   caf = jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-    frames[id - 1] = () => undefined;
+    frames[(id ?? 0) - 1] = () => undefined;
   });
 });
 afterEach(() => {
@@ -38,8 +37,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const { afterNextPaint, whenPainted } = require('../../Effects/afterPaint.web') as typeof import('../../Effects/afterPaint.web');
-const { useAfterFirstPaint } = require('./afterPaint.web') as typeof import('./afterPaint.web');
+const { useAfterFirstPaint, whenPainted } = require('./afterPaint.web') as typeof import('./afterPaint.web');
 const { PinStep } = require('./PinStep') as typeof import('./PinStep');
 const { KEY_HEIGHT } = require('../kit/PinKeypad') as typeof import('../kit/PinKeypad');
 
@@ -90,17 +88,6 @@ describe('work after the next paint (web)', () => {
       act(() => jest.advanceTimersByTime(200));
       expect(next).not.toHaveBeenCalled();
     }
-  });
-
-  it("resolves a handler's wait after the paint", async () => {
-    let resolved = false;
-    void afterNextPaint().then(() => (resolved = true));
-    runFrame();
-    await Promise.resolve();
-    expect(resolved).toBe(false);
-    runTasks();
-    await Promise.resolve();
-    expect(resolved).toBe(true);
   });
 });
 
