@@ -4,6 +4,7 @@
 import { completedReceiptContext, receiptFor } from '../Receipts/review';
 import type { ReceiptClientApi } from '../Services/types';
 import type { TransactionCompleteAction } from '../State/transactions';
+import { afterNextPaint } from './afterPaint';
 import type { EffectApi } from './types';
 
 /**
@@ -15,5 +16,7 @@ import type { EffectApi } from './types';
 export async function sendReceiptsCommand(action: TransactionCompleteAction, api: EffectApi, receiptClient: ReceiptClientApi): Promise<void> {
   if (!action.completion) return;
   const context = completedReceiptContext(api.getState());
+  // Nobody waits for the upload: the completion step is drawn before the texts are made (browser).
+  await afterNextPaint();
   await receiptClient.uploadReceipts(receiptFor('ar', context), receiptFor('en', context));
 }

@@ -42,6 +42,7 @@ import {
 import { agentLogout } from '../State/agent';
 import { payoutSettled, payoutUnconfirmed, unconfirmedFor, type PayoutOverrideCommandAction, type UnconfirmedPayout } from '../State/unconfirmed';
 import { catalogNotice } from './notices';
+import { afterNextPaint } from './afterPaint';
 import { overlayWhileRequesting } from './requestOverlay';
 import { DUPLICATE_WINDOW_MS, loadHistory, matchingEntries, persistUnconfirmed, settle, type Settlement } from './settle';
 import type { EffectApi } from './types';
@@ -415,6 +416,8 @@ export function confirmTransactionFailureCommand(_action: unknown, api: EffectAp
 export async function completeTransactionCommand(action: TransactionCompleteCommandAction, api: EffectApi): Promise<void> {
   const temp = api.getState().transactions.temp;
   api.dispatch(transactionComplete(action.completion));
+  // The completion step is drawn first; the notice slides in over it a frame later (browser).
+  await afterNextPaint();
   api.dispatch(catalogNotice('notice_transaction_confirm_success'));
   const entries = await api.pause(loadHistory());
   if (!entries || !temp.beneficiary_name) return;

@@ -3,7 +3,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, largeText, linesFor, normalize } from '../kit';
-import { PinKeypad, PinMarks, usePinEntry } from '../kit/PinKeypad';
+import { KEY_HEIGHT, PinKeypad, PinMarks, usePinEntry } from '../kit/PinKeypad';
+import { useAfterFirstPaint } from './afterPaint';
 import type { SummaryRow } from './reviewLogic';
 import { ReviewColours, W, fitFont, textWidth } from './theme';
 
@@ -33,6 +34,9 @@ function valueSize(rows: SummaryRow[]): number {
 
 export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) {
   const { count, press } = usePinEntry(onSubmit);
+  // The step opens under the payout's message box, which the agent dismisses
+  // before any key can be pressed: in the browser the keypad comes a frame later.
+  const keypad = useAfterFirstPaint();
 
   const size = valueSize(rows);
   return (
@@ -59,12 +63,14 @@ export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) 
           ))}
         </View>
       </View>
-      <PinKeypad onKey={press} faces="stacked" />
+      {keypad ? <PinKeypad onKey={press} faces="stacked" /> : <View testID="pin-keypad-space" style={styles.keypadSpace} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The keypad's own size (kit/PinKeypad).
+  keypadSpace: { width: W, height: 4 * KEY_HEIGHT },
   step: { flex: 1, backgroundColor: Colors.strip },
   upper: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 0.04 * W, paddingVertical: 6 },
   heading: {
