@@ -2,7 +2,7 @@
 // slices one at a time (asking for the next once the last one has been handed
 // on), and gives the screen the list so far, always from this one answer.
 import type { HistoryAsk, HistoryReply, HistoryTiming } from './historyWorker';
-import { FIRST_SLICE, LATER_SLICE } from './historyWorker';
+import { FIRST_SLICE, HEAD_LIMIT, LATER_SLICE } from './historyWorker';
 import type { HistoryEntry } from './types';
 
 /** The worker as the page sees it (a Worker, or a message port in tests). */
@@ -101,6 +101,7 @@ export function receiveHistory(port: HistoryPort, options: ReceiveOptions): Prom
       token: options.token,
       first: options.first ?? FIRST_SLICE,
       slice: options.slice ?? LATER_SLICE,
+      head: HEAD_LIMIT,
     });
   });
 }

@@ -6,6 +6,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MessageChannel, Worker } from 'node:worker_threads';
 
+import ts from 'typescript';
+
 import { fetchHistory } from './history';
 import { receiveHistory, type HistoryPort } from './historyReceiver';
 import { historyWorkerMain, type HistoryReply, type HistoryTiming, type HistoryWorkerScope } from './historyWorker';
@@ -30,10 +32,10 @@ interface Received {
   headers: http.IncomingHttpHeaders;
 }
 
-/** Answers every request with `parts`, each written once the previous one's `until` (if any) has resolved. */
+/** Answers every request with `parts`, each written once its `until` (if any) has resolved and its pause (if any) is over. */
 interface Body {
   status?: number;
-  parts: { text: string; until?: Promise<unknown> }[];
+  parts: { text: string; until?: Promise<unknown>; pauseMs?: number }[];
 }
 
 let server: http.Server;
@@ -55,6 +57,7 @@ beforeEach(async () => {
     void (async () => {
       for (const part of body.parts) {
         if (part.until) await part.until;
+        if (part.pauseMs) await new Promise((done) => setTimeout(done, part.pauseMs));
         if (res.destroyed) return;
         res.write(part.text);
       }
@@ -259,38 +262,80 @@ describe('the first entries sent ahead while the answer comes in', () => {
   });
 });
 
-it('runs from its own source text in a real worker thread (nothing from outside its body)', async () => {
-  body = { parts: [{ text: json({ results: many(5) }) }] };
-  const source = `
-    const { parentPort } = require('node:worker_threads');
-    const scope = {
-      postMessage: (m) => parentPort.postMessage(m),
-      set onmessage(f) { parentPort.on('message', (data) => f({ data })); },
-      fetch, performance,
-    };
-    (${historyWorkerMain.toString()})(scope);`;
-  const worker = new Worker(source, { eval: true });
-  try {
-    const replies: HistoryReply[] = [];
-    let handler: ((event: { data: HistoryReply }) => void) | null = null;
-    worker.on('message', (data: HistoryReply) => {
-      replies.push(data);
-      handler?.({ data });
-    });
-    const port: HistoryPort = {
-      postMessage: (m) => worker.postMessage(m),
-      get onmessage() {
-        return handler;
-      },
-      set onmessage(f) {
-        handler = f;
-      },
-    };
-    const lists: HistoryEntry[][] = [];
-    const ok = await receiveHistory(port, { url: base, token: 't', first: 2, slice: 2, onEntries: (list) => lists.push(list) });
-    expect(ok).toBe(true);
-    expect(lists.map((l) => l.length)).toEqual([2, 4, 5]);
-  } finally {
-    await worker.terminate();
-  }
+/**
+ * The names a function's source text uses without declaring them: what it
+ * needs from the global scope it runs in. Property names are not counted.
+ */
+function undeclaredNames(source: string): string[] {
+  const file = ts.createSourceFile('worker.js', `(${source})`, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
+  const declared = new Set<string>();
+  const used = new Set<string>();
+  const visit = (node: ts.Node): void => {
+    if (ts.isIdentifier(node)) {
+      const parent = node.parent;
+      const named = (parent as { name?: ts.Node }).name === node;
+      if (named && (ts.isVariableDeclaration(parent) || ts.isParameter(parent) || ts.isFunctionDeclaration(parent) || ts.isFunctionExpression(parent) || ts.isBindingElement(parent))) {
+        declared.add(node.text);
+      } else if (!(named && (ts.isPropertyAccessExpression(parent) || ts.isPropertyAssignment(parent) || ts.isMethodDeclaration(parent) || ts.isAccessor(parent)))) {
+        used.add(node.text);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return [...used].filter((name) => !declared.has(name)).sort();
+}
+
+describe('the worker as it runs in the browser: from its own source text', () => {
+  // What a dedicated worker's global scope gives it, as far as the worker uses it.
+  const WORKER_GLOBALS = ['AbortController', 'Array', 'Date', 'JSON', 'Math', 'String', 'TextDecoder', 'setTimeout', 'undefined'];
+
+  it('uses no name from outside its own body but the globals a worker has', () => {
+    expect(undeclaredNames(historyWorkerMain.toString()).filter((name) => !WORKER_GLOBALS.includes(name))).toEqual([]);
+    // The check itself sees a module constant read from a function's body.
+    const HEAD = 1;
+    expect(undeclaredNames((() => HEAD + Math.max(1, 2)).toString())).toEqual(['HEAD', 'Math']);
+  });
+
+  const text = json({ results: many(7) });
+  const pieces = (size: number) => Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+  it.each([
+    ['the answer in one piece', [text]],
+    // Fewer records in the first pieces than the first slice holds: the head is read on as pieces come.
+    ['the head of the answer in pieces shorter than one record', pieces(40)],
+  ])('%s: the whole list, in slices', async (_case, parts) => {
+    body = { parts: parts.map((part, i) => ({ text: part, pauseMs: i > 0 ? 5 : 0 })) };
+    const source = `
+      const { parentPort } = require('node:worker_threads');
+      const scope = {
+        postMessage: (m) => parentPort.postMessage(m),
+        set onmessage(f) { parentPort.on('message', (data) => f({ data })); },
+        fetch, performance,
+      };
+      (${historyWorkerMain.toString()})(scope);`;
+    const worker = new Worker(source, { eval: true });
+    const errors: unknown[] = [];
+    worker.on('error', (error) => errors.push(error));
+    try {
+      let handler: ((event: { data: HistoryReply }) => void) | null = null;
+      worker.on('message', (data: HistoryReply) => handler?.({ data }));
+      const port: HistoryPort = {
+        postMessage: (m) => worker.postMessage(m),
+        get onmessage() {
+          return handler;
+        },
+        set onmessage(f) {
+          handler = f;
+        },
+      };
+      const lists: HistoryEntry[][] = [];
+      const ok = await receiveHistory(port, { url: base, token: 't', first: 3, slice: 2, onEntries: (list) => lists.push(list) });
+      expect(errors).toEqual([]);
+      expect(ok).toBe(true);
+      expect(lists.map((l) => l.length)).toEqual([3, 5, 7]);
+      expect(lists[2]).toEqual(many(7));
+    } finally {
+      await worker.terminate();
+    }
+  });
 });

@@ -12,13 +12,21 @@
 // again from its start.
 //
 // `historyWorkerMain` is started from its own source text (a Blob script), so
-// it must stay self-contained: no imports, no helpers from outside its body,
-// nothing a compiler would replace by a shared helper (no classes, spreads,
-// for…of or async functions).
+// it must stay self-contained: no imports, no helpers or constants from
+// outside its body (every setting comes in the "load" message), nothing a
+// compiler would replace by a shared helper (no classes, spreads, for…of or
+// async functions). A name from the module's scope is a ReferenceError in the
+// worker, thrown only on the path that reads it: the head limit read from
+// outside failed the read whenever the answer's first piece held fewer than
+// the first slice's records. historyWorker.node.test.ts checks the source
+// for names it does not declare.
 import type { HistoryEntry } from './types';
 
 /** Page → worker. */
-export type HistoryAsk = { type: 'load'; url: string; token: string; first: number; slice: number } | { type: 'more' } | { type: 'abort' };
+export type HistoryAsk =
+  | { type: 'load'; url: string; token: string; first: number; slice: number; head: number }
+  | { type: 'more' }
+  | { type: 'abort' };
 
 /**
  * The request's start, its answer's end, and when the worker posted its first
@@ -63,6 +71,7 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
   let at = 0;
   let slice = 1;
   let first = 1;
+  let headLimit = 0;
   let wanted = false;
   let requestUrl = '';
   let firstPosted = 0;
@@ -279,7 +288,7 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
         if (reading) {
           head += piece;
           let found = readHead(head, first);
-          if (found === false || (found === null && head.length > HEAD_LIMIT)) reading = false;
+          if (found === false || (found === null && head.length > headLimit)) reading = false;
           else if (found) {
             reading = false;
             ahead = found;
@@ -315,6 +324,7 @@ export function historyWorkerMain(scope: HistoryWorkerScope): void {
       requestUrl = ask.url;
       slice = Math.max(1, ask.slice);
       first = Math.max(1, ask.first);
+      headLimit = Math.max(0, ask.head);
       load(ask.token);
     } else if (ask.type === 'more') {
       wanted = true;
