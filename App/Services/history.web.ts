@@ -178,19 +178,21 @@ export function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOption
   };
   // A worker that cannot run its script says so before it has sent anything:
   // the request then runs on the page.
+  let readyTimer: ReturnType<typeof setTimeout> | undefined;
   const broken = new Promise<'broken'>((resolve) => {
     worker.onerror = (event) => {
       event.preventDefault();
       if (!replied) resolve('broken');
     };
     if (!ready)
-      setTimeout(() => {
+      readyTimer = setTimeout(() => {
         if (!ready && !replied) resolve('broken');
       }, READY_WITHIN_MS);
   });
   const received = receiveHistory(port, { ...options, url, token, later: afterNextFrame });
   return Promise.race([received, broken]).then((outcome) => {
     finished = true;
+    clearTimeout(readyTimer);
     if (timed || outcome !== true) end();
     else setTimeout(end, 2000);
     if (outcome === 'broken') return options.signal?.aborted ? false : onThePage(options);
