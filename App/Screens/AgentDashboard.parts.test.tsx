@@ -10,7 +10,7 @@ import { startEffectRunner } from '../Effects/routing';
 import { deferred, fakeClients } from '../Effects/testing/fakeClients';
 import { setLanguage } from '../I18n';
 import { resetDialogs } from '../Platform/dialogs';
-import { loadHistory, type HistoryDelivery } from '../Services/history';
+import { loadHistory, type HistoryDelivery } from '../Services/historyLoad';
 import type { HistoryEntry } from '../Services/types';
 import { agentProfileSuccess, setAuth } from '../State/agent';
 import { createAppStore, type AppStore } from '../State/store';
@@ -19,7 +19,8 @@ import AgentDashboard from './AgentDashboard';
 import { DialogHost } from './kit/DialogHost';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
-jest.mock('../Services/history', () => ({ loadHistory: jest.fn(), fetchHistory: jest.fn(async () => null) }));
+jest.mock('../Services/historyLoad', () => ({ loadHistory: jest.fn() }));
+jest.mock('../Services/history', () => ({ fetchHistory: jest.fn(async () => null) }));
 
 const load = loadHistory as jest.MockedFunction<typeof loadHistory>;
 

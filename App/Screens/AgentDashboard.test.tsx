@@ -25,7 +25,7 @@ import { NAME_MIN_SIZE, NAME_SIZE, ROW_HEIGHT, nameFontSize, nameLineHeight, nam
 import { Images } from './kit';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
-jest.mock('../Services/historyFetch', () => ({ fetchHistory: jest.fn() }));
+jest.mock('../Services/history', () => ({ fetchHistory: jest.fn() }));
 // The paired printers of a device with one Bluetooth printer.
 jest.mock('../Printing/device', () => ({
   printerDevice: {

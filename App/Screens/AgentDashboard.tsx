@@ -12,7 +12,7 @@ import { openScene } from '../Platform/navigation';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isLoopbackHost } from '../Platform/settings';
 import { PrinterBridge } from '../Receipts/PrinterBridge';
-import { loadHistory } from '../Services/history';
+import { loadHistory } from '../Services/historyLoad';
 import type { HistoryEntry } from '../Services/types';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';

@@ -1,19 +1,38 @@
-// The home dashboard's transfer history (native): one request, the whole list
-// handed over at once.
-import { fetchHistory, type HistoryRequestOptions } from './historyFetch';
-import type { HistoryDelivery } from './historyReceiver';
+// The home dashboard's transfer history, asked of the service of this launch
+// with the session's access token.
+import { RuntimeSettings } from '../Platform/RuntimeSettings';
+import { historyUrl } from './addresses';
+import { sessionToken } from './session';
+import type { HistoryEntry } from './types';
 
-export { fetchHistory, type HistoryRequestOptions } from './historyFetch';
-export type { HistoryDelivery } from './historyReceiver';
+export interface HistoryRequestOptions {
+  /** Stops waiting for the answer (the screen that asked is gone). */
+  signal?: AbortSignal;
+  /** Address instead of the run mode's history list (tests). */
+  url?: string;
+}
+
+function isRecord(value: unknown): value is HistoryEntry {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 /**
- * Asks for the history and gives `onEntries` the list; resolves true once it
- * was given, false when there was no usable answer (see `fetchHistory`) or
- * the wait was stopped. Never rejects.
+ * The `results` list of the service's answer, whatever its status; null when
+ * there was no answer or it was not JSON with a `results` list. Never rejects.
+ * Members of the list that are not records are left out.
  */
-export async function loadHistory(options: HistoryDelivery & Pick<HistoryRequestOptions, 'url'>): Promise<boolean> {
-  const list = await fetchHistory({ signal: options.signal, url: options.url });
-  if (!list || options.signal?.aborted) return false;
-  options.onEntries(list, true);
-  return true;
+export async function fetchHistory(options: HistoryRequestOptions = {}): Promise<HistoryEntry[] | null> {
+  try {
+    const response = await fetch(options.url ?? historyUrl(RuntimeSettings.apiMode), {
+      method: 'GET',
+      headers: { Authorization: `Bearer ${sessionToken() ?? ''}`, Accept: 'application/json' },
+      signal: options.signal,
+    });
+    const text = await response.text();
+    const body: unknown = JSON.parse(text);
+    if (!isRecord(body) || !Array.isArray(body.results)) return null;
+    return body.results.filter(isRecord);
+  } catch {
+    return null;
+  }
 }

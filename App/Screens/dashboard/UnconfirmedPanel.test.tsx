@@ -18,7 +18,7 @@ import { payoutUnconfirmed, type UnconfirmedPayout } from '../../State/unconfirm
 import AgentDashboard from '../AgentDashboard';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
-jest.mock('../../Services/historyFetch', () => ({ fetchHistory: jest.fn() }));
+jest.mock('../../Services/history', () => ({ fetchHistory: jest.fn() }));
 
 const history = fetchHistory as jest.MockedFunction<typeof fetchHistory>;
 

@@ -1,5 +1,5 @@
 // The web's history request as the dashboard calls it (`loadHistory` of
-// history.web.ts): its worker started from the Blob script the page makes,
+// historyLoad.web.ts): its worker started from the Blob script the page makes,
 // run here in a worker thread behind a stand-in for the browser's `Worker`,
 // against a real HTTP server on loopback that can hand the answer over in
 // pieces or cut it off. Each outcome is held against the request on the page
@@ -9,7 +9,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Worker as ThreadWorker } from 'node:worker_threads';
 
-import { fetchHistory } from './historyFetch';
+import { fetchHistory } from './history';
 import { readTokenFrom, type TokenReader } from './session';
 import type { HistoryEntry } from './types';
 
@@ -64,7 +64,7 @@ g.Worker = BrowserWorker;
 g.requestIdleCallback = (run: () => void) => setTimeout(run, 0);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadHistory } = require('./history.web') as typeof import('./history.web');
+const { loadHistory } = require('./historyLoad.web') as typeof import('./historyLoad.web');
 
 const entry = (n: number): HistoryEntry => ({
   transferID: `T-${n}`,

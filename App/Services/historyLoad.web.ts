@@ -5,12 +5,11 @@
 // the page as on the phone.
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { historyUrl } from './addresses';
-import { fetchHistory, type HistoryRequestOptions } from './historyFetch';
+import { fetchHistory, type HistoryRequestOptions } from './history';
 import { receiveHistory, type HistoryDelivery, type HistoryPort } from './historyReceiver';
 import { historyWorkerMain, type HistoryReply, type HistoryTiming } from './historyWorker';
 import { sessionToken } from './session';
 
-export { fetchHistory, type HistoryRequestOptions } from './historyFetch';
 export type { HistoryDelivery } from './historyReceiver';
 
 /**
