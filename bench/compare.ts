@@ -62,7 +62,10 @@ async function one(browser: Browser, variant: Variant, entries: number, scrollS:
         : none;
     // The first rows are not the whole answer: a run whose list did not come whole is a failed run.
     const whole = await wholeList(signedIn.run.page, entries - 1);
-    if (whole !== 'whole') throw new Error(whole === 'failed' ? 'the dashboard said the history could not be read' : `the list did not reach its last entry (${entries}) within 15 s`);
+    if (whole !== 'whole')
+      throw new Error(
+        whole === 'failed' ? 'the dashboard said the history could not be read' : `the list did not reach its last entry (${entries}) within 15 s`,
+      );
     const h = signedIn.history;
     return {
       firstRows: signedIn.firstRowsMs ?? Number.NaN,

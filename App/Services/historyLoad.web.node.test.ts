@@ -63,7 +63,6 @@ g.Worker = BrowserWorker;
 // The spare worker the module starts for the next opening, started at once.
 g.requestIdleCallback = (run: () => void) => setTimeout(run, 0);
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadHistory } = require('./historyLoad.web') as typeof import('./historyLoad.web');
 
 const entry = (n: number): HistoryEntry => ({
@@ -124,7 +123,8 @@ afterEach(async () => {
 afterAll(async () => {
   // The page ends each worker a moment after its list is in; the spare for the next opening is left.
   const deadline = Date.now() + 3000;
-  while (BrowserWorker.started.filter((worker) => !worker.ended).length > 1 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 50));
+  while (BrowserWorker.started.filter((worker) => !worker.ended).length > 1 && Date.now() < deadline)
+    await new Promise((done) => setTimeout(done, 50));
   for (const worker of BrowserWorker.started) worker.terminate();
 });
 
@@ -142,7 +142,8 @@ async function load(): Promise<{ ok: boolean; lists: HistoryEntry[][]; complete:
 }
 
 const json = (value: unknown) => JSON.stringify(value);
-const inPieces = (text: string, size: number) => Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+const inPieces = (text: string, size: number) =>
+  Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
 
 describe('the history on the web, read by its worker', () => {
   it('sends the token, asks for JSON, and gives the whole list in growing parts', async () => {

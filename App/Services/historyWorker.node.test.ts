@@ -274,9 +274,19 @@ function undeclaredNames(source: string): string[] {
     if (ts.isIdentifier(node)) {
       const parent = node.parent;
       const named = (parent as { name?: ts.Node }).name === node;
-      if (named && (ts.isVariableDeclaration(parent) || ts.isParameter(parent) || ts.isFunctionDeclaration(parent) || ts.isFunctionExpression(parent) || ts.isBindingElement(parent))) {
+      if (
+        named &&
+        (ts.isVariableDeclaration(parent) ||
+          ts.isParameter(parent) ||
+          ts.isFunctionDeclaration(parent) ||
+          ts.isFunctionExpression(parent) ||
+          ts.isBindingElement(parent))
+      ) {
         declared.add(node.text);
-      } else if (!(named && (ts.isPropertyAccessExpression(parent) || ts.isPropertyAssignment(parent) || ts.isMethodDeclaration(parent) || ts.isAccessor(parent)))) {
+      } else if (!(
+        named &&
+        (ts.isPropertyAccessExpression(parent) || ts.isPropertyAssignment(parent) || ts.isMethodDeclaration(parent) || ts.isAccessor(parent))
+      )) {
         used.add(node.text);
       }
     }

@@ -24,9 +24,7 @@ import type { HistoryEntry } from './types';
 
 /** Page → worker. */
 export type HistoryAsk =
-  | { type: 'load'; url: string; token: string; first: number; slice: number; head: number }
-  | { type: 'more' }
-  | { type: 'abort' };
+  { type: 'load'; url: string; token: string; first: number; slice: number; head: number } | { type: 'more' } | { type: 'abort' };
 
 /**
  * The request's start, its answer's end, and when the worker posted its first
