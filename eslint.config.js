@@ -44,8 +44,9 @@ const FLOORS = [
   {
     target: 'App/Screens/**',
     from: 'App/Services',
-    except: ['./history.ts', './types.ts'],
-    message: 'A screen never calls a service client; the dashboard history request (Services/history.ts) is the one request a screen makes.',
+    except: ['./history.ts', './historyLoad.ts', './types.ts'],
+    message:
+      'A screen never calls a service client; the dashboard history request (Services/history.ts, taken in by Services/historyLoad.ts) is the one request a screen makes.',
   },
   {
     target: 'App/Effects/**',

@@ -16,7 +16,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, longestTaskDuring } from './lib/browser';
-import { scrollToEnd } from './lib/dashboard';
+import { scrollToEnd, wholeList } from './lib/dashboard';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
 import { AGENT, signIn } from './lib/session';
 import { interleave, summarize, type Summary } from './lib/stats';
@@ -60,6 +60,12 @@ async function one(browser: Browser, variant: Variant, entries: number, scrollS:
             scroll = await scrollToEnd(signedIn.run.page, entries - 1, scrollS * 1000);
           })
         : none;
+    // The first rows are not the whole answer: a run whose list did not come whole is a failed run.
+    const whole = await wholeList(signedIn.run.page, entries - 1);
+    if (whole !== 'whole')
+      throw new Error(
+        whole === 'failed' ? 'the dashboard said the history could not be read' : `the list did not reach its last entry (${entries}) within 15 s`,
+      );
     const h = signedIn.history;
     return {
       firstRows: signedIn.firstRowsMs ?? Number.NaN,

@@ -16,10 +16,12 @@ import {
   expectNotice,
   isNetworkNoise,
   noticeMark,
+  openApp,
   paperShown,
   signIn,
   startPayout,
   test,
+  toAgentPin,
 } from './support/flows';
 import { shot } from './support/shots';
 
@@ -371,12 +373,44 @@ test.describe('a long history', () => {
     await expect(last).toBeVisible({ timeout: 20_000 });
     await expect(byId(page, 'history-row-9999-serial')).toHaveText(entries[9_999]!.recipientSerialNumber);
     expect(await rows(page).count()).toBeLessThan(150);
+    await expect(byId(page, 'history-failed')).toHaveCount(0);
     await shot(page, 'dashboard-10000-end');
 
     // Still answering: the last row prints.
     await byId(page, 'history-row-9999-print').click();
     await byId(page, 'dialog-option-0').click();
     await expect(byId(page, 'paper-receipt')).toContainText(entries[9_999]!.transferID);
+    expect(problems.all()).toEqual([]);
+  });
+  test('an answer that comes in small pieces: the whole list, and never the note that it could not be read', async ({ page, problems }) => {
+    test.setTimeout(90_000);
+    await bulkHistory(AGENT.id, 300);
+    await openApp(page);
+    await toAgentPin(page);
+    // From here a slow connection: the browser hands the history's body over in pieces of a few kilobytes,
+    // the first of them before a screenful of records is in.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 64 * 1024, uploadThroughput: -1 });
+    await enterPin(page, AGENT.pin);
+    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+    await expect(byId(page, 'history-row-0').or(byId(page, 'history-failed'))).toBeVisible({ timeout: 30_000 });
+    await expect(byId(page, 'history-failed')).toHaveCount(0);
+    // The rest comes while the first rows are up: the list jumped to its end until its last row is drawn.
+    await expect
+      .poll(
+        () =>
+          byId(page, 'history-list').evaluate((el) => {
+            const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
+            scroller.scrollTop = scroller.scrollHeight;
+            return document.querySelector('[data-testid="history-row-299-serial"]')?.textContent ?? '';
+          }),
+        { timeout: 30_000 },
+      )
+      .not.toBe('');
+    await expect(byId(page, 'history-row-300')).toHaveCount(0);
+    await expect(byId(page, 'history-failed')).toHaveCount(0);
+    await shot(page, 'dashboard-history-in-small-pieces');
     expect(problems.all()).toEqual([]);
   });
 });

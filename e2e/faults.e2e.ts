@@ -435,11 +435,14 @@ const history: RequestCase = {
     if (row.fault.name.startsWith('delay')) {
       // The history request has no time limit of its own: the list comes when the answer does.
       await expect(historyRows(page)).toHaveCount(HISTORY_SIZE, { timeout: DELAY_MS + 10_000 });
+      await expect(byId(page, 'history-failed')).toHaveCount(0);
       saw = 'list shown once the late answer came';
     } else {
       await requestsEnded(ctx, 'GET', '/Transactions');
       await expect(historyRows(page)).toHaveCount(0);
-      saw = 'empty list';
+      // Told that the history could not be read, not shown an empty one.
+      await expect(byId(page, 'history-failed')).toBeVisible();
+      saw = 'empty list, with the note that it could not be read';
     }
     const shown = await shownSince(ctx);
     expect(shown).toEqual([]);
@@ -451,6 +454,7 @@ const history: RequestCase = {
     await byId(page, 'back-button').click();
     await expect(dashboard(page)).toBeVisible();
     await expect(historyRows(page)).toHaveCount(HISTORY_SIZE);
+    await expect(byId(page, 'history-failed')).toHaveCount(0);
     return 0;
   },
 };

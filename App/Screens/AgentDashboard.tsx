@@ -3,7 +3,7 @@
 // and a print button per entry, and "NEW CUSTOMER" to start the next payout.
 // Every opening of the scene is a fresh screen, and each asks the service for
 // the history again.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Platform, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -12,7 +12,7 @@ import { openScene } from '../Platform/navigation';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { isLoopbackHost } from '../Platform/settings';
 import { PrinterBridge } from '../Receipts/PrinterBridge';
-import { fetchHistory } from '../Services/history';
+import { loadHistory } from '../Services/historyLoad';
 import type { HistoryEntry } from '../Services/types';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
@@ -99,13 +99,27 @@ export default function AgentDashboard() {
     const { unconfirmed } = store.getState().transactions;
     if ((unconfirmed ?? []).some((p) => p.status === 'unknown')) dispatch(payoutSettleCommand());
   }, [dispatch, store]);
+  // The list of the last answer that came whole: what a failed request
+  // leaves on the screen, also when a newer answer was drawn while it came in
+  // and then turned out to be no list after all.
+  const confirmed = useRef<HistoryEntry[]>(EMPTY);
   useEffect(() => {
     let open = true;
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
-    fetchHistory({ signal: controller?.signal }).then((list) => {
-      if (!open) return;
-      setHistoryFailed(list === null || list === undefined);
-      if (list) setEntries(list);
+    // The list may come in parts (the web reads a long answer off the page's
+    // thread): each replaces the list shown with the same answer's list so far.
+    void loadHistory({
+      signal: controller?.signal,
+      onEntries: (list, complete) => {
+        if (!open) return;
+        if (complete) confirmed.current = list;
+        setHistoryFailed(false);
+        setEntries(list);
+      },
+    }).then((ok) => {
+      if (!open || ok) return;
+      setHistoryFailed(true);
+      setEntries(confirmed.current);
     });
     return () => {
       open = false;

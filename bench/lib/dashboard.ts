@@ -92,6 +92,34 @@ export async function scrollToEnd(page: Page, lastIndex: number, capMs: number):
   );
 }
 
+/**
+ * After a sign-in: waits until the dashboard holds the service's whole list
+ * (its last row drawn once the list is jumped to its end) or says the
+ * history could not be read. 'whole', 'failed' (the note is up) or 'short'
+ * (neither within `timeoutMs`). A run that drew its first rows and then lost
+ * the rest counts as failed.
+ */
+export async function wholeList(page: Page, lastIndex: number, timeoutMs = 15_000): Promise<'whole' | 'failed' | 'short'> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const seen = await page.evaluate((last) => {
+      if (document.querySelector('[data-testid="history-failed"]')) return 'failed' as const;
+      const list = document.querySelector('[data-testid="history-list"]') as HTMLElement | null;
+      if (!list) return 'short' as const;
+      if (document.querySelector(`[data-testid="history-row-${last}"]`)) return 'whole' as const;
+      for (const el of [list, ...Array.from(list.querySelectorAll('*'))] as HTMLElement[]) {
+        if (el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) {
+          el.scrollTop = el.scrollHeight;
+          break;
+        }
+      }
+      return 'short' as const;
+    }, lastIndex);
+    if (seen !== 'short' || Date.now() > deadline) return seen;
+    await page.waitForTimeout(250);
+  }
+}
+
 export async function dashboardRun(
   browser: Browser,
   baseURL: string,
