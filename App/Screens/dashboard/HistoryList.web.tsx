@@ -15,7 +15,7 @@ import React, { useLayoutEffect, useRef } from 'react';
 import type { HistoryEntry } from '../../Services/types';
 import { linesFor } from '../kit';
 import { rowLines } from './HistoryRowLines';
-import { LIST_HEIGHT, ROW_HEIGHT } from './layout';
+import { DashboardColours, LIST_HEIGHT, ROW_HEIGHT } from './layout';
 import './HistoryRow.web';
 
 export interface HistoryListProps {
@@ -32,7 +32,7 @@ export interface HistoryListProps {
 export const OVERSCAN_ROWS = 4;
 
 const LIST_CSS = `
-.khl-list{flex:1 1 0%;min-height:0;min-width:0;position:relative;overflow-x:hidden;overflow-y:auto;background-color:#fff;transform:translateZ(0);-webkit-overflow-scrolling:touch;box-sizing:border-box}
+.khl-list{flex:1 1 0%;min-height:0;min-width:0;position:relative;overflow-x:hidden;overflow-y:auto;background-color:${DashboardColours.panel};transform:translateZ(0);-webkit-overflow-scrolling:touch;box-sizing:border-box}
 .khl-spacer{position:relative;width:100%;overflow:hidden}
 .khl-slot{position:absolute;left:0;top:0;width:100%;height:${ROW_HEIGHT}px;contain:strict}
 .khl-moving .khl-spacer{pointer-events:none}
