@@ -376,6 +376,14 @@ test.describe('a long history', () => {
     await expect(byId(page, 'history-failed')).toHaveCount(0);
     await shot(page, 'dashboard-10000-end');
 
+    // Once the list is still, the keyboard goes through the rows' buttons in the order shown.
+    await page.waitForTimeout(400);
+    await byId(page, 'history-row-9997-print').focus();
+    for (const next of ['9998-save', '9998-print', '9999-save', '9999-print']) {
+      await page.keyboard.press('Tab');
+      await expect(byId(page, `history-row-${next}`)).toBeFocused();
+    }
+
     // Still answering: the last row prints.
     await byId(page, 'history-row-9999-print').click();
     await byId(page, 'dialog-option-0').click();

@@ -4,7 +4,7 @@
 // Every opening of the scene is a fresh screen, and each asks the service for
 // the history again.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Platform, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type ListRenderItem } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { tIn, type CatalogKey } from '../I18n';
@@ -18,24 +18,20 @@ import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
 import { transactionStartCommand } from '../State/transactions';
 import { payoutSettleCommand } from '../State/unconfirmed';
-import { HistoryCell, HistoryRow } from './dashboard/HistoryRow';
+import { HistoryList } from './dashboard/HistoryList';
 import { HistoryFailedNote, UnconfirmedPanel } from './dashboard/UnconfirmedPanel';
 import { printHistoryEntry, saveHistoryEntry, type HistoryReceiptContext } from './dashboard/historyReceipts';
 import {
   AGENT_PANEL_HEIGHT,
-  BATCH_ROWS,
   DashboardColours,
   GUTTER,
   HEADING_HEIGHT,
   HEADING_SIZE,
-  INITIAL_ROWS,
   NAME_LINES,
   PICTURE_SIZE,
   nameFontSize,
   nameLineHeight,
-  ROW_HEIGHT,
   W,
-  WINDOW_SCREENS,
 } from './dashboard/layout';
 import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, linesFor, modeColour } from './kit';
 import { Colors } from './kit/colours';
@@ -65,13 +61,6 @@ export function agentTitle(name: unknown, nameAr: unknown): string {
 }
 
 const EMPTY: HistoryEntry[] = [];
-
-const keyOf = (entry: HistoryEntry, index: number) => `${String(entry.transferID ?? '')}-${index}`;
-const layoutOf = (_data: ArrayLike<HistoryEntry> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 const selectMode = (state: RootState) => state.system.mode;
 const selectLanguage = (state: RootState) => state.system.language;
@@ -145,13 +134,6 @@ export default function AgentDashboard() {
   const saveLabel = text('save_receipt');
   const printLabel = text('transactioncompletescreen_print_receipt');
   const colour = modeColour(mode);
-
-  const renderItem = useCallback<ListRenderItem<HistoryEntry>>(
-    ({ item, index }) => (
-      <HistoryRow entry={item} index={index} rtl={rtl} onSave={onSave} onPrint={onPrint} saveLabel={saveLabel} printLabel={printLabel} />
-    ),
-    [rtl, onSave, onPrint, saveLabel, printLabel],
-  );
 
   const [pictureFailed, setPictureFailed] = useState<string | null>(null);
   const source = useMemo(() => pictureSource(picture), [picture]);
@@ -243,21 +225,7 @@ export default function AgentDashboard() {
       <UnconfirmedPanel language={language} />
       {historyFailed ? <HistoryFailedNote language={language} onRetry={onRetryHistory} /> : null}
 
-      <FlatList
-        testID="history-list"
-        style={styles.list}
-        data={entries}
-        extraData={rtl}
-        renderItem={renderItem}
-        CellRendererComponent={HistoryCell}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
-        initialNumToRender={INITIAL_ROWS}
-        maxToRenderPerBatch={BATCH_ROWS}
-        updateCellsBatchingPeriod={30}
-        windowSize={WINDOW_SCREENS}
-        removeClippedSubviews={Platform.OS === 'android'}
-      />
+      <HistoryList entries={entries} rtl={rtl} onSave={onSave} onPrint={onPrint} saveLabel={saveLabel} printLabel={printLabel} />
 
       {footer}
     </View>
@@ -323,6 +291,4 @@ const styles = StyleSheet.create({
   headingLtr: { textAlign: 'left' },
   // Spacing letters apart would break the joins of Arabic script.
   headingRtl: { textAlign: 'right', writingDirection: 'rtl', letterSpacing: 0 },
-  // The regions above and below take their fixed shares; the list scrolls in what is left.
-  list: { flex: 1, backgroundColor: DashboardColours.panel },
 });

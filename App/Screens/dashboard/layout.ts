@@ -92,9 +92,10 @@ export const ROW_ICON_SIZE = Math.round(0.0667 * W);
 export const INITIAL_ROWS = Math.ceil(LIST_HEIGHT / ROW_HEIGHT) + 2;
 
 /**
- * While the list scrolls, rows drawn ahead of the view at most per batch, and
- * how many screen heights of rows are kept drawn (the view and one above and
- * below it). A fling over the long history mounts and unmounts every row it
+ * The phone's list (HistoryList.tsx; the web build's list is a fixed pool
+ * of rows, HistoryList.web.tsx): while it scrolls, rows drawn ahead of the
+ * view at most per batch, and how many screen heights of rows are kept drawn
+ * (the view and one above and below it). A fling over the long history mounts and unmounts every row it
  * passes: with a batch of a screenful and seven screens kept, each batch was
  * one main-thread task of 60–150 ms on a slow phone's CPU; with these, most
  * stay under 50 ms (bench/PERFORMANCE.md).
