@@ -6,6 +6,7 @@ import type { Locator, Page, Response } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { bulkHistory, isUp, reset, sampleData, state } from './support/devService';
 import { clearCamera, setCameraCode } from './support/fakeCamera';
+import { historyBody } from './support/historyAnswer';
 import {
   AGENT,
   EMPTY_RECIPIENT,
@@ -42,7 +43,7 @@ const isHistoryRequest = (response: Response) =>
 
 /** The history the app is about to receive, as the service sends it. */
 function historyAnswer(page: Page): Promise<Entry[]> {
-  return page.waitForResponse(isHistoryRequest, { timeout: 30_000 }).then(async (r) => (await r.json()).results as Entry[]);
+  return page.waitForResponse(isHistoryRequest, { timeout: 30_000 }).then(async (r) => (await historyBody<{ results: Entry[] }>(r)).results);
 }
 
 async function background(locator: Locator): Promise<string> {

@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { isUp, reset, sampleData, state } from './support/devService';
 import { cameraStatus } from './support/fakeCamera';
+import { historyBody } from './support/historyAnswer';
 import { RICH_RECIPIENT, confirm, dashboard, expect, identify, returnHome, signIn, startPayout, test, toConfirmPin } from './support/flows';
 
 const PAYOUTS = Number(process.env.E2E_SOAK_PAYOUTS ?? 30);
@@ -43,7 +44,7 @@ const isHistory = (r: Response) => r.request().method() === 'GET' && /\/Transact
 
 /** Waits for the dashboard's next history answer; resolves with the number of entries it held. */
 function nextHistory(page: Page): Promise<number> {
-  return page.waitForResponse(isHistory, { timeout: 30_000 }).then(async (r) => ((await r.json()) as { results: unknown[] }).results.length);
+  return page.waitForResponse(isHistory, { timeout: 30_000 }).then(async (r) => (await historyBody(r)).results.length);
 }
 
 function writeFigures(figures: Record<string, unknown>): void {
