@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { startEffectRunner } from '../Effects/routing';
@@ -11,6 +11,7 @@ import { createAppStore, type AppStore } from '../State/store';
 import { changeLanguage, changeMode } from '../State/system';
 import { transactionAssign } from '../State/transactions';
 import TransactionAuth from './TransactionAuth';
+import { Picture } from './kit/Picture';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 
@@ -69,7 +70,7 @@ describe('customer PIN screen', () => {
     expect(styleOf('top-bar-title').fontWeight).toBe('bold');
     expect(screen.getByTestId('transaction-auth-instruction')).toHaveTextContent(instruction);
     // The back button is the arrow alone, without its pill.
-    expect(within(screen.getByTestId('back-button')).UNSAFE_queryAllByType(Image)).toHaveLength(1);
+    expect(within(screen.getByTestId('back-button')).UNSAFE_queryAllByType(Picture)).toHaveLength(1);
     // The pad is in its entry state from the first display.
     expect(screen.getByTestId('pin-pad-keypad')).toBeTruthy();
   });

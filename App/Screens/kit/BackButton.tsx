@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../I18n';
 import { Images } from './Images';
+import { Picture } from './Picture';
 import { Metrics } from './Metrics';
 
 export interface BackButtonProps {
@@ -33,9 +34,9 @@ export function BackButton({ onPress, arrowOnly = false, rtl = false, style, tes
     >
       {/* The pill keeps its size; the touch area around it is at least 48 by 48. */}
       <View style={styles.area} pointerEvents="none">
-        {arrowOnly ? null : <Image source={Images.backBtnBg} resizeMode="stretch" style={styles.background} />}
+        {arrowOnly ? null : <Picture source={Images.backBtnBg} fit="stretch" style={styles.background} />}
         <View style={styles.centre}>
-          <Image source={Images.backBtn} resizeMode="stretch" style={[styles.arrow, rtl ? styles.mirrored : null]} />
+          <Picture source={Images.backBtn} fit="stretch" style={[styles.arrow, rtl ? styles.mirrored : null]} />
         </View>
       </View>
     </TouchableOpacity>

@@ -1,19 +1,10 @@
 import React from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { CASH_COLOUR, Colors } from './colours';
 import { textOn } from '../../Platform/contrast';
 import { Metrics } from './Metrics';
 import { linesFor, normalize } from './normalize';
+import { Picture } from './Picture';
 
 export interface BottomButtonProps {
   title: string;
@@ -69,7 +60,7 @@ export function BottomButton(props: BottomButtonProps) {
       </Text>
       {icon ? (
         <View pointerEvents="none" style={[styles.iconSlot, rtl ? { left: iconInset } : { right: iconInset }]}>
-          <Image source={icon} resizeMode="contain" style={[{ width: iconSize, height: iconSize }, rtl ? styles.mirrored : null]} />
+          <Picture source={icon} fit="contain" style={[{ width: iconSize, height: iconSize }, rtl ? styles.mirrored : null]} />
         </View>
       ) : null}
     </TouchableOpacity>

@@ -4,11 +4,12 @@
 // PIN step are both made of these.
 import { MaterialIcon } from './MaterialIcon';
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { getLanguage, t } from '../../I18n';
 import { toIndiaDigits } from '../../I18n/format';
 import { Colors } from './colours';
 import { Images } from './Images';
+import { Picture } from './Picture';
 import { Metrics } from './Metrics';
 import { normalize } from './normalize';
 import { useLatest } from './useLatest';
@@ -171,11 +172,11 @@ export function PinMarks({
   return (
     <PinProgress style={[styles.markRow, style]} count={count} completed={completed}>
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
-        <Image
+        <Picture
           key={i}
           testID={`pin-mark-${i}`}
           source={completed ? Images.pinSuccess : i < count ? Images.pinEnter : Images.pinEmpty}
-          resizeMode="contain"
+          fit="contain"
           style={markStyle}
         />
       ))}

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Images } from './Images';
+import { Picture } from './Picture';
 import { Metrics } from './Metrics';
 import { Colors } from './colours';
 import { PinKeypad, PinMarks, usePinEntry } from './PinKeypad';
@@ -37,7 +38,7 @@ export function PinPad({ onSubmit, tabIndex = 0, style, testID = 'pin-pad' }: Pi
       </View>
       {completed ? (
         <View testID={`${testID}-completed`} style={styles.completedArea}>
-          <Image testID={`${testID}-tick`} source={Images.confirmTick} resizeMode="contain" style={styles.tick} />
+          <Picture testID={`${testID}-tick`} source={Images.confirmTick} fit="contain" style={styles.tick} />
         </View>
       ) : (
         <PinKeypad testID={`${testID}-keypad`} onKey={press} style={styles.keypad} />

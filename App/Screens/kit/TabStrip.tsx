@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, ImageBackground, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './colours';
 import { Images } from './Images';
+import { Picture, PictureBackground } from './Picture';
 import { Metrics } from './Metrics';
 import { linesFor, normalize } from './normalize';
 
@@ -38,10 +39,10 @@ const MARK_HEIGHT = 0.0119 * Metrics.screenHeight;
 export function TabStrip({ tabs, titleSize, rtl = false, style, testID = 'tab-strip' }: TabStripProps) {
   const size = titleSize ?? normalize(14);
   return (
-    <ImageBackground
+    <PictureBackground
       testID={testID}
       source={Images.tabBar}
-      resizeMode="stretch"
+      fit="stretch"
       style={[styles.strip, rtl ? styles.reversed : null, style]}
       imageStyle={styles.image}
     >
@@ -50,7 +51,7 @@ export function TabStrip({ tabs, titleSize, rtl = false, style, testID = 'tab-st
         return (
           <View key={index} testID={`tab-${index}`} accessibilityState={{ selected: tab.current === true }} style={styles.tab}>
             {tab.completed ? (
-              <Image testID={`tab-${index}-tick`} source={Images.blueTick} resizeMode="contain" style={styles.tick} />
+              <Picture testID={`tab-${index}-tick`} source={Images.blueTick} fit="contain" style={styles.tick} />
             ) : (
               <View style={styles.tick} />
             )}
@@ -58,14 +59,14 @@ export function TabStrip({ tabs, titleSize, rtl = false, style, testID = 'tab-st
               {tab.title}
             </Text>
             {tab.current ? (
-              <Image testID={`tab-${index}-marker`} source={Images.tabSelect} resizeMode="stretch" style={styles.mark} />
+              <Picture testID={`tab-${index}-marker`} source={Images.tabSelect} fit="stretch" style={styles.mark} />
             ) : (
               <View style={styles.mark} />
             )}
           </View>
         );
       })}
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

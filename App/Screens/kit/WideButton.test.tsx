@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Images } from './Images';
+import { Picture } from './Picture';
 import { WideButton } from './WideButton';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as object) as Record<string, unknown>;
@@ -20,13 +21,13 @@ describe('WideButton', () => {
   it('puts the icon before the caption, and after it in Arabic layout', async () => {
     const { rerender } = render(<WideButton testID="b" look="pill" label="SAVE" colour="#000" icon={Images.save} onPress={jest.fn()} />);
     const row = () => screen.getByTestId('b').children[0] as unknown as { props: { style: unknown } };
-    expect(screen.UNSAFE_getByType(Image).props.source).toBe(Images.save);
+    expect(screen.UNSAFE_getByType(Picture).props.source).toBe(Images.save);
     expect(flat(row().props.style).flexDirection).toBe('row');
     rerender(<WideButton testID="b" look="pill" label="SAVE" colour="#000" icon={Images.save} onPress={jest.fn()} rtl />);
     expect(flat(row().props.style).flexDirection).toBe('row-reverse');
     rerender(<WideButton testID="b" look="block" label="HOME" colour="#000" icon="home" onPress={jest.fn()} />);
     await act(async () => {});
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.UNSAFE_queryByType(Picture)).toBeNull();
   });
 
   it('an idle button is faded and told as not ready until it is ready again', () => {

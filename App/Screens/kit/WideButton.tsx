@@ -1,10 +1,11 @@
 // A button as wide as its column, its caption centred in white bold with an
 // optional icon before it (after it in Arabic layout).
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './colours';
 import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
 import { Metrics } from './Metrics';
+import { Picture } from './Picture';
 import { linesFor, normalize } from './normalize';
 
 /**
@@ -46,7 +47,7 @@ export function WideButton({ label, onPress, colour, look, icon, rtl = false, id
         {typeof icon === 'string' ? (
           <MaterialIcon name={icon} size={normalize(20)} color={Colors.white} style={styles.icon} />
         ) : icon ? (
-          <Image source={icon} resizeMode="contain" style={styles.icon} />
+          <Picture source={icon} fit="contain" style={styles.icon} />
         ) : null}
         <Text style={styles.text} numberOfLines={look === 'pill' ? linesFor(1) : 1}>
           {label}

@@ -1,8 +1,9 @@
 // The completion step of the payment review: the payout's result, and the
 // receipt to print or save.
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Images, largeText, linesFor, normalize } from '../kit';
+import { Picture } from '../kit/Picture';
 import { WideButton } from '../kit/WideButton';
 import { GUTTER, ReviewColours, W, fitFont, textWidth } from './theme';
 import { Colors } from '../kit/colours';
@@ -26,7 +27,7 @@ export function CompletionStep(props: CompletionStepProps) {
   const size = valueSize([transferred, newBalance]);
   return (
     <ScrollView testID="completion-step" style={styles.scroll} contentContainerStyle={styles.content}>
-      <Image testID="completion-tick" source={Images.confirmTick} resizeMode="contain" style={styles.tick} />
+      <Picture testID="completion-tick" source={Images.confirmTick} fit="contain" style={styles.tick} />
       <Text testID="completion-title" style={styles.title}>
         {title}
       </Text>
