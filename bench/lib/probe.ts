@@ -262,9 +262,15 @@ export interface StepNetwork {
 export async function networkBetween(page: Page, from: number, to: number): Promise<StepNetwork> {
   return page.evaluate(
     ([a, b]) => {
-      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime >= a && e.startTime <= b,
-      );
+      const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
+        .map((e) => ({ startTime: e.startTime, responseEnd: e.responseEnd }));
+      // The history request a worker sent is not in the page's resource
+      // timing: the page records it as a measure when the worker reports it.
+      const fromWorkers = performance
+        .getEntriesByName('history-request', 'measure')
+        .map((m) => ({ startTime: m.startTime, responseEnd: m.startTime + m.duration }));
+      const entries = [...requests, ...fromWorkers].filter((e) => e.startTime >= a && e.startTime <= b);
       // The page keeps 250 entries at most and then records no more: a long
       // session must start each step with an empty buffer. The steps come one
       // after another, so nothing later looks back past this one.
