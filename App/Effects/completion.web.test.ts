@@ -4,7 +4,7 @@
 import type { FakeClients } from './testing/fakeClients';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
-jest.mock('./afterPaint', () => jest.requireActual('./afterPaint.web'));
+jest.mock('../Platform/afterPaint', () => jest.requireActual('../Platform/afterPaint.web'));
 
 // The page's frames and the tasks posted to it, run by hand.
 let frames: FrameRequestCallback[] = [];

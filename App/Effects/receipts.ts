@@ -4,7 +4,7 @@
 import { completedReceiptContext, receiptFor } from '../Receipts/review';
 import type { ReceiptClientApi } from '../Services/types';
 import type { TransactionCompleteAction } from '../State/transactions';
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint } from '../Platform/afterPaint';
 import type { EffectApi } from './types';
 
 /**

@@ -42,7 +42,7 @@ import {
 import { agentLogout } from '../State/agent';
 import { payoutSettled, payoutUnconfirmed, unconfirmedFor, type PayoutOverrideCommandAction, type UnconfirmedPayout } from '../State/unconfirmed';
 import { catalogNotice } from './notices';
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint } from '../Platform/afterPaint';
 import { overlayWhileRequesting } from './requestOverlay';
 import { DUPLICATE_WINDOW_MS, loadHistory, matchingEntries, persistUnconfirmed, settle, type Settlement } from './settle';
 import type { EffectApi } from './types';

@@ -8,6 +8,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 jest.mock('./afterPaint', () => jest.requireActual('./afterPaint.web'));
+jest.mock('../../Platform/afterPaint', () => jest.requireActual('../../Platform/afterPaint.web'));
 
 // The page's frames and posted tasks, run by hand.
 let frames: FrameRequestCallback[] = [];
@@ -37,7 +38,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const { useAfterFirstPaint, whenPainted } = require('./afterPaint.web') as typeof import('./afterPaint.web');
+const { useAfterFirstPaint } = require('./afterPaint.web') as typeof import('./afterPaint.web');
+const { whenPainted } = require('../../Platform/afterPaint.web') as typeof import('../../Platform/afterPaint.web');
 const { PinStep } = require('./PinStep') as typeof import('./PinStep');
 const { KEY_HEIGHT } = require('../kit/PinKeypad') as typeof import('../kit/PinKeypad');
 
