@@ -15,18 +15,11 @@ import React, { useLayoutEffect, useRef } from 'react';
 import type { HistoryEntry } from '../../Services/types';
 import { linesFor } from '../kit';
 import { rowLines } from './HistoryRowLines';
+import type { HistoryListProps } from './HistoryList';
 import { DashboardColours, LIST_HEIGHT, ROW_HEIGHT } from './layout';
 import './HistoryRow.web';
 
-export interface HistoryListProps {
-  entries: readonly HistoryEntry[];
-  /** Arabic layout: texts at the right, aligned right; buttons at the left. */
-  rtl: boolean;
-  onSave: (entry: HistoryEntry) => void;
-  onPrint: (entry: HistoryEntry) => void;
-  saveLabel: string;
-  printLabel: string;
-}
+export type { HistoryListProps } from './HistoryList';
 
 /** Rows kept drawn above and below the view, for a scroll the page has not caught up with yet. */
 export const OVERSCAN_ROWS = 4;
