@@ -11,6 +11,7 @@ import { Worker as ThreadWorker } from 'node:worker_threads';
 
 import { fetchHistory } from './history';
 import { readTokenFrom, type TokenReader } from './session';
+import { historyEntries as many } from './testing/historyEntries';
 import type { HistoryEntry } from './types';
 
 /** The browser's dedicated worker, as far as the page uses it, over a worker thread. */
@@ -64,19 +65,6 @@ g.Worker = BrowserWorker;
 g.requestIdleCallback = (run: () => void) => setTimeout(run, 0);
 
 const { loadHistory } = require('./historyLoad.web') as typeof import('./historyLoad.web');
-
-const entry = (n: number): HistoryEntry => ({
-  transferID: `T-${n}`,
-  createdDate: '2024-05-31T23:30:00',
-  merchantSerialNumber: 'M-1',
-  recipientSerialNumber: `R-${n} "quoted" {braces} [brackets] \\ back`,
-  recipientStartingBalance: 150,
-  totalPrice: 40,
-  currency: 'PTS',
-  totalPrice_Paid: 36.5,
-  currency_PaidIn: 'USD',
-});
-const many = (count: number) => Array.from({ length: count }, (_, i) => entry(i));
 
 /** What the server sends: the status, then the pieces (each after its pause), then the end, or a cut connection. */
 interface Answer {

@@ -12,20 +12,8 @@ import { fetchHistory } from './history';
 import { receiveHistory, type HistoryPort } from './historyReceiver';
 import { historyWorkerMain, type HistoryReply, type HistoryTiming, type HistoryWorkerScope } from './historyWorker';
 import { readTokenFrom, type TokenReader } from './session';
+import { historyEntries as many, historyEntry as entry } from './testing/historyEntries';
 import type { HistoryEntry } from './types';
-
-const entry = (n: number): HistoryEntry => ({
-  transferID: `T-${n}`,
-  createdDate: '2024-05-31T23:30:00',
-  merchantSerialNumber: 'M-1',
-  recipientSerialNumber: `R-${n} "quoted" {braces} [brackets] \\ back`,
-  recipientStartingBalance: 150,
-  totalPrice: 40,
-  currency: 'PTS',
-  totalPrice_Paid: 36.5,
-  currency_PaidIn: 'USD',
-});
-const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) => entry(from + i));
 
 interface Received {
   method: string;
