@@ -5,9 +5,10 @@
 // pool of rows over a spacer of the whole list's height, filled again as the
 // list scrolls, with the rows in the document in the order shown and a
 // focused row kept until its focus leaves.
-import React, { act, type ReactNode } from 'react';
+import React, { act } from 'react';
 
 import type { HistoryEntry } from '../../Services/types';
+import { createRoot, type Root } from '../testing/domRoot';
 
 const textScale = { device: 1 };
 jest.mock('../../Platform/textScale', () => ({
@@ -17,14 +18,6 @@ jest.mock('../../Platform/textScale', () => ({
 
 const { HistoryList, OVERSCAN_ROWS, SETTLE_MS, poolSize } = require('./HistoryList.web') as typeof import('./HistoryList.web');
 const { ROW_HEIGHT } = require('./layout') as typeof import('./layout');
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const entry = (n: number): HistoryEntry =>
   ({

@@ -4,9 +4,10 @@
 // The web build's history row, drawn by React DOM into a document: what a
 // person and the e2e tests find in it (test ids, buttons by their labels,
 // texts), what a press does, the Arabic mirror and the lines a text may take.
-import React, { act, type ReactNode } from 'react';
+import React, { act } from 'react';
 
 import type { HistoryEntry } from '../../Services/types';
+import { createRoot, type Root } from '../testing/domRoot';
 
 const textScale = { device: 1 };
 jest.mock('../../Platform/textScale', () => ({
@@ -15,15 +16,6 @@ jest.mock('../../Platform/textScale', () => ({
 }));
 
 const { HistoryCell, HistoryRow, historyRowCss } = require('./HistoryRow.web') as typeof import('./HistoryRow.web');
-
-// React DOM's client (the project carries no type declarations for react-dom).
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ENTRY = {
   transferID: 'T-77',
