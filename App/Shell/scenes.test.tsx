@@ -107,6 +107,25 @@ describe('scene navigator', () => {
     expect(history()).toEqual(['agentDashboard']);
   });
 
+  it('draws every opening of a payout round as a new screen, while the route keys stay few over a long session', async () => {
+    await renderNavigator();
+    const round = ['agentDashboard', 'transactionQr', 'transactionReview', 'transactionComplete', 'agentDashboard', 'agentDashboard'];
+    const keys = new Set<string>();
+    for (let i = 0; i < 20; i += 1) {
+      for (const key of round) {
+        events.length = 0;
+        await open(key);
+        keys.add(navigationRef.getRootState()!.routes[0]!.key);
+        // One screen opened, and the one that showed before closed, even when it was the same scene.
+        expect(events.filter((e) => e.startsWith('open '))).toHaveLength(1);
+        expect(events.filter((e) => e.startsWith('close '))).toHaveLength(1);
+      }
+    }
+    expect(history()).toEqual(['agentDashboard']);
+    // The navigator keeps a record per route key it has seen: two a scene, not one an opening.
+    expect(keys.size).toBeLessThanOrEqual(2 * new Set(round).size);
+  });
+
   it('keeps the dashboard alive beneath settings, and leaving settings replaces both', async () => {
     await renderNavigator();
     await open('agentDashboard');

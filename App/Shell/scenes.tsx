@@ -256,17 +256,28 @@ export function createScenes<K extends string>(
   // effect runs before the navigator's), or while a lazily loaded screen is
   // still coming in, are carried out in order once they can be.
   const pending: { scene: SceneRecord<K>; props: SceneOpening }[] = [];
-  let openings = 0;
   let loading = false;
+
+  /**
+   * The route key of a reset to `name`: one that no route now in the stack
+   * has, so that the screen is a new instance even when the same scene is
+   * already showing. Keys are reused from a small set per scene rather than
+   * counted up: the navigator keeps a record (its event listeners' lists)
+   * for every route key it has seen, and a day of payouts opens thousands
+   * of scenes.
+   */
+  function resetKey(name: string): string {
+    const inUse = new Set((navigationRef.getRootState()?.routes ?? []).map((route) => route.key));
+    let n = 0;
+    while (inUse.has(`${name}-${n}`)) n += 1;
+    return `${name}-${n}`;
+  }
 
   function carryOut(scene: SceneRecord<K>, props: SceneOpening): void {
     const { type, ...params } = props;
     const mode = type === undefined || type === null ? scene.type : type;
     if (mode === 'reset') {
-      // A fresh route key each time, so that the screen is a new instance
-      // even when the same scene is already showing.
-      openings += 1;
-      navigationRef.reset({ index: 0, routes: [{ name: scene.key, key: `${scene.key}-${openings}`, params }] });
+      navigationRef.reset({ index: 0, routes: [{ name: scene.key, key: resetKey(scene.key), params }] });
     } else {
       navigationRef.dispatch(StackActions.push(scene.key, params));
     }
