@@ -5,7 +5,12 @@
 // stack floor's build takes its turn in the same rotation, and each start is
 // also given as a ratio to the floor: of the medians, and the median of each
 // round's own ratio (the start against the floor's run of the same round,
-// which takes out the machine's load drifting over the run).
+// which takes out the machine's load drifting over the run). Every build
+// after the first is also given against the first, round by round: the
+// median of each round's own ratio of its start to the first build's same
+// start (and of the main thread's time after DOMContentLoaded, with
+// --thread), the figure to compare two builds by. --json FILE writes every
+// sample.
 //
 // With --thread each start is also traced (timeline events only, no sampler)
 // and the page's main thread's own time is added up, by the thread's clock,
@@ -13,7 +18,9 @@
 // a loaded machine the wall clock also holds the time the page was kept off a
 // core, which the thread's clock leaves out.
 //
-//   npx tsx bench/startCompare.ts [--rounds N] [--throttle N] [--stack DIR] [--thread] name=DIR name=DIR ...
+//   npx tsx bench/startCompare.ts [--rounds N] [--throttle N] [--stack DIR] [--thread] [--json FILE] name=DIR name=DIR ...
+import { writeFileSync } from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './lib/browser';
@@ -36,6 +43,7 @@ async function main(): Promise<void> {
   let throttle = 4;
   let stackDir = '';
   let thread = false;
+  let jsonFile = '';
   const builds: { name: string; dir: string; cases: StartCase[] }[] = [];
   const argv = process.argv.slice(2);
   const app = TARGETS.find((t) => t.name === 'app')!;
@@ -44,6 +52,7 @@ async function main(): Promise<void> {
     else if (argv[i] === '--throttle') throttle = Number(argv[++i]);
     else if (argv[i] === '--stack') stackDir = argv[++i];
     else if (argv[i] === '--thread') thread = true;
+    else if (argv[i] === '--json') jsonFile = argv[++i];
     else {
       const [name, dir] = argv[i].split('=');
       builds.push({ name, dir, cases: startCases([app]) });
@@ -121,6 +130,22 @@ async function main(): Promise<void> {
     const threadTime = thread ? ` ${fmt(cpu)} | ${fmt(cpuAfterDcl)} |` : '';
     console.log(`| ${build} | ${label(start)} | ${fmt(total)} | ${fmt(dcl)} |${ratios}${threadTime}`);
   }
+  const first = builds[0]?.name;
+  const others = [...samples.values()].filter((s) => s.build !== first && s.build !== FLOOR);
+  if (first && others.length > 0) {
+    console.log(`\n| build | start | each round ÷ ${first}'s same start, cold start | the same, main thread after DOMContentLoaded |\n|---|---|---|---|`);
+    for (const s of others) {
+      const base = samples.get(`${first}\n${s.start}`);
+      if (!base) continue;
+      const paired = (mine: number[], theirs: number[]) => {
+        const byRound = new Map(base.rounds.map((r, i) => [r, theirs[i]!]));
+        const ratios = mine.map((v, i) => v / byRound.get(s.rounds[i]!)!).filter(Number.isFinite);
+        return ratios.length ? `${median(ratios).toFixed(3)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` : '';
+      };
+      console.log(`| ${s.build} | ${label(s.start)} | ${paired(s.total, base.total)} | ${thread ? paired(s.cpuAfterDcl, base.cpuAfterDcl) : ''} |`);
+    }
+  }
+  if (jsonFile) writeFileSync(jsonFile, JSON.stringify([...samples.values()], null, 1));
 }
 
 main().catch((error: unknown) => {
