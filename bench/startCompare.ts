@@ -24,7 +24,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './lib/browser';
-import { coldStartRun, mainThreadTime, startCases, type StartCase } from './lib/coldStart';
+import { coldStartRun, mainThreadTime, startCases, STYLE_AND_LAYOUT, type StartCase } from './lib/coldStart';
 import { TARGETS } from './lib/config';
 import { serveBuild, startDevService, type Running } from './lib/servers';
 
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   const samples = new Map<
     string,
-    { build: string; start: string; total: number[]; dcl: number[]; rounds: number[]; cpu: number[]; cpuAfterDcl: number[] }
+    { build: string; start: string; total: number[]; dcl: number[]; rounds: number[]; cpu: number[]; cpuAfterDcl: number[]; styleLayout: number[] }
   >();
   try {
     running.push(await startDevService());
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
           }
           if (round === 0) continue;
           const key = `${build.name}\n${start.key}`;
-          const entry = samples.get(key) ?? { build: build.name, start: start.key, total: [], dcl: [], rounds: [], cpu: [], cpuAfterDcl: [] };
+          const entry = samples.get(key) ?? { build: build.name, start: start.key, total: [], dcl: [], rounds: [], cpu: [], cpuAfterDcl: [], styleLayout: [] };
           entry.total.push(result.ms);
           entry.rounds.push(round);
           if (thread) {
@@ -101,6 +101,7 @@ async function main(): Promise<void> {
             ]);
             entry.cpu.push(all!);
             entry.cpuAfterDcl.push(afterDcl!);
+            entry.styleLayout.push(mainThreadTime(traceText, [[0, result.ms]], STYLE_AND_LAYOUT)[0]!);
           }
           entry.dcl.push(result.ms - result.domContentLoaded);
           samples.set(key, entry);
@@ -118,22 +119,24 @@ async function main(): Promise<void> {
   const label = (start: string) => (start === 'appFresh' ? 'first launch' : start === 'app' ? 'returning' : 'title');
   const heads =
     (floor ? ' ÷ stack floor (of the medians) | each round ÷ its floor run, median (min–max) |' : '') +
-    (thread ? ' main thread until the first screen, thread clock | of it after DOMContentLoaded |' : '');
-  const rule = (floor ? '---|---|' : '') + (thread ? '---|---|' : '');
+    (thread ? ' main thread until the first screen, thread clock | of it after DOMContentLoaded | of it style and layout |' : '');
+  const rule = (floor ? '---|---|' : '') + (thread ? '---|---|---|' : '');
   console.log(`\n| build | start | cold start | DOMContentLoaded → first screen |${heads}\n|---|---|---|---|${rule}`);
-  for (const { build, start, total, dcl, rounds: inRound, cpu, cpuAfterDcl } of samples.values()) {
+  for (const { build, start, total, dcl, rounds: inRound, cpu, cpuAfterDcl, styleLayout } of samples.values()) {
     let ratios = '';
     if (floorMedian) {
       const paired = total.map((ms, i) => ms / floorIn.get(inRound[i]!)!).filter(Number.isFinite);
       ratios = ` ${(median(total) / floorMedian).toFixed(2)}× | ${median(paired).toFixed(2)}× (${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)}) |`;
     }
-    const threadTime = thread ? ` ${fmt(cpu)} | ${fmt(cpuAfterDcl)} |` : '';
+    const threadTime = thread ? ` ${fmt(cpu)} | ${fmt(cpuAfterDcl)} | ${fmt(styleLayout)} |` : '';
     console.log(`| ${build} | ${label(start)} | ${fmt(total)} | ${fmt(dcl)} |${ratios}${threadTime}`);
   }
   const first = builds[0]?.name;
   const others = [...samples.values()].filter((s) => s.build !== first && s.build !== FLOOR);
   if (first && others.length > 0) {
-    console.log(`\n| build | start | each round ÷ ${first}'s same start, cold start | the same, main thread after DOMContentLoaded |\n|---|---|---|---|`);
+    console.log(
+      `\n| build | start | each round ÷ ${first}'s same start, cold start | the same, main thread after DOMContentLoaded | the same, style and layout |\n|---|---|---|---|---|`,
+    );
     for (const s of others) {
       const base = samples.get(`${first}\n${s.start}`);
       if (!base) continue;
@@ -142,7 +145,8 @@ async function main(): Promise<void> {
         const ratios = mine.map((v, i) => v / byRound.get(s.rounds[i]!)!).filter(Number.isFinite);
         return ratios.length ? `${median(ratios).toFixed(3)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` : '';
       };
-      console.log(`| ${s.build} | ${label(s.start)} | ${paired(s.total, base.total)} | ${thread ? paired(s.cpuAfterDcl, base.cpuAfterDcl) : ''} |`);
+      const threadPairs = thread ? `${paired(s.cpuAfterDcl, base.cpuAfterDcl)} | ${paired(s.styleLayout, base.styleLayout)}` : ' | ';
+      console.log(`| ${s.build} | ${label(s.start)} | ${paired(s.total, base.total)} | ${threadPairs} |`);
     }
   }
   if (jsonFile) writeFileSync(jsonFile, JSON.stringify([...samples.values()], null, 1));
