@@ -91,7 +91,16 @@ async function main(): Promise<void> {
           }
           if (round === 0) continue;
           const key = `${build.name}\n${start.key}`;
-          const entry = samples.get(key) ?? { build: build.name, start: start.key, total: [], dcl: [], rounds: [], cpu: [], cpuAfterDcl: [], styleLayout: [] };
+          const entry = samples.get(key) ?? {
+            build: build.name,
+            start: start.key,
+            total: [],
+            dcl: [],
+            rounds: [],
+            cpu: [],
+            cpuAfterDcl: [],
+            styleLayout: [],
+          };
           entry.total.push(result.ms);
           entry.rounds.push(round);
           if (thread) {
