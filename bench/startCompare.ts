@@ -5,7 +5,12 @@
 // stack floor's build takes its turn in the same rotation, and each start is
 // also given as a ratio to the floor: of the medians, and the median of each
 // round's own ratio (the start against the floor's run of the same round,
-// which takes out the machine's load drifting over the run).
+// which takes out the machine's load drifting over the run). Every build
+// after the first is also given against the first, round by round: the
+// median of each round's own ratio of its start to the first build's same
+// start (and of the main thread's time after DOMContentLoaded, with
+// --thread), the figure to compare two builds by. --json FILE writes every
+// sample.
 //
 // With --thread each start is also traced (timeline events only, no sampler)
 // and the page's main thread's own time is added up, by the thread's clock,
@@ -13,11 +18,13 @@
 // a loaded machine the wall clock also holds the time the page was kept off a
 // core, which the thread's clock leaves out.
 //
-//   npx tsx bench/startCompare.ts [--rounds N] [--throttle N] [--stack DIR] [--thread] name=DIR name=DIR ...
+//   npx tsx bench/startCompare.ts [--rounds N] [--throttle N] [--stack DIR] [--thread] [--json FILE] name=DIR name=DIR ...
+import { writeFileSync } from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './lib/browser';
-import { coldStartRun, mainThreadTime, startCases, type StartCase } from './lib/coldStart';
+import { coldStartRun, mainThreadTime, startCases, STYLE_AND_LAYOUT, type StartCase } from './lib/coldStart';
 import { TARGETS } from './lib/config';
 import { serveBuild, startDevService, type Running } from './lib/servers';
 
@@ -36,6 +43,7 @@ async function main(): Promise<void> {
   let throttle = 4;
   let stackDir = '';
   let thread = false;
+  let jsonFile = '';
   const builds: { name: string; dir: string; cases: StartCase[] }[] = [];
   const argv = process.argv.slice(2);
   const app = TARGETS.find((t) => t.name === 'app')!;
@@ -44,6 +52,7 @@ async function main(): Promise<void> {
     else if (argv[i] === '--throttle') throttle = Number(argv[++i]);
     else if (argv[i] === '--stack') stackDir = argv[++i];
     else if (argv[i] === '--thread') thread = true;
+    else if (argv[i] === '--json') jsonFile = argv[++i];
     else {
       const [name, dir] = argv[i].split('=');
       builds.push({ name, dir, cases: startCases([app]) });
@@ -54,7 +63,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   const samples = new Map<
     string,
-    { build: string; start: string; total: number[]; dcl: number[]; rounds: number[]; cpu: number[]; cpuAfterDcl: number[] }
+    { build: string; start: string; total: number[]; dcl: number[]; rounds: number[]; cpu: number[]; cpuAfterDcl: number[]; styleLayout: number[] }
   >();
   try {
     running.push(await startDevService());
@@ -82,7 +91,16 @@ async function main(): Promise<void> {
           }
           if (round === 0) continue;
           const key = `${build.name}\n${start.key}`;
-          const entry = samples.get(key) ?? { build: build.name, start: start.key, total: [], dcl: [], rounds: [], cpu: [], cpuAfterDcl: [] };
+          const entry = samples.get(key) ?? {
+            build: build.name,
+            start: start.key,
+            total: [],
+            dcl: [],
+            rounds: [],
+            cpu: [],
+            cpuAfterDcl: [],
+            styleLayout: [],
+          };
           entry.total.push(result.ms);
           entry.rounds.push(round);
           if (thread) {
@@ -92,6 +110,7 @@ async function main(): Promise<void> {
             ]);
             entry.cpu.push(all!);
             entry.cpuAfterDcl.push(afterDcl!);
+            entry.styleLayout.push(mainThreadTime(traceText, [[0, result.ms]], STYLE_AND_LAYOUT)[0]!);
           }
           entry.dcl.push(result.ms - result.domContentLoaded);
           samples.set(key, entry);
@@ -109,18 +128,37 @@ async function main(): Promise<void> {
   const label = (start: string) => (start === 'appFresh' ? 'first launch' : start === 'app' ? 'returning' : 'title');
   const heads =
     (floor ? ' ÷ stack floor (of the medians) | each round ÷ its floor run, median (min–max) |' : '') +
-    (thread ? ' main thread until the first screen, thread clock | of it after DOMContentLoaded |' : '');
-  const rule = (floor ? '---|---|' : '') + (thread ? '---|---|' : '');
+    (thread ? ' main thread until the first screen, thread clock | of it after DOMContentLoaded | of it style and layout |' : '');
+  const rule = (floor ? '---|---|' : '') + (thread ? '---|---|---|' : '');
   console.log(`\n| build | start | cold start | DOMContentLoaded → first screen |${heads}\n|---|---|---|---|${rule}`);
-  for (const { build, start, total, dcl, rounds: inRound, cpu, cpuAfterDcl } of samples.values()) {
+  for (const { build, start, total, dcl, rounds: inRound, cpu, cpuAfterDcl, styleLayout } of samples.values()) {
     let ratios = '';
     if (floorMedian) {
       const paired = total.map((ms, i) => ms / floorIn.get(inRound[i]!)!).filter(Number.isFinite);
       ratios = ` ${(median(total) / floorMedian).toFixed(2)}× | ${median(paired).toFixed(2)}× (${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)}) |`;
     }
-    const threadTime = thread ? ` ${fmt(cpu)} | ${fmt(cpuAfterDcl)} |` : '';
+    const threadTime = thread ? ` ${fmt(cpu)} | ${fmt(cpuAfterDcl)} | ${fmt(styleLayout)} |` : '';
     console.log(`| ${build} | ${label(start)} | ${fmt(total)} | ${fmt(dcl)} |${ratios}${threadTime}`);
   }
+  const first = builds[0]?.name;
+  const others = [...samples.values()].filter((s) => s.build !== first && s.build !== FLOOR);
+  if (first && others.length > 0) {
+    console.log(
+      `\n| build | start | each round ÷ ${first}'s same start, cold start | the same, main thread after DOMContentLoaded | the same, style and layout |\n|---|---|---|---|---|`,
+    );
+    for (const s of others) {
+      const base = samples.get(`${first}\n${s.start}`);
+      if (!base) continue;
+      const paired = (mine: number[], theirs: number[]) => {
+        const byRound = new Map(base.rounds.map((r, i) => [r, theirs[i]!]));
+        const ratios = mine.map((v, i) => v / byRound.get(s.rounds[i]!)!).filter(Number.isFinite);
+        return ratios.length ? `${median(ratios).toFixed(3)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` : '';
+      };
+      const threadPairs = thread ? `${paired(s.cpuAfterDcl, base.cpuAfterDcl)} | ${paired(s.styleLayout, base.styleLayout)}` : ' | ';
+      console.log(`| ${s.build} | ${label(s.start)} | ${paired(s.total, base.total)} | ${threadPairs} |`);
+    }
+  }
+  if (jsonFile) writeFileSync(jsonFile, JSON.stringify([...samples.values()], null, 1));
 }
 
 main().catch((error: unknown) => {

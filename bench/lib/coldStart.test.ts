@@ -1,4 +1,4 @@
-import { mainThreadTime } from './coldStart';
+import { mainThreadTime, STYLE_AND_LAYOUT } from './coldStart';
 
 const NAV = 5_000_000; // µs
 const us = (ms: number) => NAV + ms * 1000;
@@ -26,6 +26,12 @@ function trace(): string {
       // Before the navigation, on the page's thread; then inside; then straddling 150 ms.
       ...task(1, 10, -40, 20, 20),
       ...task(1, 10, 10, 50, 40),
+      // Inside that task: a style recalculation and a layout; a paint, not counted with them.
+      { name: 'UpdateLayoutTree', ph: 'X', pid: 1, tid: 10, ts: us(20), dur: 10_000, tdur: 8_000 },
+      { name: 'Layout', ph: 'X', pid: 1, tid: 10, ts: us(30), dur: 20_000, tdur: 15_000 },
+      { name: 'Paint', ph: 'X', pid: 1, tid: 10, ts: us(50), dur: 5_000, tdur: 5_000 },
+      // A layout on the compositor thread: not the page's main thread.
+      { name: 'Layout', ph: 'X', pid: 1, tid: 11, ts: us(30), dur: 20_000, tdur: 20_000 },
       ...task(1, 10, 120, 60, 30),
       // Another thread of the page, and another renderer's main thread.
       ...task(1, 11, 10, 100, 100),
@@ -41,6 +47,13 @@ describe("a start's main-thread time, by the page thread's own clock", () => {
     ['a span with no task', [70, 110], 0],
   ] as const)('%s', (_name, span, expected) => {
     expect(mainThreadTime(trace(), [span as unknown as [number, number]])[0]).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    ['the whole start', [0, 300], 8 + 15],
+    ['from inside the layout', [40, 300], 15 * (10 / 20)],
+  ] as const)('style and layout alone: %s', (_name, span, expected) => {
+    expect(mainThreadTime(trace(), [span as unknown as [number, number]], STYLE_AND_LAYOUT)[0]).toBeCloseTo(expected, 6);
   });
 
   it('is not a number without the page navigation in the trace', () => {

@@ -158,8 +158,16 @@ export async function coldStartRun(browser: Browser, start: StartCase, baseURL: 
 
 type TimelineEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: { name?: string } };
 
-/** The page's main-thread time by its own clock (ms) in [from, to] ms after the navigation started, top-level tasks only. */
-export function mainThreadTime(traceText: string, spans: [number, number][]): number[] {
+/** The main thread's style recalculations and layouts (neither holds the other). */
+export const STYLE_AND_LAYOUT = ['UpdateLayoutTree', 'Layout'];
+
+/**
+ * The page's main-thread time by its own clock (ms) in [from, to] ms after the
+ * navigation started: its top-level tasks, or, with `only`, only the events
+ * of those names (events that do not nest in one another, such as
+ * STYLE_AND_LAYOUT).
+ */
+export function mainThreadTime(traceText: string, spans: [number, number][], only?: readonly string[]): number[] {
   const parsed = JSON.parse(traceText) as { traceEvents?: TimelineEvent[] } | TimelineEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   const pid = pagePid(traceText);
@@ -169,11 +177,11 @@ export function mainThreadTime(traceText: string, spans: [number, number][]): nu
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain').map((e) => e.tid),
   );
   const tasks = events.filter((e) => e.ph === 'X' && e.pid === pid && main.has(e.tid));
-  const name = tasks.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  const names = new Set(only ?? [tasks.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask']);
   return spans.map(([from, to]) => {
     let ms = 0;
     for (const e of tasks) {
-      if (e.name !== name) continue;
+      if (!names.has(e.name)) continue;
       const at = (e.ts - start) / 1000;
       const dur = (e.dur ?? 0) / 1000;
       // The part of the task inside the span, at the thread's share of its wall time.
