@@ -151,27 +151,6 @@ describe('history list on the web', () => {
     moves.disconnect();
   });
 
-  it("keeps its own scroll events from the page-wide listeners, and only its own", () => {
-    draw(MANY);
-    const other = document.createElement('div');
-    host.appendChild(other);
-    const seen: string[] = [];
-    const pageWide = (event: Event) => seen.push(`${event.type} ${event.target === list() ? 'list' : 'other'}`);
-    for (const type of ['scroll', 'scrollend']) document.addEventListener(type, pageWide, true);
-    try {
-      scrollTo(300 * ROW_HEIGHT);
-      act(() => list().dispatchEvent(new Event('scrollend')));
-      expect(byId('history-row-300-serial')?.textContent).toBe('BC-5000300');
-      expect(seen).toEqual([]);
-      other.dispatchEvent(new Event('scroll'));
-      other.dispatchEvent(new Event('scrollend'));
-      expect(seen).toEqual(['scroll other', 'scrollend other']);
-    } finally {
-      for (const type of ['scroll', 'scrollend']) document.removeEventListener(type, pageWide, true);
-      other.remove();
-    }
-  });
-
   it('a row whose button has the focus stays, focused and not moved, until the focus leaves it', () => {
     draw(MANY);
     const save = byId('history-row-1-save')!;

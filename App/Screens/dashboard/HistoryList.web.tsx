@@ -324,9 +324,6 @@ class RowPool {
   }
 }
 
-/** The scroller's events the list keeps to itself (see the list's effect). */
-const LIST_EVENTS = ['scroll', 'scrollend'] as const;
-
 /** The history list of the web build; the phone's is a FlatList (HistoryList.tsx). */
 export function HistoryList(props: HistoryListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -337,24 +334,12 @@ export function HistoryList(props: HistoryListProps) {
     const box = scroller.current!;
     const list = new RowPool(box, spacer.current!, props);
     pool.current = list;
-    // The list's scroll events are taken at the window, in their capture
-    // phase, and go no further: the page-wide listeners that every scroll
-    // event on the page passes (react-native-web's responder system, React's
-    // root) would make an event object of their own for each of them, some 60
-    // a second while the list moves, for nothing: no responder or React
-    // handler lives in the list, and the responder system ends a press only
-    // on a scroll with no pointer down, or of a box around the pressed view.
-    const onScroll = (event: Event) => {
-      if (event.target !== box) return;
-      event.stopImmediatePropagation();
-      if (event.type === 'scroll') list.scrolled();
-    };
-    const listening = { capture: true, passive: true } as const;
-    for (const type of LIST_EVENTS) window.addEventListener(type, onScroll, listening);
+    const onScroll = () => list.scrolled();
+    box.addEventListener('scroll', onScroll, { passive: true });
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => list.resized()) : null;
     resized?.observe(box);
     return () => {
-      for (const type of LIST_EVENTS) window.removeEventListener(type, onScroll, listening);
+      box.removeEventListener('scroll', onScroll);
       resized?.disconnect();
       list.dispose();
       pool.current = null;
