@@ -146,7 +146,9 @@ function allocReport(profile: { head: HeapNode }, maps: ReturnType<typeof buildS
   };
   walk(profile.head, '');
   const top = [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 40);
-  return [`## ${title}`, `${mib(total)} sampled in all`, ...top.map(([fn, bytes]) => `  ${(bytes / 1024).toFixed(0).padStart(8)} KiB  ${fn}`)].join('\n');
+  return [`## ${title}`, `${mib(total)} sampled in all`, ...top.map(([fn, bytes]) => `  ${(bytes / 1024).toFixed(0).padStart(8)} KiB  ${fn}`)].join(
+    '\n',
+  );
 }
 
 async function main(): Promise<void> {
