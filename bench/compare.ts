@@ -2,7 +2,8 @@
 // settings) measured side by side on the long history, runs interleaved as
 // the bench interleaves them, the first place rotating round by round:
 // answer in → first rows, the tasks over 50 ms on the way, and the longest
-// main-thread task while scrolling at 8,000 px/s (the bench's own measures).
+// main-thread task while scrolling at 8,000 px/s (the bench's own measures),
+// with the scroll's tasks over 33 ms and the page's garbage collections.
 //
 //   npx tsx bench/compare.ts [--rounds N] [--scroll-s S] [--entries N[,N…]] NAME=DIR[@SCRIPT] NAME=DIR[@SCRIPT] ...
 //
@@ -15,7 +16,7 @@
 // to quote come from `npm run bench`.
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, longestTaskDuring } from './lib/browser';
+import { launchBrowser, mainThreadTasks, type TaskCounts } from './lib/browser';
 import { scrollToEnd, wholeList } from './lib/dashboard';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
 import { AGENT, signIn } from './lib/session';
@@ -42,6 +43,52 @@ interface Sample {
   scrollThreadLongest: number;
   scrollThreadOver50: number;
   scrollMs: number;
+  /** The scroll's main-thread tasks over 33 ms (two frames), and the page's garbage collections (major: count, longest, all). */
+  scrollOver33: number;
+  majorGcs: number;
+  majorGcLongest: number;
+  gcMs: number;
+}
+
+interface TimelineEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The scroll under the bench's trace (its categories, so the same overhead):
+ * the bench's task counts, plus the tasks over 33 ms and the collections of
+ * the page's main thread, which tell builds apart where one task over 50 ms
+ * a run cannot.
+ */
+async function scrollFigures(
+  browser: Browser,
+  page: import('playwright-core').Page,
+  work: () => Promise<void>,
+): Promise<TaskCounts & { over33: number; majorGcs: number; majorGcLongest: number; gcMs: number }> {
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] });
+  let buffer: Buffer;
+  try {
+    await work();
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  const text = buffer.toString('utf8');
+  const counts = mainThreadTasks(text);
+  const parsed = JSON.parse(text) as { traceEvents?: TimelineEvent[] } | TimelineEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const main = new Set<string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}:${e.tid}`);
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  const taskName = onMain.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  const over33 = onMain.filter((e) => e.name === taskName && (e.dur ?? 0) > 33_000).length;
+  const majors = onMain.filter((e) => e.name === 'MajorGC').map((e) => (e.dur ?? 0) / 1000);
+  const gcMs = onMain.filter((e) => e.name === 'MajorGC' || e.name === 'MinorGC').reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  return { ...counts, over33, majorGcs: majors.length, majorGcLongest: Math.max(0, ...majors), gcMs };
 }
 
 async function one(browser: Browser, variant: Variant, entries: number, scrollS: number): Promise<Sample> {
@@ -53,10 +100,10 @@ async function one(browser: Browser, variant: Variant, entries: number, scrollS:
   try {
     await signedIn.run.page.waitForTimeout(1000);
     let scroll = { ms: 0, frames: 0, reachedEnd: false };
-    const none = { longestMs: 0, over50: 0, tasks: 0, longestThreadMs: 0, over50Thread: 0 };
+    const none = { longestMs: 0, over50: 0, tasks: 0, longestThreadMs: 0, over50Thread: 0, over33: 0, majorGcs: 0, majorGcLongest: 0, gcMs: 0 };
     const tasks =
       scrollS > 0
-        ? await longestTaskDuring(browser, signedIn.run.page, async () => {
+        ? await scrollFigures(browser, signedIn.run.page, async () => {
             scroll = await scrollToEnd(signedIn.run.page, entries - 1, scrollS * 1000);
           })
         : none;
@@ -79,6 +126,10 @@ async function one(browser: Browser, variant: Variant, entries: number, scrollS:
       scrollThreadLongest: tasks.longestThreadMs,
       scrollThreadOver50: tasks.over50Thread,
       scrollMs: scroll.ms,
+      scrollOver33: tasks.over33,
+      majorGcs: tasks.majorGcs,
+      majorGcLongest: tasks.majorGcLongest,
+      gcMs: tasks.gcMs,
     };
   } finally {
     await signedIn.run.close();
@@ -138,14 +189,14 @@ async function main(): Promise<void> {
       }
       if (counted) samples.get(r.key)!.push(s);
       log(
-        `${r.key}${counted ? '' : ' (warm-up)'}: answer→rows ${s.rowsAfterAnswer.toFixed(0)} ms (worker ${s.workerMs.toFixed(1)} ms, at the page's slowdown ${s.rowsAfterAnswerThrottled.toFixed(0)} ms), home→rows ${s.firstRows.toFixed(0)} ms, load longest ${s.loadLongest.toFixed(0)} ms (${s.loadOver50} over 50), scroll longest ${s.scrollLongest.toFixed(0)} ms, ${s.scrollOver50} over 50 in ${(s.scrollMs / 1000).toFixed(1)} s (thread time: ${s.scrollThreadLongest.toFixed(0)} ms, ${s.scrollThreadOver50} over 50)`,
+        `${r.key}${counted ? '' : ' (warm-up)'}: answer→rows ${s.rowsAfterAnswer.toFixed(0)} ms (worker ${s.workerMs.toFixed(1)} ms, at the page's slowdown ${s.rowsAfterAnswerThrottled.toFixed(0)} ms), home→rows ${s.firstRows.toFixed(0)} ms, load longest ${s.loadLongest.toFixed(0)} ms (${s.loadOver50} over 50), scroll longest ${s.scrollLongest.toFixed(0)} ms, ${s.scrollOver50} over 50 in ${(s.scrollMs / 1000).toFixed(1)} s (thread time: ${s.scrollThreadLongest.toFixed(0)} ms, ${s.scrollThreadOver50} over 50), ${s.scrollOver33} over 33, ${s.majorGcs} major collections (longest ${s.majorGcLongest.toFixed(0)} ms), ${s.gcMs.toFixed(0)} ms collecting`,
       );
     }
     console.log('');
     console.log(
-      `| variant | entries | answer in → first rows, ms | the same, the worker's time at the page's slowdown | worker: answer's end → first slice, ms | home shown → first rows, ms | longest task on the way, ms | tasks over 50 ms on the way | longest task scrolling, ms | tasks over 50 ms scrolling (${scrollS} s) | the same by thread time |`,
+      `| variant | entries | answer in → first rows, ms | the same, the worker's time at the page's slowdown | worker: answer's end → first slice, ms | home shown → first rows, ms | longest task on the way, ms | tasks over 50 ms on the way | longest task scrolling, ms | tasks over 50 ms scrolling (${scrollS} s) | the same by thread time | tasks over 33 ms scrolling | major collections scrolling: count, longest ms | all collections scrolling, ms |`,
     );
-    console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|---|');
     for (const r of runs) {
       const list = samples.get(r.key)!;
       const pick = (f: (s: Sample) => number) => summarize(list.map(f));
@@ -153,7 +204,7 @@ async function main(): Promise<void> {
         `| ${r.v.name} | ${r.entries} | ${fmt(pick((s) => s.rowsAfterAnswer))} | ${fmt(pick((s) => s.rowsAfterAnswerThrottled))} | ${fmt(
           pick((s) => s.workerMs),
           1,
-        )} | ${fmt(pick((s) => s.firstRows))} | ${fmt(pick((s) => s.loadLongest))} | ${fmt(pick((s) => s.loadOver50))} | ${fmt(pick((s) => s.scrollLongest))} | ${fmt(pick((s) => s.scrollOver50))} | ${fmt(pick((s) => s.scrollThreadLongest))}, ${fmt(pick((s) => s.scrollThreadOver50))} |`,
+        )} | ${fmt(pick((s) => s.firstRows))} | ${fmt(pick((s) => s.loadLongest))} | ${fmt(pick((s) => s.loadOver50))} | ${fmt(pick((s) => s.scrollLongest))} | ${fmt(pick((s) => s.scrollOver50))} | ${fmt(pick((s) => s.scrollThreadLongest))}, ${fmt(pick((s) => s.scrollThreadOver50))} | ${fmt(pick((s) => s.scrollOver33))} | ${fmt(pick((s) => s.majorGcs))}, ${fmt(pick((s) => s.majorGcLongest))} | ${fmt(pick((s) => s.gcMs))} |`,
       );
     }
     for (const [key, count] of failures) console.log(`${key}: ${count} run(s) without first rows (left out of the figures above)`);

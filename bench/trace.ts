@@ -8,7 +8,14 @@
 // Every task over 50 ms is taken apart by timeline event and by the
 // functions the sampler found, mapped through the build's source maps.
 //
-//   npx tsx bench/trace.ts --app-build DIR [--out DIR] [--entries N] [--scroll-s S] [--runs N] [--only start,load,scroll]
+//   npx tsx bench/trace.ts --app-build DIR [--out DIR] [--entries N] [--scroll-s S] [--runs N] [--only start,load,scroll] [--gc] [--no-samples] [--alloc]
+//
+// --gc adds V8's garbage-collection categories to the trace: every collection
+// with its phases and the reason it was started (a larger trace), and prints
+// the page's collections while scrolling. --no-samples leaves the JS sampler
+// out (it allocates and slows the page itself). --alloc scrolls once more,
+// untraced, under V8's sampling heap profiler, and prints what the page's
+// JavaScript allocated while the list moved, by function.
 //
 // DIR is a web build made with the bench's settings and `--source-maps`
 // (without maps the report names the minified functions). Prints the report
@@ -37,6 +44,9 @@ function parse(argv: string[]) {
     runs: 1,
     throttle: 4,
     only: new Set<string>(),
+    gc: false,
+    samples: true,
+    alloc: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -52,6 +62,9 @@ function parse(argv: string[]) {
     else if (arg === '--scroll-s') options.scrollS = Number(next());
     else if (arg === '--runs') options.runs = Number(next());
     else if (arg === '--throttle') options.throttle = Number(next());
+    else if (arg === '--gc') options.gc = true;
+    else if (arg === '--no-samples') options.samples = false;
+    else if (arg === '--alloc') options.alloc = true;
     else if (arg === '--only') for (const part of next().split(',')) options.only.add(part);
     else throw new Error(`unknown argument ${arg}`);
   }
@@ -59,8 +72,11 @@ function parse(argv: string[]) {
   return options;
 }
 
+const GC_CATEGORIES = ['v8', 'disabled-by-default-v8.gc'];
+let categories = PROFILE_CATEGORIES;
+
 async function traced<T>(browser: Browser, work: () => Promise<T>): Promise<{ result: T; trace: string }> {
-  await browser.startTracing(undefined, { categories: PROFILE_CATEGORIES });
+  await browser.startTracing(undefined, { categories });
   let result: T;
   let buffer: Buffer;
   try {
@@ -71,8 +87,74 @@ async function traced<T>(browser: Browser, work: () => Promise<T>): Promise<{ re
   return { result, trace: buffer.toString('utf8') };
 }
 
+interface GcEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  ts: number;
+  dur?: number;
+  args?: { type?: string; usedHeapSizeBefore?: number; usedHeapSizeAfter?: number };
+}
+
+const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+
+/** Every minor and major collection of the page's renderer in a trace: when, how long, why, the heap before and after. */
+function gcReport(traceText: string, pid: number | undefined, title: string): string {
+  const parsed = JSON.parse(traceText) as { traceEvents?: GcEvent[] } | GcEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const gcs = events
+    .filter((e) => (e.name === 'MajorGC' || e.name === 'MinorGC') && e.ph === 'X' && (pid === undefined || e.pid === pid))
+    .sort((a, b) => a.ts - b.ts);
+  const t0 = gcs[0]?.ts ?? 0;
+  const lines = gcs.map(
+    (e) =>
+      `  ${((e.ts - t0) / 1e6).toFixed(2).padStart(7)} s  ${e.name.padEnd(7)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${mib(e.args?.usedHeapSizeBefore ?? 0)} → ${mib(e.args?.usedHeapSizeAfter ?? 0)}  ${e.args?.type ?? ''}`,
+  );
+  const total = (name: string) => gcs.filter((e) => e.name === name).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  return [
+    `## ${title}`,
+    `${gcs.filter((e) => e.name === 'MinorGC').length} minor (${total('MinorGC').toFixed(0)} ms), ${gcs.filter((e) => e.name === 'MajorGC').length} major (${total('MajorGC').toFixed(0)} ms)`,
+    ...lines,
+  ].join('\n');
+}
+
+interface HeapNode {
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  selfSize: number;
+  children?: HeapNode[];
+}
+
+/** The sampling heap profile's bytes by the allocating function (and its caller), mapped through the build's source maps. */
+function allocReport(profile: { head: HeapNode }, maps: ReturnType<typeof buildSourceMaps>, title: string): string {
+  const byFn = new Map<string, number>();
+  let total = 0;
+  const name = (frame: HeapNode['callFrame']) => {
+    if (!frame.url) return frame.functionName || '(root)';
+    const hit = maps(frame.url)?.lookup(frame.lineNumber, frame.columnNumber) ?? null;
+    if (!hit) return `${frame.functionName || '(anonymous)'} (${frame.url.replace(/^https?:\/\/[^/]+/, '')})`;
+    const file = hit.source.replace(/^.*node_modules\//, '').replace(/^.*?(App\/)/, '$1');
+    return `${hit.name ?? frame.functionName ?? '(anonymous)'} (${file}:${hit.line})`;
+  };
+  const walk = (node: HeapNode, parent: string) => {
+    const here = name(node.callFrame);
+    if (node.selfSize > 0) {
+      const key = `${here}  ← ${parent}`;
+      byFn.set(key, (byFn.get(key) ?? 0) + node.selfSize);
+      total += node.selfSize;
+    }
+    for (const child of node.children ?? []) walk(child, here);
+  };
+  walk(profile.head, '');
+  const top = [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  return [`## ${title}`, `${mib(total)} sampled in all`, ...top.map(([fn, bytes]) => `  ${(bytes / 1024).toFixed(0).padStart(8)} KiB  ${fn}`)].join(
+    '\n',
+  );
+}
+
 async function main(): Promise<void> {
   const options = parse(process.argv.slice(2));
+  if (!options.samples) categories = categories.filter((c) => !c.includes('cpu_profiler'));
+  if (options.gc) categories = [...categories, ...GC_CATEGORIES];
   const wants = (part: string) => options.only.size === 0 || options.only.has(part);
   mkdirSync(options.out, { recursive: true });
   const appMaps = buildSourceMaps(options.appBuild);
@@ -166,6 +248,25 @@ async function main(): Promise<void> {
                 longTaskReport(scrollTrace, { maps, pid }),
               ),
             );
+            if (options.gc) emit(gcReport(scrollTrace, pid, `Collections of the page while scrolling (run ${run})`));
+          }
+          if (options.alloc) {
+            // Back to the top, still, then the same scroll untraced under the heap sampler.
+            await page.page.evaluate(() => {
+              const list = document.querySelector('[data-testid="history-list"]');
+              if (list) list.scrollTop = 0;
+            });
+            await page.page.waitForTimeout(1000);
+            const { cdp } = page;
+            await cdp.send('HeapProfiler.enable');
+            await cdp.send('HeapProfiler.startSampling', {
+              samplingInterval: 4096,
+              includeObjectsCollectedByMajorGC: true,
+              includeObjectsCollectedByMinorGC: true,
+            });
+            const scroll = await scrollToEnd(page.page, options.entries - 1, options.scrollS * 1000);
+            const { profile } = await cdp.send('HeapProfiler.stopSampling');
+            emit(allocReport(profile, maps, `Allocated by the page's JavaScript while scrolling ${(scroll.ms / 1000).toFixed(1)} s (run ${run})`));
           }
         } finally {
           await page.close();
