@@ -19,16 +19,20 @@ interface Node {
 
 const TRANSACTION = { balance: '5000.00', currency: 'PTS', amount: '5000.00', tabIndex: 0 } as unknown as Parameters<typeof initialAmountView>[0];
 
-let latest: AmountView | null = null;
+/** The amounts as the step last handed them to its host. */
+const seen: AmountView[] = [];
 
 function Host({ mode, language }: { mode: string; language: string }) {
   const [view, setView] = useState(() => initialAmountView(TRANSACTION, mode));
-  latest = view;
-  return <AmountStep view={view} onChange={setView} mode={mode} language={language} recipient="Gold-BC-5002005" colour="#1d71b8" />;
+  const change = (next: AmountView) => {
+    seen.push(next);
+    setView(next);
+  };
+  return <AmountStep view={view} onChange={change} mode={mode} language={language} recipient="Gold-BC-5002005" colour="#1d71b8" />;
 }
 
 function draw(mode = 'cash', language = 'en') {
-  latest = null;
+  seen.length = 0;
   render(<Host mode={mode} language={language} />);
 }
 
@@ -63,8 +67,9 @@ describe('amount step on the web', () => {
     expect([plain('heading-points'), plain('points-row'), plain('cash-row')].every(Boolean)).toBe(true);
     type('partial-amount', '1234.5');
     expect(screen.getByTestId('converted-amount').props.value).toBe('1,234.5');
+    const latest = seen[seen.length - 1]!;
     expect(latest).toMatchObject({ paymentMode: 'partial', partialCurrency: 'USD' });
-    expect(String(latest!.partialAmount)).toMatch(/^1234\.5/);
+    expect(String(latest.partialAmount)).toMatch(/^1234\.5/);
   });
 
   it('goods: the points field and the notes with their count, marked once over the limit', () => {
