@@ -1,9 +1,10 @@
 // The tabs of a stepped screen in the web build: plain elements styled by
 // one small stylesheet, drawn as the library drew the phone's strip here
 // before (TabStripView.tsx): the strip's picture behind equal tabs, each
-// tab's test id and selected state, the tick over a finished tab, the
-// marker under the current one, the titles on one line (more when texts are
-// set larger) cut with an ellipsis, the order mirrored in Arabic. The strip
+// tab's test id (no selected state: the library drew none here), the tick
+// over a finished tab, the marker under the current one, the titles on one
+// line (more when texts are set larger) cut with an ellipsis, the order
+// mirrored in Arabic. The strip
 // is drawn again with every payout step; the library's views, texts and
 // pictures cost some fifteen components with their style resolution each
 // time. A strip given a style of its own is drawn by the library as before.
@@ -86,7 +87,7 @@ export function TabStrip(props: TabStripProps) {
       {tabs.map((tab, index) => {
         const reached = tab.reached ?? (tab.completed === true || tab.current === true);
         return (
-          <div key={index} data-testid={`tab-${index}`} aria-selected={tab.current === true} className="kts-tab">
+          <div key={index} data-testid={`tab-${index}`} className="kts-tab">
             {tab.completed ? <div data-testid={`tab-${index}-tick`} className="kts-tick" /> : <div className="kts-space kts-tick-space" />}
             <div
               dir="auto"

@@ -3,7 +3,7 @@
  */
 // The web build's keypad, foot bar and tab strip, drawn by React DOM into a
 // document: what a person and the e2e tests find in them (test ids, buttons
-// with their names, texts, the selected tab), what a press does, the pressed
+// with their names, texts, the current tab), what a press does, the pressed
 // look, the Arabic mirror and the lines a title may take.
 import React, { act } from 'react';
 
@@ -155,11 +155,10 @@ describe('foot bar on the web', () => {
 describe('tab strip on the web', () => {
   const titles = ['AMOUNT', 'ENTER PIN', 'COMPLETE'];
 
-  it('the strip picture carries its test id; each tab its id, selected state, title, tick and marker as its progress says', () => {
+  it('the strip picture carries its test id; each tab its id, title, tick and marker as its progress says', () => {
     draw(<TabStrip tabs={progressTabs(titles, 1)} titleSize={13} />);
     expect(byId('tab-strip')).not.toBeNull();
     expect([0, 1, 2].map((i) => byId(`tab-${i}`)!.textContent)).toEqual(titles);
-    expect([0, 1, 2].map((i) => byId(`tab-${i}`)!.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
     expect([byId('tab-0-tick'), byId('tab-1-tick'), byId('tab-2-tick')].map(Boolean)).toEqual([true, false, false]);
     expect([byId('tab-0-marker'), byId('tab-1-marker'), byId('tab-2-marker')].map(Boolean)).toEqual([false, true, false]);
     const title = (i: number) => byId(`tab-${i}`)!.children[1] as HTMLElement;
