@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from './colours';
 import { KEY_HEIGHT, KEY_LETTERS, ROWS, pinKeyLabel, type PinKey, type PinKeypadProps } from './keypadKeys';
-import { OUTLINES } from './MaterialIcon.web';
+import { MaterialIcon } from './MaterialIcon';
 import { Metrics } from './Metrics';
 import { normalize } from './normalize';
 
@@ -36,10 +36,9 @@ const TEXT =
 /** The keypad's stylesheet. */
 export function keypadCss(): string {
   return `
-.kpk-pad,.kpk-row,.kpk-key,.kpk-box,.kpk-icon{${VIEW}}
+.kpk-pad,.kpk-row,.kpk-key,.kpk-box{${VIEW}}
 .kpk-pad{width:${px(W)};height:${px(4 * KEY_HEIGHT)}}
 .kpk-row{flex-direction:row}
-.kpk-icon svg{display:block}
 .kpk-key{width:${px(W / 3)};height:${px(KEY_HEIGHT)};border-width:1px;border-color:${Colors.cloud};align-items:center;justify-content:center;cursor:pointer;touch-action:manipulation;background-color:${Colors.white}}
 .kpk-key:active{background-color:${Colors.keyPressed}}
 .kpk-key.kpk-grey{background-color:${Colors.keyGrey}}
@@ -95,13 +94,7 @@ const PadKey = memo(function PadKey({ name, faces, onKey }: { name: PinKey; face
       </>
     );
   } else if (name === 'backspace') {
-    face = (
-      <div aria-hidden="true" className="kpk-icon" style={{ width: BACKSPACE_SIZE, height: BACKSPACE_SIZE }}>
-        <svg width={BACKSPACE_SIZE} height={BACKSPACE_SIZE} viewBox="0 -512 512 512" fill={Colors.keyText} aria-hidden focusable="false">
-          <path d={OUTLINES.backspace} />
-        </svg>
-      </div>
-    );
+    face = <MaterialIcon name="backspace" size={BACKSPACE_SIZE} color={Colors.keyText} aria-hidden />;
   }
   return (
     <button

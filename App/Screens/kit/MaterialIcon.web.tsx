@@ -11,7 +11,7 @@ import type { MaterialIconName } from './MaterialIcon';
 export type { MaterialIconName } from './MaterialIcon';
 
 /** Each glyph's outline in font units (512 to the em, y up from the baseline, as the font has it, flipped). */
-export const OUTLINES: Readonly<Record<MaterialIconName, string>> = {
+const OUTLINES: Readonly<Record<MaterialIconName, string>> = {
   'arrow-back': 'M167-277L427-277L427-235L167-235L286-115L256-85L85-256L256-427L286-397',
   backspace:
     'M375-149L405-179L329-256L405-333L375-363L299-286L222-363L192-333L269-256L192-179L222-149L299-226L375-149M149-448L469-448Q486-448 499-435Q512-422 512-405L512-107Q512-90 499-77Q486-64 469-64L149-64Q129-64 115-83L0-256L115-429Q129-448 149-448',

@@ -72,8 +72,6 @@ export const Colors = {
   cardShadow: '#1c2440',
   /** The soft shadow under light labels over a picture. */
   labelShadow: 'rgba(0, 0, 0, 0.25)',
-  /** The shadow under a wide button, as the web draws the phone's (black at 0.12). */
-  buttonShadow: 'rgba(0, 0, 0, 0.12)',
 
   // Buttons.
   /** Print and save. */

@@ -14,6 +14,11 @@ jest.mock('../../Platform/textScale', () => ({
   ownTextScale: () => 1,
   deviceTextScale: () => textScale.device,
 }));
+// The icon set's web drawing is a library view; here an element that says which glyph and how it is hidden.
+jest.mock('./MaterialIcon', () => ({
+  MaterialIcon: ({ name, size, 'aria-hidden': hidden }: { name: string; size: number; 'aria-hidden'?: boolean }) =>
+    require('react').createElement('div', { 'data-icon': name, 'data-size': size, 'aria-hidden': hidden ? 'true' : undefined }),
+}));
 
 const { PinKeypad, keypadCss } = require('./KeypadGrid.web') as typeof import('./KeypadGrid.web');
 const { BottomButton, bottomButtonCss } = require('./BottomButton.web') as typeof import('./BottomButton.web');
@@ -76,7 +81,7 @@ describe('PIN keypad on the web', () => {
       .map((el) => el.textContent);
     expect(read).toEqual(['7']);
     const icon = byId('pin-key-backspace')!.firstElementChild!;
-    expect([icon.getAttribute('aria-hidden'), icon.querySelector('svg path')?.getAttribute('d')?.length]).toEqual(['true', expect.any(Number)]);
+    expect([icon.getAttribute('data-icon'), icon.getAttribute('aria-hidden')]).toEqual(['backspace', 'true']);
     expect(byId('pin-key-clear')!.children).toHaveLength(0);
   });
 

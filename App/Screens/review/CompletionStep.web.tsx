@@ -22,6 +22,8 @@ export type { CompletionStepProps } from './completionParts';
 const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const px = (n: number) => `${n}px`;
 const PILL_HEIGHT = Math.max(48, 0.125 * W);
+// The phone's shadow under a wide button: black at 0.12 (0x1f of 0xff).
+const SHADOW = `${Colors.black}1f`;
 
 // The library's defaults for a View, an Image's box and a Text.
 const VIEW =
@@ -63,7 +65,7 @@ export function completionCss(): string {
 .krc-rtl .krc-label{text-align:right}
 .krc-value{flex-grow:1;flex-shrink:1;flex-basis:auto;font-weight:bold;margin-left:4px;margin-right:4px;text-align:right}
 .krc-rtl .krc-value{text-align:left}
-.krc-button{align-self:stretch;min-height:${px(PILL_HEIGHT)};padding-top:4px;padding-bottom:4px;border-radius:${px(PILL_HEIGHT / 2)};margin-bottom:10px;justify-content:center;box-shadow:${Colors.buttonShadow} 0px 2px 3px;background-color:${ReviewColours.button};cursor:pointer;touch-action:manipulation;user-select:none;transition:opacity 0.25s}
+.krc-button{align-self:stretch;min-height:${px(PILL_HEIGHT)};padding-top:4px;padding-bottom:4px;border-radius:${px(PILL_HEIGHT / 2)};margin-bottom:10px;justify-content:center;box-shadow:${SHADOW} 0px 2px 3px;background-color:${ReviewColours.button};cursor:pointer;touch-action:manipulation;user-select:none;transition:opacity 0.25s}
 .krc-button:active{opacity:0.75;transition-duration:0s}
 .krc-inner{flex-direction:row;align-items:center;justify-content:center}
 .krc-rtl .krc-inner{flex-direction:row-reverse}
