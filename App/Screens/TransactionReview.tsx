@@ -89,8 +89,6 @@ export default function TransactionReview() {
   const language = useSelector(selectLanguage);
   const transaction = useSelector(selectTransaction, sameDrawn) as ReviewTransaction;
   const tx = useSelector(selectLatest) as CompletedRecord | null;
-  // The completed payout with the service's answer, as its receipts are made (and were uploaded).
-  const receipt = useSelector(completedReceiptContext);
 
   // View state: the amounts being settled.
   const [view, setView] = useState<AmountView>(() => initialAmountView(transaction, mode));
@@ -140,9 +138,13 @@ export default function TransactionReview() {
 
   /** Prints the receipt in the display language on the current printer. */
   const bufferReceipt = useCallback(() => {
-    const text = receiptFor(store.getState().system.language, receipt);
+    // The completed payout with the service's answer, as its receipts are made
+    // (and were uploaded), read when asked for: the token set while confirming
+    // changes the record but nothing the screen shows, and does not redraw it.
+    const state = store.getState();
+    const text = receiptFor(state.system.language, completedReceiptContext(state));
     return PrinterBridge.arabicPrint(text, 0);
-  }, [receipt, store]);
+  }, [store]);
 
   const _onPrint = useCallback(() => {
     void PrinterBridge.printWithRemembered(bufferReceipt);
@@ -150,9 +152,11 @@ export default function TransactionReview() {
 
   const _onSave = useCallback(
     (lang: string) => {
-      PrinterBridge.saveReceipt(receiptFor(lang, receipt), 0).catch((error: unknown) => logFailure('the receipt could not be saved', error));
+      PrinterBridge.saveReceipt(receiptFor(lang, completedReceiptContext(store.getState())), 0).catch((error: unknown) =>
+        logFailure('the receipt could not be saved', error),
+      );
     },
-    [receipt],
+    [store],
   );
 
   const onSaveBoth = useCallback(() => {

@@ -1,99 +1,38 @@
 // The amount step of the payment review: how much of the balance is paid out,
 // and how (full or partial cash payment, or points spent on goods).
 import { Picker } from '../kit/Picker';
-import React, { useState } from 'react';
+import React from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { tIn, type CatalogKey } from '../../I18n';
-import { amountAsHeld, numberWithCommas, readTypedAmount, shortestDecimal, twoDecimals } from '../../I18n/money';
-import type { Amount } from '../../I18n/money';
-import { largeText, linesFor, normalize } from '../kit';
-import {
-  AMOUNT_MAX_LENGTH,
-  CURRENCIES,
-  NOTES_MAX_LENGTH,
-  POINTS,
-  US_DOLLARS,
-  cleanNotes,
-  notesLength,
-  onPaidCurrencyChange,
-  onPartialAmountChange,
-  type AmountView,
-  type PaymentMode,
-} from './reviewLogic';
+import { numberWithCommas } from '../../I18n/money';
+import { linesFor, normalize } from '../kit';
+import { balanceSize, shown, useAmountFields, type AmountStepProps } from './amountFields';
+import { AMOUNT_MAX_LENGTH, CURRENCIES, NOTES_MAX_LENGTH, POINTS, US_DOLLARS, type PaymentMode } from './reviewLogic';
 import { Segmented } from './Segmented';
-import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont, reviewStyles, textWidth } from './theme';
+import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont, reviewStyles } from './theme';
 import { Colors } from '../kit/colours';
 
-export interface AmountStepProps {
-  view: AmountView;
-  onChange: (next: AmountView) => void;
-  mode: string;
-  language: string;
-  recipient: string;
-  colour: string;
-}
-
-/** What the agent typed into each field; null while a field shows the value held. */
-interface FieldTexts {
-  paid: string | null;
-  source: string | null;
-  partial: string | null;
-  converted: string | null;
-}
-
-const NO_TEXT: FieldTexts = { paid: null, source: null, partial: null, converted: null };
-
-/** The balance's size: as large as fits beside its label, up to normalize(16). */
-function balanceSize(label: string, value: string): number {
-  return fitFont(value, W - 2 * GUTTER - 24 - (largeText() ? 0 : textWidth(label, normalize(13), true)) - 16, normalize(16));
-}
-
-/** A number held by the screen as a field shows it: nothing for not-a-number. */
-function shown(value: Amount): string {
-  if (typeof value === 'number') return Number.isNaN(value) ? '' : shortestDecimal(value);
-  return amountAsHeld(value);
-}
+export type { AmountStepProps } from './amountFields';
 
 export function AmountStep({ view, onChange, mode, language, recipient, colour }: AmountStepProps) {
-  const [texts, setTexts] = useState<FieldTexts>(NO_TEXT);
   const say = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
   const align = rtl ? reviewStyles.right : reviewStyles.left;
-  const cash = mode === 'cash';
-  const full = cash && view.paymentMode === 'full';
-  const partial = cash && view.paymentMode === 'partial';
-  const balance = `${twoDecimals(view.source_balance)} ${view.source_currency}`;
-
-  const setText = (field: keyof FieldTexts, text: string | null) => setTexts((old) => ({ ...old, [field]: text }));
-
-  // _onPaidCurrencyChange: back to the balance for US dollars or the balance's own currency.
-  const choosePaidCurrency = (currency: string) => {
-    const next = onPaidCurrencyChange(view, currency);
-    if (next.paid_amount !== view.paid_amount) setText('paid', null);
-    onChange(next);
-  };
-  // _onPaidAmountChange
-  const typePaidAmount = (text: string) => {
-    setText('paid', text);
-    onChange({ ...view, paid_amount: readTypedAmount(text) });
-  };
-  // _onSourceAmountChange
-  const typeSourceAmount = (text: string) => {
-    setText('source', text);
-    onChange({ ...view, source_amount: readTypedAmount(text) });
-  };
-  const typePartialAmount = (text: string) => {
-    setTexts((old) => ({ ...old, partial: text, converted: view.partialCurrency === US_DOLLARS ? null : old.converted }));
-    onChange(onPartialAmountChange(view, text));
-  };
-  const typeConvertedAmount = (text: string) => {
-    setText('converted', text);
-    onChange({ ...view, convertedAmount: readTypedAmount(text) });
-  };
-  // _onNotesChange
-  const typeNotes = (notes: string) => onChange({ ...view, notes: cleanNotes(notes) });
-  const notesCount = notesLength(view.notes);
-  const notesOver = notesCount > NOTES_MAX_LENGTH;
+  const {
+    texts,
+    cash,
+    full,
+    partial,
+    balance,
+    choosePaidCurrency,
+    typePaidAmount,
+    typeSourceAmount,
+    typePartialAmount,
+    typeConvertedAmount,
+    typeNotes,
+    notesCount,
+    notesOver,
+  } = useAmountFields(view, onChange, mode);
 
   const columnHeadings = (testID: string) => (
     <View testID={testID} style={styles.row}>

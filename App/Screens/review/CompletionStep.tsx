@@ -2,25 +2,14 @@
 // receipt to print or save.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Images, largeText, linesFor, normalize } from '../kit';
+import { Images, linesFor, normalize } from '../kit';
 import { Picture } from '../kit/Picture';
 import { WideButton } from '../kit/WideButton';
-import { GUTTER, ReviewColours, W, fitFont, textWidth } from './theme';
+import { LABEL_SIZE, valueSize, type CompletionStepProps } from './completionParts';
+import { GUTTER, ReviewColours, W, fitFont } from './theme';
 import { Colors } from '../kit/colours';
 
-export interface CompletionStepProps {
-  title: string;
-  /** The time of drawing, "DD/MM/YYYY HH:mm". */
-  date: string;
-  recipient: string;
-  transferred: { label: string; value: string };
-  newBalance: { label: string; value: string };
-  printLabel: string;
-  saveLabel: string;
-  onPrint: () => void;
-  onSave: () => void;
-  rtl: boolean;
-}
+export type { CompletionStepProps } from './completionParts';
 
 export function CompletionStep(props: CompletionStepProps) {
   const { title, date, recipient, transferred, newBalance, printLabel, saveLabel, onPrint, onSave, rtl } = props;
@@ -84,16 +73,6 @@ function ResultRow({
         {value}
       </Text>
     </View>
-  );
-}
-
-const ROW_WIDTH = W - 2 * GUTTER - 2 * 12;
-const LABEL_SIZE = normalize(12);
-
-/** One size for both values: as large as each fits beside its label, up to normalize(15). */
-function valueSize(rows: { label: string; value: string }[]): number {
-  return Math.min(
-    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - (largeText() ? 0 : textWidth(row.label, LABEL_SIZE, true)) - 16, normalize(15))),
   );
 }
 

@@ -2,35 +2,13 @@
 // digits that confirm the payout shown in the three summary rows.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, largeText, linesFor, normalize } from '../kit';
+import { Colors, linesFor, normalize } from '../kit';
 import { KEY_HEIGHT, PinKeypad, PinMarks, usePinEntry } from '../kit/PinKeypad';
 import { useAfterFirstPaint } from './afterPaint';
-import type { SummaryRow } from './reviewLogic';
-import { ReviewColours, W, fitFont, textWidth } from './theme';
+import { HEADING_WIDTH, LABEL_SIZE, MARK_SIZE, ROW_COLOURS, valueSize, type PinStepProps } from './pinStepParts';
+import { ReviewColours, W, fitFont } from './theme';
 
-export interface PinStepProps {
-  /** "6 digit PIN for Gold-1234". */
-  heading: string;
-  rows: SummaryRow[];
-  /** Receives the six digits; the entry is empty again at once. */
-  onSubmit: (pin: string) => void;
-  /** Arabic layout: each row's label at the right, its value at the left. */
-  rtl?: boolean;
-}
-
-const ROW_COLOURS = [ReviewColours.balance, ReviewColours.taken, ReviewColours.remaining];
-
-const MARK_SIZE = 0.075 * W;
-const HEADING_WIDTH = W - 2 * 0.04 * W;
-const ROW_WIDTH = W - 2 * 0.04 * W - 2 * 10;
-const LABEL_SIZE = normalize(11);
-
-/** One size for the three values: as large as each fits beside its label, up to normalize(14). */
-function valueSize(rows: SummaryRow[]): number {
-  return Math.min(
-    ...rows.map((row) => fitFont(row.value, ROW_WIDTH - (largeText() ? 0 : textWidth(row.label, LABEL_SIZE, true)) - 16, normalize(14))),
-  );
-}
+export type { PinStepProps } from './pinStepParts';
 
 export function PinStep({ heading, rows, onSubmit, rtl = false }: PinStepProps) {
   const { count, press } = usePinEntry(onSubmit);

@@ -1,0 +1,372 @@
+// The amount step of the payment review in the web build: its frame, texts
+// and rows as plain elements styled by one small stylesheet, drawn as the
+// library drew the phone's step here before (AmountStep.tsx); the fields,
+// pickers and the payment-mode switch are the same controls as there. The
+// step is drawn with the payment review, the scene the agent waits for
+// after the recipient's PIN, and taken down under the message box when the
+// amounts are confirmed; the library's scroll view, views and texts cost
+// their hooks, responders and style resolution both times.
+import React from 'react';
+import { Platform, StyleSheet, TextInput } from 'react-native';
+
+import { tIn, type CatalogKey } from '../../I18n';
+import { numberWithCommas } from '../../I18n/money';
+import { Colors } from '../kit/colours';
+import { linesFor, normalize } from '../kit';
+import { Picker } from '../kit/Picker';
+import { balanceSize, shown, useAmountFields, type AmountStepProps } from './amountFields';
+import { AMOUNT_MAX_LENGTH, CURRENCIES, NOTES_MAX_LENGTH, POINTS, US_DOLLARS, type PaymentMode } from './reviewLogic';
+import { Segmented } from './Segmented';
+import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont } from './theme';
+
+export type { AmountStepProps } from './amountFields';
+
+/** The library's "System" font. */
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const px = (n: number) => `${n}px`;
+
+// The library's defaults for a View and a Text.
+const VIEW =
+  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
+  'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
+  'padding:0;position:relative;text-decoration:none;z-index:0';
+const TEXT =
+  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
+  `font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;` +
+  'white-space:pre-wrap;overflow-wrap:break-word';
+
+/** The step's stylesheet: class `kra-rtl` on a row mirrors it. */
+export function amountStepCss(): string {
+  return `
+.kra-scroll,.kra-content,.kra-balance,.kra-divider,.kra-row,.kra-gap,.kra-picker-box{${VIEW}}
+.kra-text{${TEXT}}
+.kra-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
+.kra-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
+.kra-scroll{flex:1 1 0%;flex-direction:column;overflow-x:hidden;overflow-y:auto;transform:translateZ(0);background-color:${Colors.white}}
+.kra-content{padding:14px ${px(GUTTER)} 24px}
+.kra-recipient{text-align:center;font-weight:bold;color:${ReviewColours.ink};margin-bottom:12px}
+.kra-balance{flex-direction:row;flex-wrap:wrap;align-items:center;background-color:${ReviewColours.panel};border-radius:6px;padding:10px 12px}
+.kra-balance.kra-rtl{flex-direction:row-reverse}
+.kra-balance-label{flex-shrink:1;font-weight:bold;font-size:${px(normalize(13))};color:${ReviewColours.label};letter-spacing:0.4px}
+.kra-balance-value{flex-grow:1;flex-shrink:1;flex-basis:auto;margin-left:8px;margin-right:8px;font-weight:bold;color:${ReviewColours.ink};text-align:right}
+.kra-rate{text-align:center;font-weight:bold;font-size:${px(normalize(13))};color:${ReviewColours.muted};margin-top:10px;margin-bottom:10px}
+.kra-divider{height:1px;background-color:${ReviewColours.rule};margin-top:14px;margin-bottom:14px}
+.kra-heading{font-weight:bold;color:${ReviewColours.ink};font-size:${px(normalize(14))};letter-spacing:0.4px;margin-bottom:8px}
+.kra-row{flex-direction:row;align-items:center;margin-bottom:12px}
+.kra-column-heading{color:${ReviewColours.muted};font-size:${px(normalize(12))};margin-bottom:4px;min-width:0}
+.kra-picker-column{flex:4 1 0%;min-width:0}
+.kra-field-column{flex:6 1 0%;min-width:0}
+.kra-gap{width:10px}
+.kra-picker-box{height:${px(FIELD_HEIGHT)};border:1px solid ${ReviewColours.fieldBorder};border-radius:6px;justify-content:center;overflow:hidden;background-color:${ReviewColours.field}}
+.kra-picker-box.kra-disabled{background-color:${ReviewColours.fieldDisabled}}
+.kra-left{text-align:left}
+.kra-right{text-align:right}
+.kra-notes-count{margin-top:4px;font-size:${px(normalize(12))};color:${ReviewColours.muted}}
+.kra-notes-count.kra-over{color:${ReviewColours.danger};font-weight:bold}
+`;
+}
+
+if (typeof document !== 'undefined' && !document.querySelector('style[data-amount-step]')) {
+  const sheet = document.createElement('style');
+  sheet.setAttribute('data-amount-step', '');
+  sheet.textContent = amountStepCss();
+  document.head.appendChild(sheet);
+}
+
+/** Classes (and the line clamp) of a text on `lines` lines, cut with an ellipsis. */
+function clamped(lines: number, classes: string): { className: string; clamp: React.CSSProperties | null } {
+  return lines === 1
+    ? { className: `kra-text kra-one ${classes}`, clamp: null }
+    : { className: `kra-text kra-lines ${classes}`, clamp: { WebkitLineClamp: lines } };
+}
+
+export function AmountStep({ view, onChange, mode, language, recipient, colour }: AmountStepProps) {
+  const say = (key: CatalogKey) => tIn(language, key);
+  const rtl = language === 'ar';
+  const align = rtl ? 'kra-right' : 'kra-left';
+  const {
+    texts,
+    cash,
+    full,
+    partial,
+    balance,
+    choosePaidCurrency,
+    typePaidAmount,
+    typeSourceAmount,
+    typePartialAmount,
+    typeConvertedAmount,
+    typeNotes,
+    notesCount,
+    notesOver,
+  } = useAmountFields(view, onChange, mode);
+  const lines = linesFor(1);
+  const name = clamped(lines, 'kra-recipient');
+  const balanceLabel = clamped(lines, 'kra-balance-label');
+  const balanceValue = clamped(lines, 'kra-balance-value');
+
+  const columnHeadings = (testID: string) => (
+    <div data-testid={testID} className="kra-row">
+      <div dir="auto" className={`kra-text kra-column-heading kra-picker-column ${align}`}>
+        {say('currency')}
+      </div>
+      <div className="kra-gap" />
+      <div dir="auto" className={`kra-text kra-column-heading kra-field-column ${align}`}>
+        {say('amount')}
+      </div>
+    </div>
+  );
+  const heading = (key: CatalogKey, testID: string) => (
+    <div data-testid={testID} dir="auto" className={`kra-text kra-heading ${align}`}>
+      {say(key)}
+    </div>
+  );
+
+  return (
+    <div data-testid="amount-step" className="kra-scroll">
+      <div className="kra-content">
+        <div
+          data-testid="recipient-line"
+          dir="auto"
+          className={name.className}
+          style={{ fontSize: fitFont(recipient, W - 2 * GUTTER, normalize(20)), ...name.clamp }}
+        >
+          {recipient}
+        </div>
+
+        {/* English: label left, value right; Arabic: label right, the value beside it at its left, both aligned right. */}
+        <div data-testid="balance-row" className={rtl ? 'kra-balance kra-rtl' : 'kra-balance'}>
+          <div dir="auto" className={balanceLabel.className} style={balanceLabel.clamp ?? undefined}>
+            {say('current_balance')}
+          </div>
+          <div
+            data-testid="balance-value"
+            dir="auto"
+            className={balanceValue.className}
+            style={{ fontSize: balanceSize(say('current_balance'), balance), ...balanceValue.clamp }}
+          >
+            {balance}
+          </div>
+        </div>
+
+        {cash ? (
+          <>
+            <div data-testid="rate-line" dir="auto" className="kra-text kra-rate">
+              1 PTS = 1 USD
+            </div>
+            <Segmented<PaymentMode>
+              testID="payment-mode"
+              colour={colour}
+              selected={view.paymentMode}
+              onChange={(paymentMode) => onChange({ ...view, paymentMode })}
+              segments={[
+                { value: 'full', label: say('full_payment') },
+                { value: 'partial', label: say('partial_payment') },
+              ]}
+            />
+          </>
+        ) : null}
+
+        <div className="kra-divider" />
+
+        {full || !cash ? heading('transactionreviewscreen_picker_heading_amount', 'heading-amount') : null}
+
+        {full ? (
+          <>
+            {columnHeadings('full-columns')}
+            <div data-testid="full-row" className="kra-row">
+              <CurrencyPicker testID="paid-currency" value={view.selectedCurrency} onChange={choosePaidCurrency} label={say('currency')} />
+              <div className="kra-gap" />
+              <AmountField
+                testID="paid-amount"
+                value={texts.paid ?? shown(view.paid_amount)}
+                editable={view.selectedCurrency !== US_DOLLARS}
+                onChangeText={typePaidAmount}
+                label={say('amount')}
+                rtl={rtl}
+              />
+            </div>
+          </>
+        ) : null}
+
+        {!cash ? (
+          <div data-testid="goods-row" className="kra-row">
+            <CurrencyPicker testID="goods-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+            <div className="kra-gap" />
+            <AmountField
+              testID="source-amount"
+              value={texts.source ?? ''}
+              onChangeText={typeSourceAmount}
+              returnKeyType="done"
+              label={say('amount')}
+              rtl={rtl}
+            />
+          </div>
+        ) : null}
+
+        {partial ? (
+          <>
+            {heading('pts_transferred', 'heading-points')}
+            {columnHeadings('points-columns')}
+            <div data-testid="points-row" className="kra-row">
+              <CurrencyPicker testID="points-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+              <div className="kra-gap" />
+              <AmountField
+                testID="partial-amount"
+                value={texts.partial ?? ''}
+                onChangeText={typePartialAmount}
+                label={say('pts_transferred')}
+                rtl={rtl}
+              />
+            </div>
+            {heading('cash_handed_over', 'heading-cash')}
+            {columnHeadings('cash-columns')}
+            <div data-testid="cash-row" className="kra-row">
+              <CurrencyPicker
+                testID="partial-currency"
+                value={view.partialCurrency}
+                onChange={(partialCurrency) => onChange({ ...view, partialCurrency })}
+                label={say('currency')}
+              />
+              <div className="kra-gap" />
+              {view.partialCurrency === US_DOLLARS ? (
+                <AmountField
+                  testID="converted-amount"
+                  value={numberWithCommas(view.partialAmount)}
+                  editable={false}
+                  label={say('cash_handed_over')}
+                  rtl={rtl}
+                />
+              ) : (
+                <AmountField
+                  testID="converted-amount"
+                  value={texts.converted ?? shown(view.convertedAmount)}
+                  onChangeText={typeConvertedAmount}
+                  label={say('cash_handed_over')}
+                  rtl={rtl}
+                />
+              )}
+            </div>
+          </>
+        ) : null}
+
+        {!cash ? (
+          <>
+            {heading('transactionreviewscreen_picker_heading_notes', 'heading-notes')}
+            <TextInput
+              testID="notes"
+              accessibilityLabel={say('transactionreviewscreen_picker_heading_notes')}
+              value={view.notes}
+              onChangeText={typeNotes}
+              returnKeyType="next"
+              autoCorrect={false}
+              style={[styles.field, styles.notes, rtl ? styles.fieldRtl : null, notesOver ? styles.fieldOver : null]}
+            />
+            <div
+              data-testid="notes-count"
+              dir="auto"
+              className={`kra-text kra-notes-count ${rtl ? 'kra-left' : 'kra-right'}${notesOver ? ' kra-over' : ''}`}
+            >
+              {`${notesCount}/${NOTES_MAX_LENGTH}`}
+            </div>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+interface CurrencyPickerProps {
+  value: string;
+  onChange?: (currency: string) => void;
+  items?: readonly string[];
+  enabled?: boolean;
+  label: string;
+  testID: string;
+}
+
+/** A drop-down of currency codes, each item labelled with its code. */
+function CurrencyPicker({ value, onChange, items = CURRENCIES, enabled = true, label, testID }: CurrencyPickerProps) {
+  return (
+    <div className={enabled ? 'kra-picker-box kra-picker-column' : 'kra-picker-box kra-picker-column kra-disabled'}>
+      <Picker
+        testID={testID}
+        accessibilityLabel={label}
+        selectedValue={value}
+        enabled={enabled}
+        onValueChange={(chosen) => {
+          if (onChange && typeof chosen === 'string') onChange(chosen);
+        }}
+        mode="dropdown"
+        style={styles.picker}
+        dropdownIconColor={ReviewColours.muted}
+      >
+        {items.map((code) => (
+          <Picker.Item key={code} label={code} value={code} color={ReviewColours.ink} />
+        ))}
+      </Picker>
+    </div>
+  );
+}
+
+interface AmountFieldProps {
+  value: string;
+  onChangeText?: (text: string) => void;
+  editable?: boolean;
+  returnKeyType?: 'done' | 'next';
+  label: string;
+  rtl: boolean;
+  testID: string;
+}
+
+/** A numeric field of at most ten characters. */
+function AmountField({ value, onChangeText, editable = true, returnKeyType, label, rtl, testID }: AmountFieldProps) {
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      keyboardType="numeric"
+      inputMode="decimal"
+      maxLength={AMOUNT_MAX_LENGTH}
+      returnKeyType={returnKeyType}
+      autoCorrect={false}
+      selectTextOnFocus
+      style={[styles.field, styles.fieldColumn, rtl ? styles.fieldRtl : null, editable ? null : styles.disabledField]}
+    />
+  );
+}
+
+// The controls' own styles, as the phone's step has them.
+const styles = StyleSheet.create({
+  fieldColumn: { flex: 6, minWidth: 0 },
+  picker: Platform.select({
+    web: {
+      width: '100%',
+      height: FIELD_HEIGHT - 2,
+      borderWidth: 0,
+      backgroundColor: 'transparent',
+      paddingHorizontal: 8,
+      fontSize: normalize(15),
+      color: ReviewColours.ink,
+    },
+    default: { color: ReviewColours.ink },
+  }) as object,
+  field: {
+    height: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: ReviewColours.fieldBorder,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    fontSize: normalize(16),
+    color: ReviewColours.ink,
+    backgroundColor: ReviewColours.field,
+  },
+  fieldRtl: { textAlign: 'right' },
+  disabledField: { backgroundColor: ReviewColours.fieldDisabled, color: ReviewColours.label },
+  notes: { fontSize: normalize(15) },
+  fieldOver: { borderColor: ReviewColours.danger },
+});
+
+export default AmountStep;
