@@ -15,10 +15,7 @@ jest.mock('../../Platform/textScale', () => ({
   deviceTextScale: () => textScale.device,
 }));
 // The icon set's web drawing is a library view; here an element that says which glyph and how it is hidden.
-jest.mock('./MaterialIcon', () => ({
-  MaterialIcon: ({ name, size, 'aria-hidden': hidden }: { name: string; size: number; 'aria-hidden'?: boolean }) =>
-    require('react').createElement('div', { 'data-icon': name, 'data-size': size, 'aria-hidden': hidden ? 'true' : undefined }),
-}));
+jest.mock('./MaterialIcon', () => require('../testing/iconStandIn'));
 
 const { PinKeypad, keypadCss } = require('./KeypadGrid.web') as typeof import('./KeypadGrid.web');
 const { BottomButton, bottomButtonCss } = require('./BottomButton.web') as typeof import('./BottomButton.web');

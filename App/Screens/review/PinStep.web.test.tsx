@@ -18,6 +18,8 @@ jest.mock('../../Platform/textScale', () => ({
 }));
 // The browser's keypad, as the web build resolves it.
 jest.mock('../kit/KeypadGrid', () => jest.requireActual('../kit/KeypadGrid.web'));
+// The backspace key's glyph is a library view; here an element that says which glyph.
+jest.mock('../kit/MaterialIcon', () => require('../testing/iconStandIn'));
 
 const { PinStep, pinStepCss } = require('./PinStep.web') as typeof import('./PinStep.web');
 const { valueSize } = require('./pinStepParts') as typeof import('./pinStepParts');
