@@ -171,7 +171,7 @@ function signInNotices(fault: FaultCase): Notice[] {
     return [{ title: 'Unable to identify agent', body: `You have two tries remaining -${fault.status}` }];
   }
   // A 200 answer without an access token is no sign-in either.
-  return [fault.problem ?? 'UNKNOWN_ERROR', ...(fault.alsoProblem ? [fault.alsoProblem] : [])].map((title) => ({ title, body: '' }));
+  return problemNotices(fault);
 }
 
 /** Waits for one of the notices; returns the one shown. */
@@ -223,18 +223,34 @@ async function requestsEnded(ctx: Ctx, method: string, path: string, timeout = D
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
+/** The app opened anew, at the agent's PIN entry. */
+async function toSignInPin({ page }: Ctx): Promise<void> {
+  await openApp(page);
+  await toAgentPin(page);
+}
+
+/** The agent's PIN entered: the sign-in's step. */
+async function enterAgentPin({ page }: Ctx): Promise<void> {
+  await enterPin(page, AGENT.pin);
+}
+
+/** The recipient's PIN entered: the step of the identification and of the confirmation. */
+async function enterRecipientPin({ page }: Ctx): Promise<void> {
+  await enterPin(page, RECIPIENT.pin);
+}
+
+/** The fault's problem codes as the notices a service client shows for them. */
+function problemNotices(fault: FaultCase): Notice[] {
+  return [fault.problem ?? 'UNKNOWN_ERROR', ...(fault.alsoProblem ? [fault.alsoProblem] : [])].map((title) => ({ title, body: '' }));
+}
+
 const token: RequestCase = {
   name: 'token',
   method: 'PUT',
   path: '/token',
   first: true,
-  async prepare({ page }) {
-    await openApp(page);
-    await toAgentPin(page);
-  },
-  async step({ page }) {
-    await enterPin(page, AGENT.pin);
-  },
+  prepare: toSignInPin,
+  step: enterAgentPin,
   async failed(ctx) {
     const shown = await expectOnlyNotice(ctx, signInNotices(ctx.row.fault));
     await expectLoadingEnded(ctx.page);
@@ -259,13 +275,8 @@ const profile: RequestCase = {
   method: 'GET',
   path: '/Account/',
   first: false,
-  async prepare({ page }) {
-    await openApp(page);
-    await toAgentPin(page);
-  },
-  async step({ page }) {
-    await enterPin(page, AGENT.pin);
-  },
+  prepare: toSignInPin,
+  step: enterAgentPin,
   async failed(ctx) {
     const { page, row } = ctx;
     await expect(dashboard(page)).toBeVisible({ timeout: DELAY_MS + 10_000 });
@@ -273,11 +284,7 @@ const profile: RequestCase = {
       // A 200 answer: read as a profile with no names in it.
       await requestsEnded(ctx, 'GET', '/Account/');
     } else {
-      const codes = [row.fault.problem, ...(row.fault.alsoProblem ? [row.fault.alsoProblem] : [])];
-      await expectOneOf(
-        ctx,
-        codes.map((title) => ({ title, body: '' })),
-      );
+      await expectOneOf(ctx, problemNotices(row.fault));
     }
     await expectLoadingEnded(page);
     const name = (await byId(page, 'agent-name').innerText()).trim();
@@ -304,9 +311,7 @@ const identification: RequestCase = {
     await startPayout(page);
     await toRecipientPin(page);
   },
-  async step({ page }) {
-    await enterPin(page, RECIPIENT.pin);
-  },
+  step: enterRecipientPin,
   async failed(ctx) {
     // An answer without a balance is a recipient with nothing to pay out.
     const shown = await expectOnlyNotice(ctx, ctx.row.fault.rule?.kind === 'missing-fields' ? ZERO_BALANCE : RECIPIENT_FAILURE);
@@ -331,11 +336,17 @@ async function toPinStep({ page }: Ctx): Promise<void> {
   await toConfirmPin(page);
 }
 
-async function confirmFailed(ctx: Ctx, notice: Notice = RECIPIENT_FAILURE): Promise<string> {
+/** Only the notice (one of them) is shown, the loading overlay ends and the PIN step stays, with no completion. */
+async function pinStepStays(ctx: Ctx, notice: Notice | Notice[]): Promise<Notice[]> {
   const shown = await expectOnlyNotice(ctx, notice);
   await expectLoadingEnded(ctx.page);
   await expect(byId(ctx.page, 'pin-step')).toBeVisible();
   await expect(completionStep(ctx.page)).toHaveCount(0);
+  return shown;
+}
+
+async function confirmFailed(ctx: Ctx, notice: Notice = RECIPIENT_FAILURE): Promise<string> {
+  const shown = await pinStepStays(ctx, notice);
   // The entry is empty again: the pad tells a screen reader no digit is entered.
   await expect(byId(ctx.page, 'pin-progress')).toHaveAttribute('aria-label', /^(0 of 6 digits entered|تم إدخال ۰ من ۶ أرقام)$/);
   return `${describeNotices(shown)}; PIN step stays`;
@@ -354,9 +365,7 @@ const confirmation: RequestCase = {
   path: '/Recipient',
   first: true,
   prepare: toPinStep,
-  async step({ page }) {
-    await enterPin(page, RECIPIENT.pin);
-  },
+  step: enterRecipientPin,
   async failed(ctx) {
     const saw = await confirmFailed(ctx);
     // Nothing is created after a failed check.
@@ -372,9 +381,7 @@ const create: RequestCase = {
   path: '/Transactions/Create',
   first: false,
   prepare: toPinStep,
-  async step({ page }) {
-    await enterPin(page, RECIPIENT.pin);
-  },
+  step: enterRecipientPin,
   // Refused by the service: the recipient details. A refused token: signed
   // out. Anything else may have been recorded: settled against the history
   // first (a create that never left the device is a failed payout).
@@ -392,10 +399,7 @@ const create: RequestCase = {
     if (fault.status === 400) return confirmFailed(ctx, RECIPIENT_FAILURE);
     // Offline, the app cannot tell whether the create left (the device reports
     // itself offline only a moment later): the history, unreadable offline, settles it later.
-    const shown = await expectOnlyNotice(ctx, fault.offline ? [UNCONFIRMED, NOT_RECORDED, CONFIRM_FAILED] : [NOT_RECORDED]);
-    await expectLoadingEnded(ctx.page);
-    await expect(byId(ctx.page, 'pin-step')).toBeVisible();
-    await expect(completionStep(ctx.page)).toHaveCount(0);
+    const shown = await pinStepStays(ctx, fault.offline ? [UNCONFIRMED, NOT_RECORDED, CONFIRM_FAILED] : [NOT_RECORDED]);
     return `${describeNotices(shown)}; PIN step stays`;
   },
   async retry(ctx) {
@@ -419,14 +423,11 @@ const history: RequestCase = {
   method: 'GET',
   path: '/Transactions',
   first: false,
-  async prepare({ page }) {
+  async prepare(ctx) {
     await bulkHistory(AGENT.id, HISTORY_SIZE);
-    await openApp(page);
-    await toAgentPin(page);
+    await toSignInPin(ctx);
   },
-  async step({ page }) {
-    await enterPin(page, AGENT.pin);
-  },
+  step: enterAgentPin,
   async failed(ctx) {
     const { page, row } = ctx;
     await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
@@ -465,9 +466,7 @@ const receiptUpload: RequestCase = {
   path: '/Transactions/SaveReceipt',
   first: false,
   prepare: toPinStep,
-  async step({ page }) {
-    await enterPin(page, RECIPIENT.pin);
-  },
+  step: enterRecipientPin,
   async failed(ctx) {
     const { page } = ctx;
     // The app does not learn how the upload went: the payout is complete all the same.
@@ -598,15 +597,20 @@ function payoutsOf(s: ServiceState) {
   return s.transfers.filter((t) => !t.transferID.startsWith('TH-'));
 }
 
+/** Each recipient's balance in cents before any payout. */
+function seedCents(): Map<string, number> {
+  return new Map(sampleData().recipients.map((r) => [r.id, Math.round(r.balance * 100)]));
+}
+
 function recordedNow(s: ServiceState): Recorded {
-  const seed = new Map(sampleData().recipients.map((r) => [r.id, Math.round(r.balance * 100)]));
+  const seed = seedCents();
   const debits = s.recipients.filter((r) => r.balanceCents !== seed.get(r.id)).length;
   return { transfers: payoutsOf(s).length, debits, receipts: s.receipts.length };
 }
 
 /** Balances are the seed less the recorded payouts, and each payout holds one receipt pair at most. */
 function expectBooksBalance(s: ServiceState, receiptsExpected: 'each' | 'none-for-first'): void {
-  const seed = new Map(sampleData().recipients.map((r) => [r.id, Math.round(r.balance * 100)]));
+  const seed = seedCents();
   const spent = new Map<string, number>();
   for (const t of payoutsOf(s)) spent.set(t.recipientId, (spent.get(t.recipientId) ?? 0) + Math.round(t.totalPrice * 100));
   for (const r of s.recipients) expect(r.balanceCents, `balance of ${r.id}`).toBe(seed.get(r.id)! - (spent.get(r.id) ?? 0));
@@ -708,6 +712,8 @@ for (const request of REQUESTS) {
           finishedAt: '',
         };
         const ctx: Ctx = { page, context, row, mark: 0, sent: [], ended: [], lastSentAt: 0 };
+        /** The fault holds the request at the service, which may run it after the app has given up. */
+        const mayRunLate = fault.name.startsWith('delay') || fault.offline === 'in flight';
         if (needsIdempotencyKey(request, fault)) {
           await serviceMode('lenient');
           await sendIdempotencyKey(context);
@@ -755,7 +761,7 @@ for (const request of REQUESTS) {
           expect((await state('live')).faults).toEqual([]);
           const reported = (await noticesSince(page, ctx.mark)).filter((n) => n.title === TRANSFER_COMPLETE).length;
           result.afterFault = recordedNow(await state('live'));
-          if (request !== create || !(fault.name.startsWith('delay') || fault.offline === 'in flight')) {
+          if (request !== create || !mayRunLate) {
             // Only a create that the service ran after the app gave up may stand unreported until the retry.
             expect(result.afterFault.transfers).toBe(reported);
           }
@@ -763,7 +769,7 @@ for (const request of REQUESTS) {
           ctx.mark = await noticeMark(page);
           retrying = true;
           const completed = await request.retry(ctx);
-          if (fault.name.startsWith('delay') || fault.offline === 'in flight') {
+          if (mayRunLate) {
             // The service holds the faulted request for the fault's time from its arrival, and then
             // runs it; it cannot say when, so the count waits for what is left of that time.
             const due = ctx.lastSentAt + (fault.rule?.ms ?? 0) + 500;

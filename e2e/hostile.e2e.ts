@@ -237,6 +237,29 @@ async function typeHostileCode(page: Page, text: string): Promise<string> {
 const FIGURES_FILE = join(ARTIFACTS, 'hostile-figures.json');
 
 /** Keeps one figure of this file's tests (each test writes its own, whichever worker runs it). */
+/**
+ * The wrong PIN entered at the PIN pad: the check is refused with that notice,
+ * which is put away, and the loading overlay ends.
+ */
+async function refusedWrongPin(page: Page, title: string, body: string): Promise<void> {
+  const mark = await noticeMark(page);
+  await enterPin(page, WRONG_PIN);
+  await expectNotice(page, mark, title, body);
+  await dismissNotice(page);
+  await expectLoadingEnded(page);
+}
+
+/** Back from the step on the screen to the dashboard. */
+async function backToDashboard(page: Page): Promise<void> {
+  await byId(page, 'back-button').click();
+  await expect(dashboard(page)).toBeVisible();
+}
+
+/** The requests sent as `method path`. */
+const sentAs = (sent: Sent[], method: string, path: string) => sent.filter((s) => s.method === method && s.path === path);
+
+const RECIPIENT_REFUSED = ['Unable to verify recipient details', 'Please try again'] as const;
+
 function recordFigure(key: string, value: number): void {
   mkdirSync(ARTIFACTS, { recursive: true });
   let figures: Record<string, number> = {};
@@ -277,13 +300,9 @@ test.describe('hostile QR texts', () => {
         } else {
           expect(typed).toBe(0);
           await expect(byId(page, 'pin-key-1')).toBeVisible();
-          const mark = await noticeMark(page);
-          await enterPin(page, WRONG_PIN);
-          await expectNotice(page, mark, 'Unable to verify recipient details', 'Please try again');
-          await dismissNotice(page);
-          await expectLoadingEnded(page);
+          await refusedWrongPin(page, ...RECIPIENT_REFUSED);
           await expect(byId(page, 'qr-scanner')).toBeVisible();
-          const checks = sent.filter((s) => s.method === 'POST' && s.path === '/Recipient');
+          const checks = sentAs(sent, 'POST', '/Recipient');
           expect(checks).toHaveLength(1);
           // The id went out exactly as handed over, one field, nothing added.
           const ids = formField(checks[0]!.body, 'id');
@@ -294,8 +313,7 @@ test.describe('hostile QR texts', () => {
         expect(sent.filter((s) => s.path === '/Transactions/Create')).toEqual([]);
         await expectNoMarkupFromInput(page, scripts);
         expect(problems.pageErrors).toEqual([]);
-        await byId(page, 'back-button').click();
-        await expect(dashboard(page)).toBeVisible();
+        await backToDashboard(page);
         tried += 1;
       });
     }
@@ -325,12 +343,8 @@ test.describe('hostile QR texts', () => {
           expect(sent).toEqual([]);
         } else {
           await expect(byId(page, 'pin-key-1')).toBeVisible();
-          const mark = await noticeMark(page);
-          await enterPin(page, WRONG_PIN);
-          await expectNotice(page, mark, 'Unable to identify agent', 'You have two tries remaining -400');
-          await dismissNotice(page);
-          await expectLoadingEnded(page);
-          const tokens = sent.filter((s) => s.method === 'PUT' && s.path === '/token');
+          await refusedWrongPin(page, 'Unable to identify agent', 'You have two tries remaining -400');
+          const tokens = sentAs(sent, 'PUT', '/token');
           expect(tokens).toHaveLength(1);
           const usernames = formField(tokens[0]!.body, 'username');
           expect(usernames).toHaveLength(1);
@@ -361,17 +375,12 @@ test.describe('hostile QR texts', () => {
         sent.length = 0;
         await setCameraCode(page, text);
         await expect(byId(page, 'pin-key-1')).toBeVisible({ timeout: 20_000 });
-        const mark = await noticeMark(page);
-        await enterPin(page, WRONG_PIN);
-        await expectNotice(page, mark, 'Unable to verify recipient details', 'Please try again');
-        await dismissNotice(page);
-        await expectLoadingEnded(page);
-        const checks = sent.filter((s) => s.method === 'POST' && s.path === '/Recipient');
+        await refusedWrongPin(page, ...RECIPIENT_REFUSED);
+        const checks = sentAs(sent, 'POST', '/Recipient');
         expect(checks).toHaveLength(1);
         expect(formField(checks[0]!.body, 'id')).toEqual([text]);
         await expectNoMarkupFromInput(page, scripts);
-        await byId(page, 'back-button').click();
-        await expect(dashboard(page)).toBeVisible();
+        await backToDashboard(page);
       });
     }
     expect(problems.pageErrors).toEqual([]);
@@ -438,8 +447,7 @@ test.describe('hostile amounts', () => {
         tried += 1;
       });
     }
-    await byId(page, 'back-button').click();
-    await expect(dashboard(page)).toBeVisible();
+    await backToDashboard(page);
 
     // Accepted amounts: the PIN step shows what was read, and the service records exactly that.
     let balance = RECIPIENT.balance;
@@ -502,8 +510,7 @@ test.describe('hostile amounts', () => {
           await dismissNotice(page);
           await expect(byId(page, 'amount-step')).toBeVisible();
           expect(sent).toEqual([]);
-          await byId(page, 'back-button').click();
-          await expect(dashboard(page)).toBeVisible();
+          await backToDashboard(page);
           return;
         }
         await byId(page, 'confirm-button').click();
@@ -526,11 +533,10 @@ test.describe('hostile amounts', () => {
           await expectNoMarkupFromInput(page, scripts);
           await returnHome(page);
         } else {
-          await expectNotice(page, mark, 'Unable to verify recipient details', 'Please try again');
+          await expectNotice(page, mark, ...RECIPIENT_REFUSED);
           await expect(byId(page, 'pin-step')).toBeVisible();
           expect(creates()).toHaveLength(1);
-          await byId(page, 'back-button').click();
-          await expect(dashboard(page)).toBeVisible();
+          await backToDashboard(page);
         }
         await expectNoMarkupFromInput(page, scripts);
       });

@@ -31,6 +31,66 @@ const ZERO_BALANCE = 'Insufficient funds';
 const COMPLETE = 'Transfer complete';
 const UNCONFIRMED = 'The payout may have gone through';
 
+/** One payout from identification on: the service's answers, what the agent enters, and what must follow. */
+interface PayoutCase {
+  name: string;
+  mode?: 'cash' | 'shop';
+  checks: Answer[];
+  creates?: Answer[];
+  configure?: [string | number, string, string | number, string];
+  pins?: string[];
+  cacheFails?: boolean;
+  history: object[];
+  temp: object;
+  notices: string[];
+  scenes: string[];
+  created?: TransactionCreateRequest;
+  cached: unknown;
+}
+
+/** Where a payout whose create got no record stays: configured, on the review, with its confirmation. */
+const STILL_CONFIGURED = { state: 'configured', tabIndex: 1, token: CONFIRMED_ID };
+
+/** The whole 150.00 USD balance paid out in cash. */
+const WHOLE_BALANCE: [string, string, string, string] = ['150.00', 'USD', '150.00', ''];
+
+/** The create request of a cash payout of `paid` USD from the 150.00 balance. */
+const cashCreate = (paid: string): TransactionCreateRequest => ({
+  recipientId: CONFIRMED_ID,
+  startingBalance: '150.00',
+  totalPrice: '150.00',
+  currency: 'USD',
+  totalPricePaid: paid,
+  currencyPaidIn: 'USD',
+  type: 'cash',
+  notes: '',
+});
+
+/** The recipient check ends the payout: nothing is recorded and the agent is back at the identification. */
+const stopsAtIdentification = (name: string, checks: Answer[], temp: object, notice: string): PayoutCase => ({
+  name,
+  checks,
+  history: [],
+  temp,
+  notices: [notice],
+  scenes: ['transactionQr', 'transactionQr'],
+  cached: null,
+});
+
+/** The whole balance confirmed, but the create answered `create`: nothing recorded, the agent told it may have gone through. */
+const unconfirmedCreate = (name: string, create: Answer, temp: object): PayoutCase => ({
+  name,
+  checks: [identified(150), confirmed],
+  creates: [create],
+  configure: WHOLE_BALANCE,
+  pins: [PIN],
+  history: [],
+  temp,
+  notices: [UNCONFIRMED],
+  scenes: ['transactionQr', 'transactionReview'],
+  cached: null,
+});
+
 async function signedInStory(clients: FakeClients, mode: 'cash' | 'shop' = 'cash'): Promise<Story<FakeClients>> {
   clients.authClient.script('getToken', ok({ access_token: 'agent-token', expires_in: 1999 }));
   clients.serviceClient.script('getAgent', ok({ name: 'Agent' }));
@@ -39,6 +99,15 @@ async function signedInStory(clients: FakeClients, mode: 'cash' | 'shop' = 'cash
   await story.advance(3000);
   story.forget();
   return story;
+}
+
+/** A signed-in story whose recipient checks answer `checks` and creates `creates`, the recipient identified with the PIN. */
+async function identifiedStory(checks: Answer[], creates: Answer[] = []) {
+  const clients = fakeClients();
+  clients.serviceClient.script('authTxBenificiary', ...checks).script('postTransaction', ...creates);
+  const story = await signedInStory(clients);
+  await identifyRecipient(story, RECIPIENT, PIN);
+  return { clients, story };
 }
 
 async function cachedRecord(): Promise<unknown> {
@@ -57,26 +126,12 @@ afterEach(() => {
 });
 
 describe('a payout', () => {
-  it.each<{
-    name: string;
-    mode?: 'cash' | 'shop';
-    checks: Answer[];
-    creates?: Answer[];
-    configure?: [string | number, string, string | number, string];
-    pins?: string[];
-    cacheFails?: boolean;
-    history: object[];
-    temp: object;
-    notices: string[];
-    scenes: string[];
-    created?: TransactionCreateRequest;
-    cached: unknown;
-  }>([
+  it.each<PayoutCase>([
     {
       name: 'cash payout',
       checks: [identified(150), confirmed],
       creates: [ok(CREATED)],
-      configure: ['150.00', 'USD', '150.00', ''],
+      configure: WHOLE_BALANCE,
       pins: [PIN],
       history: [
         {
@@ -93,16 +148,7 @@ describe('a payout', () => {
       temp: { state: 'configured', tabIndex: 2, beneficiary_id: RECIPIENT, token: CONFIRMED_ID },
       notices: [COMPLETE],
       scenes: ['transactionQr', 'transactionReview'],
-      created: {
-        recipientId: CONFIRMED_ID,
-        startingBalance: '150.00',
-        totalPrice: '150.00',
-        currency: 'USD',
-        totalPricePaid: '150.00',
-        currencyPaidIn: 'USD',
-        type: 'cash',
-        notes: '',
-      },
+      created: cashCreate('150.00'),
       cached: { data: CREATED },
     },
     {
@@ -128,60 +174,27 @@ describe('a payout', () => {
       },
       cached: { data: CREATED },
     },
-    {
-      name: 'zero balance',
-      checks: [identified(0)],
-      history: [],
-      temp: { state: 'new', customerLoginTabIndex: 0, beneficiary_id: null },
-      notices: [ZERO_BALANCE],
-      scenes: ['transactionQr', 'transactionQr'],
-      cached: null,
-    },
-    {
-      name: 'wrong PIN at identification',
-      checks: [refused(400)],
-      history: [],
-      temp: { state: 'new', customerLoginTabIndex: 0 },
-      notices: [RECIPIENT_FAILURE],
-      scenes: ['transactionQr', 'transactionQr'],
-      cached: null,
-    },
-    {
-      name: 'identification answer without a balance',
-      checks: [ok({ id: RECIPIENT, currency: 'USD', token: 'recipient-token' })],
-      history: [],
-      temp: { state: 'new', balance: 0 },
-      notices: [ZERO_BALANCE],
-      scenes: ['transactionQr', 'transactionQr'],
-      cached: null,
-    },
-    {
-      name: 'identification answer with a null balance',
-      checks: [identified(null)],
-      history: [],
-      temp: { state: 'new', balance: 0 },
-      notices: [ZERO_BALANCE],
-      scenes: ['transactionQr', 'transactionQr'],
-      cached: null,
-    },
-    {
-      name: 'identification answer that is not a JSON object',
-      checks: [ok('<html>gateway</html>')],
-      history: [],
-      temp: { state: 'new', balance: 0 },
-      notices: [RECIPIENT_FAILURE],
-      scenes: ['transactionQr', 'transactionQr'],
-      cached: null,
-    },
-    {
-      name: 'identification answer with a balance that is not a number',
-      checks: [identified('150')],
-      history: [],
-      temp: { state: 'new', balance: 0 },
-      notices: [RECIPIENT_FAILURE],
-      scenes: ['transactionQr', 'transactionQr'],
-      cached: null,
-    },
+    stopsAtIdentification('zero balance', [identified(0)], { state: 'new', customerLoginTabIndex: 0, beneficiary_id: null }, ZERO_BALANCE),
+    stopsAtIdentification('wrong PIN at identification', [refused(400)], { state: 'new', customerLoginTabIndex: 0 }, RECIPIENT_FAILURE),
+    stopsAtIdentification(
+      'identification answer without a balance',
+      [ok({ id: RECIPIENT, currency: 'USD', token: 'recipient-token' })],
+      { state: 'new', balance: 0 },
+      ZERO_BALANCE,
+    ),
+    stopsAtIdentification('identification answer with a null balance', [identified(null)], { state: 'new', balance: 0 }, ZERO_BALANCE),
+    stopsAtIdentification(
+      'identification answer that is not a JSON object',
+      [ok('<html>gateway</html>')],
+      { state: 'new', balance: 0 },
+      RECIPIENT_FAILURE,
+    ),
+    stopsAtIdentification(
+      'identification answer with a balance that is not a number',
+      [identified('150')],
+      { state: 'new', balance: 0 },
+      RECIPIENT_FAILURE,
+    ),
     {
       name: 'wrong PIN at confirmation, then the right one',
       checks: [identified(150), refused(400), confirmed],
@@ -192,86 +205,22 @@ describe('a payout', () => {
       temp: { tabIndex: 2 },
       notices: [RECIPIENT_FAILURE, COMPLETE],
       scenes: ['transactionQr', 'transactionReview'],
-      created: {
-        recipientId: CONFIRMED_ID,
-        startingBalance: '150.00',
-        totalPrice: '150.00',
-        currency: 'USD',
-        totalPricePaid: '100.00',
-        currencyPaidIn: 'USD',
-        type: 'cash',
-        notes: '',
-      },
+      created: cashCreate('100.00'),
       cached: { data: CREATED },
     },
-    {
-      name: 'failed create',
-      checks: [identified(150), confirmed],
-      creates: [failed('TIMEOUT_ERROR')],
-      configure: ['150.00', 'USD', '150.00', ''],
-      pins: [PIN],
-      history: [],
-      temp: { state: 'configured', tabIndex: 1, token: CONFIRMED_ID },
-      notices: [UNCONFIRMED],
-      scenes: ['transactionQr', 'transactionReview'],
-      cached: null,
-    },
-    ...['CONNECTION_ERROR', 'NETWORK_ERROR', 'UNKNOWN_ERROR'].map((problem) => ({
-      name: `create that never got an answer (${problem}, as a request the browser would not send)`,
-      checks: [identified(150), confirmed],
-      creates: [failed(problem)],
-      configure: ['150.00', 'USD', '150.00', ''] as [string, string, string, string],
-      pins: [PIN],
-      history: [],
-      temp: { state: 'configured', tabIndex: 1, token: CONFIRMED_ID },
-      notices: [UNCONFIRMED],
-      scenes: ['transactionQr', 'transactionReview'],
-      cached: null,
-    })),
-    {
-      name: 'create answered with a server error',
-      checks: [identified(150), confirmed],
-      creates: [failed('SERVER_ERROR', 503)],
-      configure: ['150.00', 'USD', '150.00', ''],
-      pins: [PIN],
-      history: [],
-      temp: { state: 'configured', tabIndex: 1, token: CONFIRMED_ID },
-      notices: [UNCONFIRMED],
-      scenes: ['transactionQr', 'transactionReview'],
-      cached: null,
-    },
-    {
-      name: 'create answered ok with a body that is not a JSON object',
-      checks: [identified(150), confirmed],
-      creates: [ok('<html>gateway</html>')],
-      configure: ['150.00', 'USD', '150.00', ''],
-      pins: [PIN],
-      history: [],
-      temp: { tabIndex: 1 },
-      notices: [UNCONFIRMED],
-      scenes: ['transactionQr', 'transactionReview'],
-      cached: null,
-    },
-    ...[
-      { name: 'create answered ok without the transfer reference', body: { unexpected: true } },
-      { name: 'create answered ok with an empty transfer reference', body: { ...CREATED, tpTransfer: '' } },
-    ].map(({ name, body }) => ({
-      name,
-      checks: [identified(150), confirmed],
-      creates: [ok(body)],
-      configure: ['150.00', 'USD', '150.00', ''] as [string, string, string, string],
-      pins: [PIN],
-      history: [],
-      temp: { tabIndex: 1 },
-      notices: [UNCONFIRMED],
-      scenes: ['transactionQr', 'transactionReview'],
-      cached: null,
-    })),
+    unconfirmedCreate('failed create', failed('TIMEOUT_ERROR'), STILL_CONFIGURED),
+    ...['CONNECTION_ERROR', 'NETWORK_ERROR', 'UNKNOWN_ERROR'].map((problem) =>
+      unconfirmedCreate(`create that never got an answer (${problem}, as a request the browser would not send)`, failed(problem), STILL_CONFIGURED),
+    ),
+    unconfirmedCreate('create answered with a server error', failed('SERVER_ERROR', 503), STILL_CONFIGURED),
+    unconfirmedCreate('create answered ok with a body that is not a JSON object', ok('<html>gateway</html>'), { tabIndex: 1 }),
+    unconfirmedCreate('create answered ok without the transfer reference', ok({ unexpected: true }), { tabIndex: 1 }),
+    unconfirmedCreate('create answered ok with an empty transfer reference', ok({ ...CREATED, tpTransfer: '' }), { tabIndex: 1 }),
     {
       name: 'cache write failing',
       checks: [identified(150), confirmed],
       creates: [ok(CREATED)],
-      configure: ['150.00', 'USD', '150.00', ''],
+      configure: WHOLE_BALANCE,
       pins: [PIN],
       cacheFails: true,
       history: [{ state: 'complete' }],
@@ -327,11 +276,8 @@ describe('a payout', () => {
   });
 
   it('covers the screen with the loading overlay while the recipient is checked', async () => {
-    const clients = fakeClients();
     const answer = deferred<ResponseRecord>();
-    clients.serviceClient.script('authTxBenificiary', later(answer));
-    const story = await signedInStory(clients);
-    await identifyRecipient(story, RECIPIENT, PIN);
+    const { story } = await identifiedStory([later(answer)]);
     expect(story.state().system.fetching).toBe(true);
     answer.resolve(identified(25));
     await story.settle();
@@ -340,10 +286,7 @@ describe('a payout', () => {
   });
 
   it('does not open the review once the agent has left during the wait after identification', async () => {
-    const clients = fakeClients();
-    clients.serviceClient.script('authTxBenificiary', identified(40));
-    const story = await signedInStory(clients);
-    await identifyRecipient(story, RECIPIENT, PIN);
+    const { story } = await identifiedStory([identified(40)]);
     await story.advance(1000);
     await story.dispatch(transactionCancelCurrentCommand());
     expect(story.state().transactions.temp.state).toBe('new');
@@ -358,10 +301,7 @@ describe('a payout', () => {
     [1.115, '1.11'],
     [2.345, '2.35'],
   ])('a balance of %p is held, shown and sent as the starting balance as %s', async (balance, text) => {
-    const clients = fakeClients();
-    clients.serviceClient.script('authTxBenificiary', identified(balance), confirmed).script('postTransaction', ok(CREATED));
-    const story = await signedInStory(clients);
-    await identifyRecipient(story, RECIPIENT, PIN);
+    const { clients, story } = await identifiedStory([identified(balance), confirmed], [ok(CREATED)]);
     expect(story.state().transactions.temp).toMatchObject({ balance: text, amount: text });
     await configurePayout(story, text, 'USD', text, '');
     await confirmPayout(story, PIN);
@@ -370,16 +310,14 @@ describe('a payout', () => {
   });
 
   it('sends the same idempotency key when a create is retried after a lost answer, and when the same payout is configured again; other amounts get a new one', async () => {
-    const clients = fakeClients();
-    clients.serviceClient
-      .script('authTxBenificiary', identified(150), confirmed, confirmed, confirmed, confirmed)
-      .script('postTransaction', failed('TIMEOUT_ERROR'), failed('NETWORK_ERROR'), failed('NETWORK_ERROR'), ok(CREATED));
-    const story = await signedInStory(clients);
-    await identifyRecipient(story, RECIPIENT, PIN);
-    await configurePayout(story, '150.00', 'USD', '150.00', '');
+    const { clients, story } = await identifiedStory(
+      [identified(150), confirmed, confirmed, confirmed, confirmed],
+      [failed('TIMEOUT_ERROR'), failed('NETWORK_ERROR'), failed('NETWORK_ERROR'), ok(CREATED)],
+    );
+    await configurePayout(story, ...WHOLE_BALANCE);
     await confirmPayout(story, PIN);
     await confirmPayout(story, PIN);
-    await configurePayout(story, '150.00', 'USD', '150.00', '');
+    await configurePayout(story, ...WHOLE_BALANCE);
     await confirmPayout(story, PIN);
     await configurePayout(story, '100.00', 'USD', '100.00', '');
     await confirmPayout(story, PIN);
@@ -394,13 +332,10 @@ describe('a payout', () => {
   });
 
   it('a newer confirmation cancels the older at its create: the late answer records nothing and leaves the overlay up', async () => {
-    const clients = fakeClients();
     const first = deferred<ResponseRecord>();
     const second = deferred<ResponseRecord>();
-    clients.serviceClient.script('authTxBenificiary', identified(150), confirmed, confirmed).script('postTransaction', later(first), later(second));
-    const story = await signedInStory(clients);
-    await identifyRecipient(story, RECIPIENT, PIN);
-    await configurePayout(story, '150.00', 'USD', '150.00', '');
+    const { story } = await identifiedStory([identified(150), confirmed, confirmed], [later(first), later(second)]);
+    await configurePayout(story, ...WHOLE_BALANCE);
     await confirmPayout(story, PIN);
     await confirmPayout(story, PIN);
 
@@ -419,10 +354,7 @@ describe('a payout', () => {
   });
 
   it('cancelling goes home with a fresh transaction; a confirmation failure starts over', async () => {
-    const clients = fakeClients();
-    clients.serviceClient.script('authTxBenificiary', identified(10));
-    const story = await signedInStory(clients);
-    await identifyRecipient(story, RECIPIENT, PIN);
+    const { story } = await identifiedStory([identified(10)]);
     await story.dispatch(transactionCancelCurrentCommand());
     expect(story.state().transactions.temp.state).toBe('new');
     await story.dispatch(transactionConfirmFailure());

@@ -28,6 +28,12 @@ const completion = {
 
 const fields = (...f: string[]) => f.join('///');
 
+/** The seven fields a review receipt of `completion` by `agent` opens with: language, kind, transfer, local date, merchant, merchant card, customer. */
+const reviewOpening = (language: 'en' | 'ar', kind: 'cash' | 'shop') =>
+  language === 'en'
+    ? ['en', kind, 'TP-000123', '05-MAR-2018 17:07', 'Merchant: Lina Aswad', 'M-77 ', 'Customer: 1234']
+    : ['ar', kind, 'TP-000123', '05/03/2018 17:07', MERCHANT_AR + AGENT_AR, 'M-77 ', CUSTOMER_AR + '1234'];
+
 describe('payment review receipts', () => {
   const full: ReviewReceiptInput = {
     completion,
@@ -38,37 +44,9 @@ describe('payment review receipts', () => {
   };
 
   it('writes a full cash payment field by field, PTS paid as USD', () => {
-    expect(reviewReceipt('en', 'full', full)).toBe(
-      fields(
-        'en',
-        'cash',
-        'TP-000123',
-        '05-MAR-2018 17:07',
-        'Merchant: Lina Aswad',
-        'M-77 ',
-        'Customer: 1234',
-        'PTS 150.00',
-        'USD 150.00',
-        'PTS 0.00',
-        ' ',
-        'live',
-      ),
-    );
+    expect(reviewReceipt('en', 'full', full)).toBe(fields(...reviewOpening('en', 'cash'), 'PTS 150.00', 'USD 150.00', 'PTS 0.00', ' ', 'live'));
     expect(reviewReceipt('ar', 'full', { ...full, apiMode: 'training' })).toBe(
-      fields(
-        'ar',
-        'cash',
-        'TP-000123',
-        '05/03/2018 17:07',
-        MERCHANT_AR + AGENT_AR,
-        'M-77 ',
-        CUSTOMER_AR + '1234',
-        'PTS 150.00',
-        'USD 150.00',
-        'PTS 0.00',
-        ' ',
-        'training',
-      ),
+      fields(...reviewOpening('ar', 'cash'), 'PTS 150.00', 'USD 150.00', 'PTS 0.00', ' ', 'training'),
     );
   });
 
@@ -87,36 +65,10 @@ describe('payment review receipts', () => {
 
   it('writes a goods payment with the points spent, the rest and the note', () => {
     expect(reviewReceipt('en', 'goods', goods)).toBe(
-      fields(
-        'en',
-        'shop',
-        'TP-000123',
-        '05-MAR-2018 17:07',
-        'Merchant: Lina Aswad',
-        'M-77 ',
-        'Customer: 1234',
-        'PTS 25.00',
-        'PTS 10.00',
-        'PTS 15.00',
-        ' rice & oil',
-        'live',
-      ),
+      fields(...reviewOpening('en', 'shop'), 'PTS 25.00', 'PTS 10.00', 'PTS 15.00', ' rice & oil', 'live'),
     );
     expect(reviewReceipt('ar', 'goods', goods)).toBe(
-      fields(
-        'ar',
-        'shop',
-        'TP-000123',
-        '05/03/2018 17:07',
-        MERCHANT_AR + AGENT_AR,
-        'M-77 ',
-        CUSTOMER_AR + '1234',
-        'PTS 25.00',
-        'PTS 10.00',
-        'PTS 15.00',
-        ' rice & oil',
-        'live',
-      ),
+      fields(...reviewOpening('ar', 'shop'), 'PTS 25.00', 'PTS 10.00', 'PTS 15.00', ' rice & oil', 'live'),
     );
   });
 
@@ -143,36 +95,10 @@ describe('payment review receipts', () => {
 
   it('writes a partial payment with the cash handed over and the balance left', () => {
     expect(reviewReceipt('en', 'partial', partial)).toBe(
-      fields(
-        'en',
-        'cash',
-        'TP-000123',
-        '05-MAR-2018 17:07',
-        'Merchant: Lina Aswad',
-        'M-77 ',
-        'Customer: 1234',
-        'PTS 100.00',
-        'EUR 36.50',
-        'PTS 60.00',
-        ' ',
-        'live',
-      ),
+      fields(...reviewOpening('en', 'cash'), 'PTS 100.00', 'EUR 36.50', 'PTS 60.00', ' ', 'live'),
     );
     expect(reviewReceipt('ar', 'partial', partial)).toBe(
-      fields(
-        'ar',
-        'cash',
-        'TP-000123',
-        '05/03/2018 17:07',
-        MERCHANT_AR + AGENT_AR,
-        'M-77 ',
-        CUSTOMER_AR + '1234',
-        'PTS 100.00',
-        'EUR 36.50',
-        'PTS 60.00',
-        ' ',
-        'live',
-      ),
+      fields(...reviewOpening('ar', 'cash'), 'PTS 100.00', 'EUR 36.50', 'PTS 60.00', ' ', 'live'),
     );
   });
 
@@ -279,6 +205,13 @@ describe('history receipts', () => {
 
 describe('line receipt of the completion screen', () => {
   const rule = '----------------------------';
+  /** The receipt's lines, each ended by a line break. */
+  const lines = (...l: string[]) => l.join('\n') + '\n';
+  /** The title between two rules. */
+  const heading = (title: 'Cash' | 'Shop') => [rule, `       KESTROLIN ${title}`, rule];
+  /** The closing rule, a blank line and the request to debit, in `debit`'s language. */
+  const closing = (debit: string) => [rule, '', debit];
+  const DEBIT_EN = 'Please debit my account as shown\nCardholder PIN verified\nPlease retain for your record';
   const cashRecord = {
     created_at: '05/03/2018 17:07',
     beneficiary_name: '1234',
@@ -293,10 +226,8 @@ describe('line receipt of the completion screen', () => {
 
   it('lays out a cash receipt in English', () => {
     expect(lineReceipt('en', cashRecord, agent, 'cash')).toBe(
-      [
-        rule,
-        '       KESTROLIN Cash',
-        rule,
+      lines(
+        ...heading('Cash'),
         'Transaction completed at:  ',
         '05/03/2018 17:07',
         '1234',
@@ -306,10 +237,8 @@ describe('line receipt of the completion screen', () => {
         '150.00 PTS ',
         'Paid out as: ',
         '150.00 USD',
-        rule,
-        '',
-        'Please debit my account as shown\nCardholder PIN verified\nPlease retain for your record',
-      ].join('\n') + '\n',
+        ...closing(DEBIT_EN),
+      ),
     );
   });
 
@@ -325,10 +254,8 @@ describe('line receipt of the completion screen', () => {
 
   it('lays out a goods receipt in English, amounts as held and the new balance in two decimals', () => {
     expect(lineReceipt('en', goodsRecord, agent, 'shop')).toBe(
-      [
-        rule,
-        '       KESTROLIN Shop',
-        rule,
+      lines(
+        ...heading('Shop'),
         'Transaction completed at:  ',
         '05/03/2018 17:07',
         '1234',
@@ -340,19 +267,15 @@ describe('line receipt of the completion screen', () => {
         'PTS 10 rice',
         'New Balance',
         '15.00 PTS',
-        rule,
-        '',
-        'Please debit my account as shown\nCardholder PIN verified\nPlease retain for your record',
-      ].join('\n') + '\n',
+        ...closing(DEBIT_EN),
+      ),
     );
   });
 
   it('takes its texts from the Arabic catalog in Arabic', () => {
     expect(lineReceipt('ar', cashRecord, agent, 'cash')).toBe(
-      [
-        rule,
-        '       KESTROLIN Cash',
-        rule,
+      lines(
+        ...heading('Cash'),
         `${ar.print_receipt_date} `,
         '05/03/2018 17:07',
         '1234',
@@ -362,10 +285,8 @@ describe('line receipt of the completion screen', () => {
         '150.00 PTS ',
         ar.print_receipt_paid_as,
         '150.00 USD',
-        rule,
-        '',
-        ar.print_debit_message,
-      ].join('\n') + '\n',
+        ...closing(ar.print_debit_message),
+      ),
     );
     const goods = lineReceipt('ar', goodsRecord, agent, 'shop').split('\n');
     expect(goods.slice(8, 14)).toEqual([

@@ -1,22 +1,12 @@
 // The dashboard given its history in parts, as the web's history worker gives
 // it: the first entries ahead, then the same answer's list made longer; and an
 // answer that turns out to be no list after its first entries were drawn.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startEffectRunner } from '../Effects/routing';
-import { deferred, fakeClients } from '../Effects/testing/fakeClients';
-import { setLanguage } from '../I18n';
-import { resetDialogs } from '../Platform/dialogs';
+import { deferred } from '../Effects/testing/fakeClients';
 import { loadHistory, type HistoryDelivery } from '../Services/historyLoad';
 import type { HistoryEntry } from '../Services/types';
-import { agentProfileSuccess, setAuth } from '../State/agent';
-import { createAppStore, type AppStore } from '../State/store';
-import { changeLanguage } from '../State/system';
-import AgentDashboard from './AgentDashboard';
-import { DialogHost } from './kit/DialogHost';
+import { dashboardEntry, dashboardStore, settle } from './testing/dashboard';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('../Services/historyLoad', () => ({ loadHistory: jest.fn() }));
@@ -24,18 +14,7 @@ jest.mock('../Services/history', () => ({ fetchHistory: jest.fn(async () => null
 
 const load = loadHistory as jest.MockedFunction<typeof loadHistory>;
 
-const entry = (n: number): HistoryEntry => ({
-  transferID: `TP-${n}`,
-  createdDate: '2024-03-05T15:07:00',
-  merchantSerialNumber: 'MC-7001001',
-  recipientSerialNumber: `BC-${5000000 + n}`,
-  recipientStartingBalance: 150,
-  totalPrice: 150,
-  currency: 'PTS',
-  totalPrice_Paid: 150,
-  currency_PaidIn: 'USD',
-});
-const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i));
+const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => dashboardEntry(from + i));
 
 /** The next history request: its parts given and its end told by the test. */
 function nextRequest() {
@@ -58,42 +37,7 @@ function nextRequest() {
   };
 }
 
-let store: AppStore;
-let stop: () => void;
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  const bundle = createAppStore({ routing: startEffectRunner, clients: fakeClients(), log: false });
-  store = bundle.store;
-  stop = bundle.stopEffects;
-  store.dispatch(changeLanguage('en'));
-  setLanguage('en');
-  store.dispatch(setAuth('access-token', 3600));
-  store.dispatch(agentProfileSuccess({ name: 'Samir Haddad', name_EN: 'Samir Haddad', name_AR: 'سمير حداد', profilePictureURL: null }));
-});
-
-afterEach(() => {
-  act(() => resetDialogs());
-  stop();
-});
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
-
-async function showDashboard() {
-  const utils = render(
-    <Provider store={store}>
-      <AgentDashboard />
-      <DialogHost />
-    </Provider>,
-  );
-  await settle();
-  return utils;
-}
+const dashboard = dashboardStore();
 
 const serials = () => screen.queryAllByTestId(/^history-row-\d+-serial$/).map((el) => String(el.props.children));
 const failedNote = () => screen.queryByTestId('history-failed');
@@ -101,7 +45,7 @@ const failedNote = () => screen.queryByTestId('history-failed');
 describe('a history that comes in parts', () => {
   it('draws the first part at once and the longer lists after it, in the service order', async () => {
     const request = nextRequest();
-    await showDashboard();
+    await dashboard.show();
     expect(serials()).toEqual([]);
 
     await request.give(entries(0, 3), false);
@@ -116,7 +60,7 @@ describe('a history that comes in parts', () => {
 
   it('an answer that is no list after its first part was drawn: the list from before comes back, with the note; a retry replaces it whole', async () => {
     const first = nextRequest();
-    await showDashboard();
+    await dashboard.show();
     await first.give(entries(0, 2), false);
     expect(serials()).toEqual(['BC-5000000', 'BC-5000001']);
     await first.end(false);
@@ -138,7 +82,7 @@ describe('a history that comes in parts', () => {
 
   it('a whole answer stays when a later request fails before any part', async () => {
     const first = nextRequest();
-    await showDashboard();
+    await dashboard.show();
     await first.end(false);
     const second = nextRequest();
     fireEvent.press(screen.getByTestId('history-retry'));
@@ -152,7 +96,7 @@ describe('a history that comes in parts', () => {
   it('parts that come after the screen closed are dropped, and the request is told to stop', async () => {
     const request = nextRequest();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { unmount } = await showDashboard();
+    const { unmount } = await dashboard.show();
     await request.give(entries(0, 2), false);
     unmount();
     expect(request.signal().aborted).toBe(true);

@@ -1,28 +1,22 @@
 /** @jest-environment ./App/I18n/testing/localTimeEnvironment.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
-import { Provider } from 'react-redux';
 
-import { startEffectRunner } from '../Effects/routing';
-import { deferred, fakeClients } from '../Effects/testing/fakeClients';
-import { setLanguage } from '../I18n';
-import { resetDialogs } from '../Platform/dialogs';
-import { DialogHost } from './kit/DialogHost';
+import { deferred } from '../Effects/testing/fakeClients';
 import { clearSceneRequests, sceneRequests } from '../Platform/navigation';
 import { printerDevice } from '../Printing/device';
 import { RuntimeSettings } from '../Platform/RuntimeSettings';
 import { DEFAULT_PRINTER_KEY } from '../Receipts/PrinterBridge';
 import { fetchHistory } from '../Services/history';
 import type { HistoryEntry } from '../Services/types';
-import { agentProfileSuccess, setAuth } from '../State/agent';
-import { createAppStore, type AppStore } from '../State/store';
+import { agentProfileSuccess } from '../State/agent';
 import { changeLanguage, changeMode } from '../State/system';
-import AgentDashboard, { agentTitle, pictureSource } from './AgentDashboard';
+import { agentTitle, pictureSource } from './AgentDashboard';
 import { NAME_MIN_SIZE, NAME_SIZE, ROW_HEIGHT, nameFontSize, nameLineHeight, nameWidth } from './dashboard/layout';
 import { Images } from './kit';
+import { dashboardEntry as entry, dashboardStore, settle } from './testing/dashboard';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('../Services/history', () => ({ fetchHistory: jest.fn() }));
@@ -46,62 +40,13 @@ jest.mock('../Printing/device', () => ({
 const history = fetchHistory as jest.MockedFunction<typeof fetchHistory>;
 const device = printerDevice as jest.Mocked<typeof printerDevice>;
 
-function entry(n: number, extra: Partial<HistoryEntry> = {}): HistoryEntry {
-  return {
-    transferID: `TP-${String(n).padStart(6, '0')}`,
-    createdDate: '2024-03-05T15:07:00',
-    merchantSerialNumber: 'MC-7001001',
-    recipientSerialNumber: `BC-${5000000 + n}`,
-    recipientStartingBalance: 150,
-    totalPrice: 150,
-    currency: 'PTS',
-    totalPrice_Paid: 150,
-    currency_PaidIn: 'USD',
-    ...extra,
-  };
-}
+const dashboard = dashboardStore({ logTypes: true });
 
-let store: AppStore;
-let stop: () => void;
-let types: string[];
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  types = [];
-  const bundle = createAppStore({ routing: startEffectRunner, clients: fakeClients(), log: (line) => types.push(line) });
-  store = bundle.store;
-  stop = bundle.stopEffects;
-  store.dispatch(changeLanguage('en'));
-  setLanguage('en');
-  store.dispatch(setAuth('access-token', 3600));
-  store.dispatch(agentProfileSuccess({ name: 'Samir Haddad', name_EN: 'Samir Haddad', name_AR: 'سمير حداد', profilePictureURL: null }));
+beforeEach(() => {
   RuntimeSettings.apiMode = 'live';
   clearSceneRequests();
   history.mockResolvedValue([]);
 });
-
-afterEach(() => {
-  act(() => resetDialogs());
-  stop();
-});
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
-
-async function showDashboard() {
-  const utils = render(
-    <Provider store={store}>
-      <AgentDashboard />
-      <DialogHost />
-    </Provider>,
-  );
-  await settle();
-  return utils;
-}
 
 const rowIds = () => screen.queryAllByTestId(/^history-row-\d+$/).map((row) => Number(String(row.props.testID).replace('history-row-', '')));
 const scenes = () => sceneRequests().map((request) => request.key);
@@ -111,10 +56,10 @@ describe('opening', () => {
   it('checks the sign-in, then asks for the history; an empty history shows the heading and no rows', async () => {
     let checkedFirst = false;
     history.mockImplementation(async () => {
-      checkedFirst = types.some((line) => line.includes('CHECK_LOGGED_IN'));
+      checkedFirst = dashboard.types.some((line) => line.includes('CHECK_LOGGED_IN'));
       return [];
     });
-    await showDashboard();
+    await dashboard.show();
     expect(history).toHaveBeenCalledTimes(1);
     expect(checkedFirst).toBe(true);
     expect(screen.getByTestId('history-heading')).toHaveTextContent('TRANSFER HISTORY');
@@ -124,7 +69,7 @@ describe('opening', () => {
 
   it('shows the entries in the order received, three lines each', async () => {
     history.mockResolvedValue([entry(1), entry(2, { totalPrice: '40.50', currency_PaidIn: 'PTS', totalPrice_Paid: 40.5 })]);
-    await showDashboard();
+    await dashboard.show();
     expect(rowIds()).toEqual([0, 1]);
     expect(screen.getByTestId('history-row-0-serial')).toHaveTextContent('BC-5000001');
     expect(screen.getByTestId('history-row-0-amounts')).toHaveTextContent('150 PTS -> 150 USD');
@@ -138,20 +83,20 @@ describe('opening', () => {
     ['an unreadable date shows nothing', 'yesterday', ''],
   ])('list date: %s', async (_name, createdDate, shown) => {
     history.mockResolvedValue([entry(1, { createdDate })]);
-    await showDashboard();
+    await dashboard.show();
     expect(screen.getByTestId('history-row-0-date').props.children).toBe(shown);
   });
 
   it('a failed request leaves the list empty and raises no notice; the next opening asks again', async () => {
     history.mockResolvedValue(null);
-    const first = await showDashboard();
+    const first = await dashboard.show();
     expect(rowIds()).toEqual([]);
-    expect(types.some((line) => line.includes('SHOW_FLASH_MESSAGE'))).toBe(false);
+    expect(dashboard.types.some((line) => line.includes('SHOW_FLASH_MESSAGE'))).toBe(false);
     expect(showMessage).not.toHaveBeenCalled();
     first.unmount();
 
     history.mockResolvedValue([entry(7)]);
-    await showDashboard();
+    await dashboard.show();
     expect(history).toHaveBeenCalledTimes(2);
     expect(rowIds()).toEqual([0]);
   });
@@ -160,7 +105,7 @@ describe('opening', () => {
     const answer = deferred<HistoryEntry[] | null>();
     history.mockImplementation(() => answer.promise);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { unmount } = await showDashboard();
+    const { unmount } = await dashboard.show();
     const signal = history.mock.calls[0]![0]!.signal!;
     expect(signal.aborted).toBe(false);
     unmount();
@@ -174,7 +119,7 @@ describe('opening', () => {
 
 describe('agent panel and colours', () => {
   it('a profile without a picture shows the default picture; name and Arabic name joined by a blank', async () => {
-    await showDashboard();
+    await dashboard.show();
     expect(screen.getByTestId('agent-picture').props.source).toBe(Images.user);
     expect(screen.getByTestId('agent-name')).toHaveTextContent('Samir Haddad سمير حداد');
   });
@@ -182,8 +127,8 @@ describe('agent panel and colours', () => {
   const LONG = { name: 'Layla Haddad Grocery and Household Goods', name_AR: 'بقالة ليلى حداد للمواد الغذائية' };
 
   it('a long name is shown whole: on up to two lines, at a size that fits them across the panel', async () => {
-    store.dispatch(agentProfileSuccess({ ...LONG, name_EN: LONG.name, profilePictureURL: null }));
-    await showDashboard();
+    dashboard.store.dispatch(agentProfileSuccess({ ...LONG, name_EN: LONG.name, profilePictureURL: null }));
+    await dashboard.show();
     const name = screen.getByTestId('agent-name');
     expect(name).toHaveTextContent(`${LONG.name} ${LONG.name_AR}`);
     expect(name.props.numberOfLines).toBe(2);
@@ -207,8 +152,10 @@ describe('agent panel and colours', () => {
   });
 
   it('an http(s) picture is loaded, and the default picture takes its place when it cannot be', async () => {
-    store.dispatch(agentProfileSuccess({ name: 'Lina', name_AR: 'لينا', profilePictureURL: 'http://127.0.0.1:8443/pictures/AG-1002.png' }));
-    await showDashboard();
+    dashboard.store.dispatch(
+      agentProfileSuccess({ name: 'Lina', name_AR: 'لينا', profilePictureURL: 'http://127.0.0.1:8443/pictures/AG-1002.png' }),
+    );
+    await dashboard.show();
     const picture = screen.UNSAFE_getAllByType(Image).find((image) => image.props.testID === 'agent-picture')!;
     expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1:8443/pictures/AG-1002.png' });
     await act(async () => picture.props.onError());
@@ -241,20 +188,20 @@ describe('agent panel and colours', () => {
   });
 
   it('the top bar and the bottom button take the mode colour and follow a change of mode', async () => {
-    store.dispatch(changeMode('shop'));
-    await showDashboard();
+    dashboard.store.dispatch(changeMode('shop'));
+    await dashboard.show();
     expect(colourOf('dashboard-top-bar')).toBe('#0fa79d');
     expect(colourOf('new-customer')).toBe('#0fa79d');
     await act(async () => {
-      store.dispatch(changeMode('cash'));
+      dashboard.store.dispatch(changeMode('cash'));
     });
     expect(colourOf('dashboard-top-bar')).toBe('#1d71b8');
   });
 
   it('in Arabic the heading is right-aligned, rows are mirrored and the texts are Arabic', async () => {
     history.mockResolvedValue([entry(1)]);
-    store.dispatch(changeLanguage('ar'));
-    await showDashboard();
+    dashboard.store.dispatch(changeLanguage('ar'));
+    await dashboard.show();
     const heading = screen.getByTestId('history-heading');
     expect(heading).toHaveTextContent('تاريخ التحويلات');
     expect(StyleSheet.flatten(heading.props.style).textAlign).toBe('right');
@@ -266,18 +213,18 @@ describe('agent panel and colours', () => {
 
 describe('controls', () => {
   it('the menu opens the settings; NEW CUSTOMER starts a payout at the customer identification', async () => {
-    await showDashboard();
+    await dashboard.show();
     fireEvent.press(screen.getByTestId('dashboard-menu'));
     expect(scenes()).toEqual(['settings']);
     fireEvent.press(screen.getByTestId('new-customer'));
     await settle();
-    expect(types.filter((line) => line.includes('TRANSACTION_START'))[0]).toContain('TRANSACTION_START_COMMAND');
+    expect(dashboard.types.filter((line) => line.includes('TRANSACTION_START'))[0]).toContain('TRANSACTION_START_COMMAND');
     expect(scenes()).toEqual(['settings', 'transactionQr']);
   });
 
   it('print with no printer picked opens the pick dialog and prints once one is picked; the next print goes straight', async () => {
     history.mockResolvedValue([entry(1), entry(2)]);
-    await showDashboard();
+    await dashboard.show();
     fireEvent.press(screen.getByTestId('history-row-0-print'));
     await settle();
     expect(screen.getByTestId('dialog-title')).toHaveTextContent('Please pick one printer');
@@ -302,9 +249,9 @@ describe('controls', () => {
   it('prints in the display language at the moment of printing', async () => {
     await AsyncStorage.setItem(DEFAULT_PRINTER_KEY, '66:22:B0:11:00:01');
     history.mockResolvedValue([entry(1)]);
-    await showDashboard();
+    await dashboard.show();
     await act(async () => {
-      store.dispatch(changeLanguage('ar'));
+      dashboard.store.dispatch(changeLanguage('ar'));
     });
     fireEvent.press(screen.getByTestId('history-row-0-print'));
     await settle();
@@ -314,9 +261,9 @@ describe('controls', () => {
   });
 
   it('save keeps the English receipt, then the Arabic one, whatever the display language', async () => {
-    store.dispatch(changeLanguage('ar'));
+    dashboard.store.dispatch(changeLanguage('ar'));
     history.mockResolvedValue([entry(1, { currency_PaidIn: 'PTS' })]);
-    await showDashboard();
+    await dashboard.show();
     fireEvent.press(screen.getByTestId('history-row-0-save'));
     await settle();
     expect(device.saveReceipt.mock.calls.map(([text, flags]) => [text.slice(0, 8), flags])).toEqual([
@@ -331,7 +278,7 @@ describe('a long history', () => {
   it('10,000 entries draw only a window of rows, every row the same height', async () => {
     const many = Array.from({ length: 10_000 }, (_, n) => entry(n));
     history.mockResolvedValue(many);
-    await showDashboard();
+    await dashboard.show();
     const drawn = rowIds();
     expect(drawn[0]).toBe(0);
     expect(drawn.length).toBeGreaterThan(3);

@@ -1,21 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startEffectRunner } from '../../Effects/routing';
-import { fakeClients } from '../../Effects/testing/fakeClients';
 import { recordedEntry, unconfirmedPayout } from '../../Effects/testing/unconfirmed';
-import { setLanguage } from '../../I18n';
-import { resetDialogs } from '../../Platform/dialogs';
-import { DialogHost } from '../kit/DialogHost';
 import { fetchHistory } from '../../Services/history';
 import type { HistoryEntry } from '../../Services/types';
-import { agentProfileSuccess, setAuth } from '../../State/agent';
-import { createAppStore, type AppStore } from '../../State/store';
 import { changeLanguage } from '../../State/system';
 import { payoutUnconfirmed, type UnconfirmedPayout } from '../../State/unconfirmed';
-import AgentDashboard from '../AgentDashboard';
+import { dashboardStore, settle } from '../testing/dashboard';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('../../Services/history', () => ({ fetchHistory: jest.fn() }));
@@ -26,46 +16,12 @@ const SENT = new Date().toISOString();
 const PAYOUT: UnconfirmedPayout = unconfirmedPayout(SENT);
 const ENTRY: HistoryEntry = { ...recordedEntry(SENT), currency: 'USD', totalPrice_Paid: 40, currency_PaidIn: 'USD' };
 
-let store: AppStore;
-let stop: () => void;
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  const bundle = createAppStore({ routing: startEffectRunner, clients: fakeClients(), log: false });
-  store = bundle.store;
-  stop = bundle.stopEffects;
-  store.dispatch(changeLanguage('en'));
-  setLanguage('en');
-  store.dispatch(setAuth('access-token', 3600));
-  store.dispatch(agentProfileSuccess({ name: 'Samir Haddad', name_EN: 'Samir Haddad', name_AR: 'سمير حداد', profilePictureURL: null }));
-});
-
-afterEach(() => {
-  act(() => resetDialogs());
-  stop();
-});
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 40; i += 1) await Promise.resolve();
-  });
-}
-
-async function showDashboard() {
-  render(
-    <Provider store={store}>
-      <AgentDashboard />
-      <DialogHost />
-    </Provider>,
-  );
-  await settle();
-}
+const dashboard = dashboardStore();
 
 describe('a history that could not be read', () => {
   it('says so, and the retry asks again; an answer removes the note', async () => {
     history.mockResolvedValueOnce(null).mockResolvedValueOnce([ENTRY]);
-    await showDashboard();
+    await dashboard.show();
     expect(screen.getByTestId('history-failed')).toHaveTextContent(/The history could not be read\.\s*TRY AGAIN/);
     fireEvent.press(screen.getByTestId('history-retry'));
     await settle();
@@ -76,24 +32,24 @@ describe('a history that could not be read', () => {
 
   it('a readable history shows no note', async () => {
     history.mockResolvedValue([]);
-    await showDashboard();
+    await dashboard.show();
     expect(screen.queryByTestId('history-failed')).toBeNull();
   });
 });
 
 describe('unconfirmed payouts on the dashboard', () => {
   it('are checked when the dashboard opens; one found in the history leaves the panel', async () => {
-    store.dispatch(payoutUnconfirmed(PAYOUT));
+    dashboard.store.dispatch(payoutUnconfirmed(PAYOUT));
     history.mockResolvedValue([ENTRY]);
-    await showDashboard();
+    await dashboard.show();
     expect(screen.queryByTestId('unconfirmed-panel')).toBeNull();
-    expect(store.getState().transactions.unconfirmed).toEqual([]);
+    expect(dashboard.store.getState().transactions.unconfirmed).toEqual([]);
   });
 
   it('one that cannot be settled stays listed; CHECK AGAIN asks the history again', async () => {
-    store.dispatch(payoutUnconfirmed(PAYOUT));
+    dashboard.store.dispatch(payoutUnconfirmed(PAYOUT));
     history.mockResolvedValue(null);
-    await showDashboard();
+    await dashboard.show();
     expect(screen.getByTestId('unconfirmed-panel')).toHaveTextContent(/UNCONFIRMED PAYOUTS/);
     expect(screen.getByTestId('unconfirmed-SN-9')).toHaveTextContent(/Card SN-9 · 40\.00 USD/);
     const asked = history.mock.calls.length;
@@ -106,32 +62,32 @@ describe('unconfirmed payouts on the dashboard', () => {
 
   it('OVERRIDE asks a second time, naming the risk; cancel keeps it, confirming releases it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    store.dispatch(payoutUnconfirmed(PAYOUT));
+    dashboard.store.dispatch(payoutUnconfirmed(PAYOUT));
     history.mockResolvedValue(null);
-    await showDashboard();
+    await dashboard.show();
 
     fireEvent.press(screen.getByTestId('unconfirmed-override-SN-9'));
     await settle();
     expect(screen.getByTestId('dialog-message')).toHaveTextContent(/may pay them twice/);
     fireEvent.press(screen.getByTestId('dialog-option-0'));
     await settle();
-    expect(store.getState().transactions.unconfirmed).toHaveLength(1);
+    expect(dashboard.store.getState().transactions.unconfirmed).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('unconfirmed-override-SN-9'));
     await settle();
     fireEvent.press(screen.getByTestId('dialog-option-1'));
     await settle();
-    expect(store.getState().transactions.unconfirmed).toEqual([]);
+    expect(dashboard.store.getState().transactions.unconfirmed).toEqual([]);
     expect(screen.queryByTestId('unconfirmed-panel')).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('overridden'));
     warn.mockRestore();
   });
 
   it('in Arabic the panel reads right to left with the Arabic texts', async () => {
-    store.dispatch(changeLanguage('ar'));
-    store.dispatch(payoutUnconfirmed(PAYOUT));
+    dashboard.store.dispatch(changeLanguage('ar'));
+    dashboard.store.dispatch(payoutUnconfirmed(PAYOUT));
     history.mockResolvedValue(null);
-    await showDashboard();
+    await dashboard.show();
     expect(screen.getByTestId('unconfirmed-panel')).toHaveTextContent(/عمليات دفع غير مؤكدة/);
     expect(screen.getByTestId('unconfirmed-check')).toHaveTextContent('تحقق مرة أخرى');
   });
