@@ -4,7 +4,7 @@
 // Every opening of the scene is a fresh screen, and each asks the service for
 // the history again.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { tIn, type CatalogKey } from '../I18n';
@@ -21,20 +21,9 @@ import { payoutSettleCommand } from '../State/unconfirmed';
 import { HistoryList } from './dashboard/HistoryList';
 import { HistoryFailedNote, UnconfirmedPanel } from './dashboard/UnconfirmedPanel';
 import { printHistoryEntry, saveHistoryEntry, type HistoryReceiptContext } from './dashboard/historyReceipts';
-import {
-  AGENT_PANEL_HEIGHT,
-  DashboardColours,
-  GUTTER,
-  HEADING_HEIGHT,
-  HEADING_SIZE,
-  NAME_LINES,
-  PICTURE_SIZE,
-  nameFontSize,
-  nameLineHeight,
-  W,
-} from './dashboard/layout';
-import { BottomButton, Images, TopBar, TOP_BAR_COMPACT_HEIGHT, linesFor, modeColour } from './kit';
-import { Colors } from './kit/colours';
+import { DashboardColours, GUTTER, nameFontSize, W } from './dashboard/layout';
+import { DashboardHeader } from './dashboard/DashboardHeader';
+import { BottomButton, Images, modeColour } from './kit';
 
 // scheme://[user@]host[:port][/path…]; the host is a name, an IPv4 address or a bracketed IPv6 address.
 const PICTURE_ADDRESS = /^(https?):\/\/(?:[^\s/?#@]*@)?(\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
@@ -147,62 +136,25 @@ export default function AgentDashboard() {
   const title = agentTitle(name, nameAr);
   const nameSize = nameFontSize(title, W - 2 * GUTTER);
   const newCustomerTitle = text('new_customer_btn');
+  const pictureLabel = text(shownPicture === Images.user ? 'agent_picture_default_label' : 'agent_picture_label');
+  const onPictureError = useCallback(() => setPictureFailed(remote), [remote]);
   const header = useMemo(
     () => (
-      <>
-        <TopBar
-          testID="dashboard-top-bar"
-          title=""
-          mode={mode}
-          compact
-          rtl={rtl}
-          left={<Image testID="dashboard-logo" source={Images.logo2} resizeMode="contain" style={styles.logo} />}
-          right={
-            <TouchableOpacity
-              testID="dashboard-menu"
-              accessibilityRole="button"
-              accessibilityLabel={menuLabel}
-              onPress={onMenu}
-              activeOpacity={0.6}
-              hitSlop={8}
-              style={styles.menu}
-            >
-              <Image source={Images.menuBtn} resizeMode="contain" style={styles.menuImage} />
-            </TouchableOpacity>
-          }
-        />
-
-        <View testID="agent-panel" style={styles.panel}>
-          <View style={[styles.pictureRing, { borderColor: colour }]}>
-            <Image
-              testID="agent-picture"
-              source={shownPicture}
-              accessibilityLabel={text(shownPicture === Images.user ? 'agent_picture_default_label' : 'agent_picture_label')}
-              resizeMode="cover"
-              onError={() => setPictureFailed(remote)}
-              style={styles.picture}
-            />
-          </View>
-          {/* Both names whole: on up to two lines, smaller when they need it. */}
-          <Text testID="agent-name" numberOfLines={NAME_LINES} style={[styles.name, { fontSize: nameSize, lineHeight: nameLineHeight(nameSize) }]}>
-            {title}
-          </Text>
-        </View>
-
-        <View style={styles.heading}>
-          <View style={[styles.headingMark, { backgroundColor: colour }, rtl ? styles.markRight : styles.markLeft]} />
-          <Text
-            testID="history-heading"
-            accessibilityRole="header"
-            numberOfLines={linesFor(1)}
-            style={[styles.headingText, rtl ? styles.headingRtl : styles.headingLtr]}
-          >
-            {headingText}
-          </Text>
-        </View>
-      </>
+      <DashboardHeader
+        mode={mode}
+        colour={colour}
+        rtl={rtl}
+        menuLabel={menuLabel}
+        onMenu={onMenu}
+        picture={shownPicture}
+        pictureLabel={pictureLabel}
+        onPictureError={onPictureError}
+        title={title}
+        nameSize={nameSize}
+        headingText={headingText}
+      />
     ),
-    [mode, rtl, menuLabel, onMenu, colour, shownPicture, remote, title, nameSize, headingText, text],
+    [mode, colour, rtl, menuLabel, onMenu, shownPicture, pictureLabel, onPictureError, title, nameSize, headingText],
   );
   const footer = useMemo(
     () => (
@@ -232,63 +184,6 @@ export default function AgentDashboard() {
   );
 }
 
-const LOGO_HEIGHT = 0.44 * TOP_BAR_COMPACT_HEIGHT;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: DashboardColours.panel },
-  logo: { height: LOGO_HEIGHT, width: (LOGO_HEIGHT * 130) / 32 },
-  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  menuImage: { width: 38, height: 19 },
-  panel: {
-    height: AGENT_PANEL_HEIGHT,
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: GUTTER,
-    backgroundColor: DashboardColours.panel,
-  },
-  pictureRing: {
-    width: PICTURE_SIZE + 8,
-    height: PICTURE_SIZE + 8,
-    borderRadius: (PICTURE_SIZE + 8) / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.white,
-  },
-  picture: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    borderRadius: PICTURE_SIZE / 2,
-    backgroundColor: DashboardColours.band,
-  },
-  name: {
-    marginTop: 0.025 * AGENT_PANEL_HEIGHT + 6,
-    color: DashboardColours.ink,
-    fontWeight: '600',
-    textAlign: 'center',
-    maxWidth: W - 2 * GUTTER,
-  },
-  heading: {
-    height: HEADING_HEIGHT,
-    width: '100%',
-    justifyContent: 'center',
-    backgroundColor: DashboardColours.band,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: DashboardColours.rule,
-  },
-  headingMark: { position: 'absolute', top: '30%', bottom: '30%', width: 3, borderRadius: 2 },
-  markLeft: { left: GUTTER - 10 },
-  markRight: { right: GUTTER - 10 },
-  headingText: {
-    fontSize: HEADING_SIZE,
-    fontWeight: 'bold',
-    color: DashboardColours.text,
-    letterSpacing: 1,
-    paddingHorizontal: GUTTER,
-  },
-  headingLtr: { textAlign: 'left' },
-  // Spacing letters apart would break the joins of Arabic script.
-  headingRtl: { textAlign: 'right', writingDirection: 'rtl', letterSpacing: 0 },
 });

@@ -10,7 +10,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { tIn, type CatalogKey } from '../I18n';
 import type { RootState } from '../State/store';
 import { transactionAuthBeneficiaryCommand, transactionStartCommand } from '../State/transactions';
-import { CASH_COLOUR, Colors, Metrics, PinPad, TopBar, normalize } from './kit';
+import { CASH_COLOUR, Colors, Metrics, PinPad, normalize } from './kit';
+import { PlainTopBar as TopBar } from './kit/PlainTopBar';
 
 /** The instruction for a payout mode: the PIN in "cash", the HIN in any other mode. */
 export function instructionKey(mode: string | null | undefined): CatalogKey {

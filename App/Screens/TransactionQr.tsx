@@ -11,7 +11,8 @@ import { openScene } from '../Platform/navigation';
 import { checkLoggedIn } from '../State/agent';
 import type { RootState } from '../State/store';
 import { transactionAssignCommand, transactionAuthBeneficiaryCommand } from '../State/transactions';
-import { Colors, CommentStrip, PinPad, QrScannerView, TabStrip, TopBar, progressTabs, type TabInfo } from './kit';
+import { Colors, CommentStrip, PinPad, QrScannerView, TabStrip, progressTabs, type TabInfo } from './kit';
+import { PlainTopBar as TopBar } from './kit/PlainTopBar';
 
 export type IdentificationStep = 0 | 1 | 2;
 
