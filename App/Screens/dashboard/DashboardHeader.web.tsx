@@ -16,43 +16,25 @@ import { pictureAddress } from '../kit/Picture.web';
 import { PlainTopBar } from '../kit/PlainTopBar';
 import type { DashboardHeaderProps } from './DashboardHeader';
 import { AGENT_PANEL_HEIGHT, DashboardColours, GUTTER, HEADING_HEIGHT, HEADING_SIZE, NAME_LINES, PICTURE_SIZE, nameLineHeight, W } from './layout';
+import { addStylesheet, cssUrl, PICTURE_CSS, px, textCss, VIEW_CSS } from '../kit/plainCss';
 
 export type { DashboardHeaderProps } from './DashboardHeader';
 
-/** The library's "System" font. */
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const px = (n: number) => `${n}px`;
 const LOGO_HEIGHT = 0.44 * TOP_BAR_COMPACT_HEIGHT;
 const LOGO_WIDTH = (LOGO_HEIGHT * 130) / 32;
 const RING = PICTURE_SIZE + 8;
 
-// The library's defaults for a View, an Image's box and a Text.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
-  'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
-const PICTURE =
-  'box-sizing:border-box;display:flex;position:relative;flex-basis:auto;flex-shrink:0;min-height:0;min-width:0;' +
-  'overflow:hidden;z-index:0;background-position:center;background-repeat:no-repeat';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;display:inline;' +
-  `font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-decoration:none;` +
-  'white-space:pre-wrap;overflow-wrap:break-word';
-
-const url = (source: Parameters<typeof pictureAddress>[0]) => {
-  const address = pictureAddress(source);
-  return address ? `url("${address.replace(/["\\\n]/g, (c) => `\\${c}`)}")` : 'none';
-};
+const TEXT = textCss();
 
 /** The header's stylesheet. */
 export function dashboardHeaderCss(): string {
   return `
-.kdh-menu,.kdh-panel,.kdh-ring,.kdh-heading,.kdh-mark{${VIEW}}
-.kdh-logo,.kdh-menu-image,.kdh-picture{${PICTURE}}
-.kdh-logo{width:${px(LOGO_WIDTH)};height:${px(LOGO_HEIGHT)};background-size:contain;background-image:${url(Images.logo2)}}
+.kdh-menu,.kdh-panel,.kdh-ring,.kdh-heading,.kdh-mark{${VIEW_CSS}}
+.kdh-logo,.kdh-menu-image,.kdh-picture{${PICTURE_CSS}}
+.kdh-logo{width:${px(LOGO_WIDTH)};height:${px(LOGO_HEIGHT)};background-size:contain;background-image:${cssUrl(Images.logo2)}}
 .kdh-menu{width:48px;height:48px;align-items:center;justify-content:center;cursor:pointer;touch-action:manipulation;user-select:none;transition:opacity 0.25s}
 .kdh-menu:active{opacity:0.6;transition-duration:0s}
-.kdh-menu-image{width:38px;height:19px;background-size:contain;background-image:${url(Images.menuBtn)}}
+.kdh-menu-image{width:38px;height:19px;background-size:contain;background-image:${cssUrl(Images.menuBtn)}}
 .kdh-panel{height:${px(AGENT_PANEL_HEIGHT)};width:100%;align-items:center;justify-content:center;padding-left:${px(GUTTER)};padding-right:${px(GUTTER)};background-color:${DashboardColours.panel}}
 .kdh-ring{width:${px(RING)};height:${px(RING)};border-radius:${px(RING / 2)};border-width:2px;align-items:center;justify-content:center;background-color:${Colors.white}}
 .kdh-picture{width:${px(PICTURE_SIZE)};height:${px(PICTURE_SIZE)};border-radius:${px(PICTURE_SIZE / 2)};background-color:${DashboardColours.band}}
@@ -69,12 +51,7 @@ export function dashboardHeaderCss(): string {
 `;
 }
 
-if (typeof document !== 'undefined' && !document.querySelector('style[data-dashboard-header]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-dashboard-header', '');
-  sheet.textContent = dashboardHeaderCss();
-  document.head.appendChild(sheet);
-}
+addStylesheet('dashboard-header', dashboardHeaderCss);
 
 export function DashboardHeader(props: DashboardHeaderProps) {
   const { mode, colour, rtl, menuLabel, onMenu, picture, pictureLabel, onPictureError, title, nameSize, headingText } = props;

@@ -15,29 +15,19 @@ import { CASH_COLOUR, Colors } from './colours';
 import { Metrics } from './Metrics';
 import { linesFor, normalize } from './normalize';
 import { pictureAddress } from './Picture.web';
+import { addStylesheet, px, textCss, VIEW_CSS } from './plainCss';
 
 export { BOTTOM_BUTTON_HEIGHT } from './BottomButtonView';
 export type { BottomButtonProps } from './BottomButtonView';
 
-/** The library's "System" font. */
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const px = (n: number) => `${n}px`;
 const W = Metrics.screenWidth;
 
-// The library's defaults for a View and a Text, then the bar's own styles.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
-  'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;display:inline;' +
-  `font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-decoration:none;` +
-  'white-space:pre-wrap;overflow-wrap:break-word';
+const TEXT = textCss();
 
 /** The bar's stylesheet. */
 export function bottomButtonCss(): string {
   return `
-.kbb,.kbb-slot{${VIEW}}
+.kbb,.kbb-slot{${VIEW_CSS}}
 .kbb{width:100%;min-height:${px(BOTTOM_BUTTON_HEIGHT)};padding-top:4px;padding-bottom:4px;align-items:center;justify-content:center;cursor:pointer;touch-action:manipulation;user-select:none;transition:opacity 0.25s}
 .kbb:active{opacity:0.75;transition-duration:0s}
 .kbb:disabled{opacity:0.6;cursor:default}
@@ -50,12 +40,7 @@ export function bottomButtonCss(): string {
 `;
 }
 
-if (typeof document !== 'undefined' && !document.querySelector('style[data-bottom-button]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-bottom-button', '');
-  sheet.textContent = bottomButtonCss();
-  document.head.appendChild(sheet);
-}
+addStylesheet('bottom-button', bottomButtonCss);
 
 /** The full-width action bar at the foot of a screen, its caption centred in white bold. */
 export function BottomButton(props: BottomButtonProps) {

@@ -15,28 +15,18 @@ import { KEY_HEIGHT, KEY_LETTERS, ROWS, pinKeyLabel, type PinKey, type PinKeypad
 import { MaterialIcon } from './MaterialIcon';
 import { Metrics } from './Metrics';
 import { normalize } from './normalize';
+import { addStylesheet, px, textCss, VIEW_CSS } from './plainCss';
 
 export type { PinKeypadProps } from './keypadKeys';
 
 const W = Metrics.screenWidth;
-/** The library's "System" font. */
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const px = (n: number) => `${n}px`;
 
-// The library's defaults for a View and a Text.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
-  'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
-const TEXT =
-  `background-color:transparent;border:0 solid black;box-sizing:border-box;color:${Colors.keyText};display:inline;` +
-  `font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;` +
-  'white-space:pre-wrap;overflow-wrap:break-word';
+const TEXT = textCss(Colors.keyText);
 
 /** The keypad's stylesheet. */
 export function keypadCss(): string {
   return `
-.kpk-pad,.kpk-row,.kpk-key,.kpk-box{${VIEW}}
+.kpk-pad,.kpk-row,.kpk-key,.kpk-box{${VIEW_CSS}}
 .kpk-pad{width:${px(W)};height:${px(4 * KEY_HEIGHT)}}
 .kpk-row{flex-direction:row}
 .kpk-key{width:${px(W / 3)};height:${px(KEY_HEIGHT)};border-width:1px;border-color:${Colors.cloud};align-items:center;justify-content:center;cursor:pointer;touch-action:manipulation;background-color:${Colors.white}}
@@ -53,12 +43,7 @@ export function keypadCss(): string {
 `;
 }
 
-if (typeof document !== 'undefined' && !document.querySelector('style[data-pin-keypad]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-pin-keypad', '');
-  sheet.textContent = keypadCss();
-  document.head.appendChild(sheet);
-}
+addStylesheet('pin-keypad', keypadCss);
 
 const BACKSPACE_SIZE = normalize(22, 380) + 2;
 

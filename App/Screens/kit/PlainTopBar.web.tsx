@@ -19,43 +19,24 @@ import { Colors, modeColour } from './colours';
 import { Images } from './Images';
 import { Metrics } from './Metrics';
 import { linesFor, topBarTitleSize } from './normalize';
-import { pictureAddress } from './Picture.web';
 import { TopBar, TOP_BAR_COMPACT_HEIGHT, TOP_BAR_HEIGHT, type TopBarProps } from './TopBar';
+import { addStylesheet, cssUrl, PICTURE_CSS, px, textCss, VIEW_CSS } from './plainCss';
 
 export { TOP_BAR_COMPACT_HEIGHT, TOP_BAR_HEIGHT } from './TopBar';
 export type { TopBarProps } from './TopBar';
 
-/** The library's "System" font. */
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const px = (n: number) => `${n}px`;
 const W = Metrics.screenWidth;
 const SLOT_INSET = 0.025 * W;
 const ARROW_WIDTH = 0.0217 * W;
 const ARROW_HEIGHT = 0.0212 * Metrics.screenHeight;
 
-// The library's defaults for a View, an Image's box and a Text.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
-  'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
-const PICTURE =
-  'box-sizing:border-box;display:flex;position:relative;flex-basis:auto;flex-shrink:0;min-height:0;min-width:0;' +
-  'overflow:hidden;z-index:0;background-position:center;background-repeat:no-repeat';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;display:inline;' +
-  `font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-decoration:none;` +
-  'white-space:pre-wrap;overflow-wrap:break-word';
-
-const url = (source: Parameters<typeof pictureAddress>[0]) => {
-  const address = pictureAddress(source);
-  return address ? `url("${address.replace(/["\\\n]/g, (c) => `\\${c}`)}")` : 'none';
-};
+const TEXT = textCss();
 
 /** The bar's stylesheet. */
 export function plainTopBarCss(): string {
   return `
-.ktb,.ktb-slot,.ktb-back,.ktb-area,.ktb-centre{${VIEW}}
-.ktb-pill,.ktb-arrow{${PICTURE}}
+.ktb,.ktb-slot,.ktb-back,.ktb-area,.ktb-centre{${VIEW_CSS}}
+.ktb-pill,.ktb-arrow{${PICTURE_CSS}}
 .ktb{width:100%;min-height:${px(TOP_BAR_HEIGHT)};padding-top:4px;padding-bottom:4px;justify-content:center;align-items:center}
 .ktb-compact{min-height:${px(TOP_BAR_COMPACT_HEIGHT)}}
 .ktb-title{${TEXT};color:${Colors.white};font-size:${px(topBarTitleSize)};font-weight:900;text-align:center;letter-spacing:0.5px;max-width:${px(W - 2 * (0.1221 * W + 2 * SLOT_INSET))}}
@@ -68,19 +49,14 @@ export function plainTopBarCss(): string {
 .ktb-back{min-width:48px;min-height:48px;align-items:center;justify-content:center;cursor:pointer;touch-action:manipulation;user-select:none;transition:opacity 0.25s}
 .ktb-back:active{opacity:0.6;transition-duration:0s}
 .ktb-area{width:${px(BACK_BUTTON_WIDTH)};height:${px(BACK_BUTTON_HEIGHT)};pointer-events:none}
-.ktb-pill{position:absolute;left:0;top:0;width:${px(BACK_BUTTON_WIDTH)};height:${px(BACK_BUTTON_HEIGHT)};background-size:100% 100%;background-image:${url(Images.backBtnBg)}}
+.ktb-pill{position:absolute;left:0;top:0;width:${px(BACK_BUTTON_WIDTH)};height:${px(BACK_BUTTON_HEIGHT)};background-size:100% 100%;background-image:${cssUrl(Images.backBtnBg)}}
 .ktb-centre{flex:1 1 0%;align-items:center;justify-content:center}
-.ktb-arrow{width:${px(ARROW_WIDTH)};height:${px(ARROW_HEIGHT)};background-size:100% 100%;background-image:${url(Images.backBtn)}}
+.ktb-arrow{width:${px(ARROW_WIDTH)};height:${px(ARROW_HEIGHT)};background-size:100% 100%;background-image:${cssUrl(Images.backBtn)}}
 .ktb-mirrored{transform:scaleX(-1)}
 `;
 }
 
-if (typeof document !== 'undefined' && !document.querySelector('style[data-plain-top-bar]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-plain-top-bar', '');
-  sheet.textContent = plainTopBarCss();
-  document.head.appendChild(sheet);
-}
+addStylesheet('plain-top-bar', plainTopBarCss);
 
 /** The standard back button: a pill with an arrow, at least 48 by 48 to touch. */
 function PlainBackButton({ onPress, arrowOnly, rtl }: { onPress: () => void; arrowOnly: boolean; rtl: boolean }) {

@@ -14,63 +14,39 @@ import { Colors } from './colours';
 import { Images } from './Images';
 import { Metrics } from './Metrics';
 import { linesFor, normalize } from './normalize';
-import { pictureAddress } from './Picture.web';
 import { TabStrip as LibraryTabStrip, TAB_STRIP_HEIGHT, type TabStripProps } from './TabStripView';
+import { addStylesheet, cssUrl, PICTURE_CSS, px, textCss, VIEW_CSS } from './plainCss';
 
 export { progressTabs, TAB_STRIP_HEIGHT } from './TabStripView';
 export type { TabInfo, TabStripProps } from './TabStripView';
 
-/** The library's "System" font. */
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const px = (n: number) => `${n}px`;
 const TICK_WIDTH = 0.053 * Metrics.screenWidth;
 const TICK_HEIGHT = 0.0238 * Metrics.screenHeight;
 const MARK_WIDTH = 0.0448 * Metrics.screenWidth;
 const MARK_HEIGHT = 0.0119 * Metrics.screenHeight;
 
-// The library's defaults for a View, an Image's box and a Text.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
-  'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
-const PICTURE =
-  'box-sizing:border-box;display:flex;position:relative;flex-basis:auto;flex-shrink:0;min-height:0;min-width:0;' +
-  'overflow:hidden;z-index:0;background-position:center;background-repeat:no-repeat';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;display:inline;' +
-  `font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-decoration:none;` +
-  'white-space:pre-wrap;overflow-wrap:break-word';
-
-const url = (source: Parameters<typeof pictureAddress>[0]) => {
-  const address = pictureAddress(source);
-  return address ? `url("${address.replace(/["\\\n]/g, (c) => `\\${c}`)}")` : 'none';
-};
+const TEXT = textCss();
 
 /** The strip's stylesheet: class `kts-rtl` on the strip runs the tabs from right to left. */
 export function tabStripCss(): string {
   return `
-.kts,.kts-tab,.kts-space{${VIEW}}
-.kts-picture,.kts-tick,.kts-mark{${PICTURE}}
+.kts,.kts-tab,.kts-space{${VIEW_CSS}}
+.kts-picture,.kts-tick,.kts-mark{${PICTURE_CSS}}
 .kts{width:100%;min-height:${px(TAB_STRIP_HEIGHT)};flex-direction:row;align-items:stretch}
 .kts-rtl{flex-direction:row-reverse}
-.kts-picture{position:absolute;left:0;right:0;top:0;bottom:0;width:100%;height:100%;z-index:-1;background-size:100% 100%;background-image:${url(Images.tabBar)}}
+.kts-picture{position:absolute;left:0;right:0;top:0;bottom:0;width:100%;height:100%;z-index:-1;background-size:100% 100%;background-image:${cssUrl(Images.tabBar)}}
 .kts-tab{flex:1 1 0%;align-items:center;justify-content:flex-end}
 .kts-tick,.kts-tick-space{width:${px(TICK_WIDTH)};height:${px(TICK_HEIGHT)};margin-bottom:4px}
-.kts-tick{background-size:contain;background-image:${url(Images.blueTick)}}
+.kts-tick{background-size:contain;background-image:${cssUrl(Images.blueTick)}}
 .kts-mark,.kts-mark-space{width:${px(MARK_WIDTH)};height:${px(MARK_HEIGHT)}}
-.kts-mark{background-size:100% 100%;background-image:${url(Images.tabSelect)}}
+.kts-mark{background-size:100% 100%;background-image:${cssUrl(Images.tabSelect)}}
 .kts-title{${TEXT};font-weight:bold;letter-spacing:0.6px;margin-bottom:6px;padding-left:4px;padding-right:4px;text-align:center}
 .kts-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .kts-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
 `;
 }
 
-if (typeof document !== 'undefined' && !document.querySelector('style[data-tab-strip]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-tab-strip', '');
-  sheet.textContent = tabStripCss();
-  document.head.appendChild(sheet);
-}
+addStylesheet('tab-strip', tabStripCss);
 
 /**
  * The tabs of a stepped screen, side by side with equal widths. They only

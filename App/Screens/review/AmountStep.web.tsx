@@ -18,27 +18,16 @@ import { balanceSize, shown, useAmountFields, type AmountStepProps } from './amo
 import { AMOUNT_MAX_LENGTH, CURRENCIES, NOTES_MAX_LENGTH, POINTS, US_DOLLARS, type PaymentMode } from './reviewLogic';
 import { Segmented } from './Segmented';
 import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont } from './theme';
+import { addStylesheet, px, textCss, VIEW_CSS } from '../kit/plainCss';
 
 export type { AmountStepProps } from './amountFields';
 
-/** The library's "System" font. */
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const px = (n: number) => `${n}px`;
-
-// The library's defaults for a View and a Text.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
-  'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
-  `font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;` +
-  'white-space:pre-wrap;overflow-wrap:break-word';
+const TEXT = textCss('black');
 
 /** The step's stylesheet: class `kra-rtl` on a row mirrors it. */
 export function amountStepCss(): string {
   return `
-.kra-scroll,.kra-content,.kra-balance,.kra-divider,.kra-row,.kra-gap,.kra-picker-box{${VIEW}}
+.kra-scroll,.kra-content,.kra-balance,.kra-divider,.kra-row,.kra-gap,.kra-picker-box{${VIEW_CSS}}
 .kra-text{${TEXT}}
 .kra-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .kra-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
@@ -66,12 +55,7 @@ export function amountStepCss(): string {
 `;
 }
 
-if (typeof document !== 'undefined' && !document.querySelector('style[data-amount-step]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-amount-step', '');
-  sheet.textContent = amountStepCss();
-  document.head.appendChild(sheet);
-}
+addStylesheet('amount-step', amountStepCss);
 
 /** Classes (and the line clamp) of a text on `lines` lines, cut with an ellipsis. */
 function clamped(lines: number, classes: string): { className: string; clamp: React.CSSProperties | null } {

@@ -12,48 +12,31 @@ import React from 'react';
 
 import { Images, linesFor, normalize } from '../kit';
 import { Colors } from '../kit/colours';
-import { pictureAddress } from '../kit/Picture.web';
 import { LABEL_SIZE, valueSize, type CompletionStepProps } from './completionParts';
 import { GUTTER, ReviewColours, W, fitFont } from './theme';
+import { addStylesheet, cssUrl, PICTURE_CSS, px, textCss, VIEW_CSS } from '../kit/plainCss';
 
 export type { CompletionStepProps } from './completionParts';
 
-/** The library's "System" font. */
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const px = (n: number) => `${n}px`;
 const PILL_HEIGHT = Math.max(48, 0.125 * W);
 // The phone's shadow under a wide button: black at 0.12 (0x1f of 0xff).
 const SHADOW = `${Colors.black}1f`;
 
-// The library's defaults for a View, an Image's box and a Text.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
-  'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
-const PICTURE =
-  'box-sizing:border-box;display:flex;position:relative;flex-basis:auto;flex-shrink:0;min-height:0;min-width:0;' +
-  'overflow:hidden;z-index:0;background-position:center;background-repeat:no-repeat;background-size:contain';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
-  `font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;` +
-  'white-space:pre-wrap;overflow-wrap:break-word';
-
-const url = (source: Parameters<typeof pictureAddress>[0]) => {
-  const address = pictureAddress(source);
-  return address ? `url("${address.replace(/["\\\n]/g, (c) => `\\${c}`)}")` : 'none';
-};
+/** A picture drawn whole inside its box. */
+const PICTURE = `${PICTURE_CSS};background-size:contain`;
+const TEXT = textCss('black');
 
 /** The step's stylesheet: class `krc-rtl` on a row or button mirrors it. */
 export function completionCss(): string {
   return `
-.krc-scroll,.krc-content,.krc-rows,.krc-rule,.krc-row,.krc-button,.krc-inner{${VIEW}}
+.krc-scroll,.krc-content,.krc-rows,.krc-rule,.krc-row,.krc-button,.krc-inner{${VIEW_CSS}}
 .krc-tick,.krc-icon{${PICTURE}}
 .krc-text{${TEXT}}
 .krc-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .krc-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
 .krc-scroll{flex:1 1 0%;flex-direction:column;overflow-x:hidden;overflow-y:auto;transform:translateZ(0);background-color:${Colors.white}}
 .krc-content{align-items:center;padding:14px ${px(GUTTER)} 18px}
-.krc-tick{width:${px(0.2 * W)};height:${px(0.2 * W)};margin-bottom:8px;background-image:${url(Images.confirmTick)}}
+.krc-tick{width:${px(0.2 * W)};height:${px(0.2 * W)};margin-bottom:8px;background-image:${cssUrl(Images.confirmTick)}}
 .krc-title{font-weight:bold;font-size:${px(normalize(17))};color:${ReviewColours.ink};letter-spacing:0.6px;text-align:center}
 .krc-date{font-weight:bold;color:${ReviewColours.muted};font-size:${px(normalize(12))};margin-top:4px}
 .krc-recipient{font-weight:bold;color:${ReviewColours.ink};margin-top:8px;margin-bottom:10px;text-align:center}
@@ -70,18 +53,13 @@ export function completionCss(): string {
 .krc-inner{flex-direction:row;align-items:center;justify-content:center}
 .krc-rtl .krc-inner{flex-direction:row-reverse}
 .krc-icon{width:22px;height:22px;margin-left:10px;margin-right:10px}
-.krc-print .krc-icon{background-image:${url(Images.printIcon)}}
-.krc-save .krc-icon{background-image:${url(Images.save)}}
+.krc-print .krc-icon{background-image:${cssUrl(Images.printIcon)}}
+.krc-save .krc-icon{background-image:${cssUrl(Images.save)}}
 .krc-caption{color:${Colors.white};font-weight:bold;font-size:${px(normalize(14))};letter-spacing:0.8px}
 `;
 }
 
-if (typeof document !== 'undefined' && !document.querySelector('style[data-completion-step]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-completion-step', '');
-  sheet.textContent = completionCss();
-  document.head.appendChild(sheet);
-}
+addStylesheet('completion-step', completionCss);
 
 /** A one-line text (more when texts are set larger), cut with an ellipsis. */
 function oneLine(lines: number, classes: string): { className: string; clamp: React.CSSProperties | null } {

@@ -12,42 +12,24 @@
 import React from 'react';
 
 import { Colors, Images, linesFor, normalize } from '../kit';
-import { pictureAddress } from '../kit/Picture.web';
 import { KEY_HEIGHT, PIN_LENGTH, PinKeypad, pinCountLabel, usePinEntry } from '../kit/PinKeypad';
 import { useAfterFirstPaint } from './afterPaint';
 import { HEADING_WIDTH, LABEL_SIZE, MARK_SIZE, ROW_COLOURS, valueSize, type PinStepProps } from './pinStepParts';
 import { ReviewColours, W, fitFont } from './theme';
+import { addStylesheet, cssUrl, PICTURE_CSS, px, textCss, VIEW_CSS } from '../kit/plainCss';
 
 export type { PinStepProps } from './pinStepParts';
 
-/** The library's "System" font. */
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const px = (n: number) => `${n}px`;
-
-// The library's defaults for a View, an Image's box and a Text.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
-  'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
-const PICTURE =
-  'box-sizing:border-box;display:flex;position:relative;flex-basis:auto;flex-shrink:0;min-height:0;min-width:0;' +
-  'overflow:hidden;z-index:0;background-position:center;background-repeat:no-repeat;background-size:contain';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
-  `font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;` +
-  'white-space:pre-wrap;overflow-wrap:break-word';
-
-const url = (source: Parameters<typeof pictureAddress>[0]) => {
-  const address = pictureAddress(source);
-  return address ? `url("${address.replace(/["\\\n]/g, (c) => `\\${c}`)}")` : 'none';
-};
+/** A picture drawn whole inside its box. */
+const PICTURE = `${PICTURE_CSS};background-size:contain`;
+const TEXT = textCss('black');
 
 /** The step's stylesheet: class `kps-rtl` on a row mirrors it. */
 export function pinStepCss(): string {
   return `
-.kps-step,.kps-upper,.kps-marks,.kps-rows,.kps-row,.kps-space{${VIEW}}
-.kps-mark{${PICTURE};width:${px(MARK_SIZE)};height:${px(MARK_SIZE)};background-image:${url(Images.pinEmpty)}}
-.kps-mark.kps-entered{background-image:${url(Images.pinEnter)}}
+.kps-step,.kps-upper,.kps-marks,.kps-rows,.kps-row,.kps-space{${VIEW_CSS}}
+.kps-mark{${PICTURE};width:${px(MARK_SIZE)};height:${px(MARK_SIZE)};background-image:${cssUrl(Images.pinEmpty)}}
+.kps-mark.kps-entered{background-image:${cssUrl(Images.pinEnter)}}
 .kps-text{${TEXT}}
 .kps-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .kps-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
@@ -67,12 +49,7 @@ export function pinStepCss(): string {
 `;
 }
 
-if (typeof document !== 'undefined' && !document.querySelector('style[data-pin-step]')) {
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-pin-step', '');
-  sheet.textContent = pinStepCss();
-  document.head.appendChild(sheet);
-}
+addStylesheet('pin-step', pinStepCss);
 
 /** Classes (and the line clamp) of a text on `lines` lines, cut with an ellipsis. */
 function clamped(lines: number, classes: string): { className: string; clamp: React.CSSProperties | null } {
