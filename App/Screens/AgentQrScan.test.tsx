@@ -11,28 +11,12 @@ import { agentSetId, agentSetTabIndex, agentSuccess } from '../State/agent';
 import { createAppStore, type AppStore } from '../State/store';
 import { changeLanguage, changeMode, setFetching } from '../State/system';
 import AgentQrScan, { stepOf } from './AgentQrScan';
-import { CAMERA_START_DELAY_MS, TabStrip, TopBar } from './kit';
+import { standInCamera, scanCode } from './testing/cameraStandIn';
+import { TabStrip, TopBar } from './kit';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 
-// A stand-in camera that hands the test its onBarcodeScanned.
-const mockCamera: { onScanned: ((result: { data: string; type: string }) => void) | null } = { onScanned: null };
-jest.mock('expo-camera', () => {
-  const ReactInner = require('react');
-  const { View } = require('react-native');
-  function CameraView(props: { onBarcodeScanned?: (result: { data: string; type: string }) => void; testID?: string }) {
-    mockCamera.onScanned = props.onBarcodeScanned ?? null;
-    ReactInner.useEffect(
-      () => () => {
-        mockCamera.onScanned = null;
-      },
-      [],
-    );
-    return ReactInner.createElement(View, { testID: props.testID });
-  }
-  const granted = { granted: true };
-  return { CameraView, useCameraPermissions: () => [granted, async () => granted] };
-});
+jest.mock('expo-camera', () => require('./testing/cameraStandIn').cameraModule());
 
 let store: AppStore;
 let clients: FakeClients;
@@ -47,7 +31,7 @@ beforeEach(() => {
   store.dispatch(changeLanguage('en'));
   setLanguage('en');
   clearSceneRequests();
-  mockCamera.onScanned = null;
+  standInCamera.onScanned = null;
 });
 
 afterEach(() => {
@@ -85,15 +69,7 @@ function pressDigits(digits: string) {
   for (const digit of digits) fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
 }
 
-async function scan(text: string) {
-  await act(async () => {
-    jest.advanceTimersByTime(CAMERA_START_DELAY_MS);
-  });
-  await settle();
-  expect(mockCamera.onScanned).not.toBeNull();
-  await act(async () => mockCamera.onScanned!({ data: text, type: 'qr' }));
-  await settle();
-}
+const scan = (text: string) => scanCode(text, settle);
 
 describe('steps from agent.tabIndex', () => {
   it.each([

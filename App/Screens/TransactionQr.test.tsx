@@ -13,29 +13,13 @@ import { RESTORE_STATE, createAppStore, type AppStore } from '../State/store';
 import { changeLanguage, changeMode } from '../State/system';
 import { transactionStart } from '../State/transactions';
 import { fittedSize } from './kit/CommentStrip';
-import { CAMERA_START_DELAY_MS, Images, TabStrip, TopBar } from './kit';
+import { standInCamera, scanCode } from './testing/cameraStandIn';
+import { Images, TabStrip, TopBar } from './kit';
 import TransactionQr, { identificationStep } from './TransactionQr';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 
-// A stand-in camera that hands the test its onBarcodeScanned.
-const mockCamera: { onScanned: ((result: { data: string; type: string }) => void) | null } = { onScanned: null };
-jest.mock('expo-camera', () => {
-  const ReactInner = require('react');
-  const { View } = require('react-native');
-  function CameraView(props: { onBarcodeScanned?: (result: { data: string; type: string }) => void; testID?: string }) {
-    mockCamera.onScanned = props.onBarcodeScanned ?? null;
-    ReactInner.useEffect(
-      () => () => {
-        mockCamera.onScanned = null;
-      },
-      [],
-    );
-    return ReactInner.createElement(View, { testID: props.testID });
-  }
-  const granted = { granted: true };
-  return { CameraView, useCameraPermissions: () => [granted, async () => granted] };
-});
+jest.mock('expo-camera', () => require('./testing/cameraStandIn').cameraModule());
 
 let store: AppStore;
 let clients: FakeClients;
@@ -55,7 +39,7 @@ beforeEach(() => {
   store.dispatch(setAuth('access-token', 3600));
   store.dispatch(transactionStart());
   clearSceneRequests();
-  mockCamera.onScanned = null;
+  standInCamera.onScanned = null;
 });
 
 afterEach(() => {
@@ -102,15 +86,7 @@ function pressDigits(digits: string) {
   for (const digit of digits) fireEvent.press(screen.getByTestId(`pin-key-${digit}`));
 }
 
-async function scan(text: string) {
-  await act(async () => {
-    jest.advanceTimersByTime(CAMERA_START_DELAY_MS);
-  });
-  await settle();
-  expect(mockCamera.onScanned).not.toBeNull();
-  await act(async () => mockCamera.onScanned!({ data: text, type: 'qr' }));
-  await settle();
-}
+const scan = (text: string) => scanCode(text, settle);
 
 const identified = (balance: number) =>
   ok({ balance, currency: 'PTS', token: 'recipient-token', accountType: 'Beneficiary', serialNumber: 'BC-5002001' });

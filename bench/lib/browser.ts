@@ -10,11 +10,21 @@ import { probeInitScript, type ProbeOptions } from './probe';
 /** A cheap phone's screen, as the e2e tests use. */
 export const VIEWPORT = { width: 360, height: 640 };
 
+/**
+ * V8 flags for a diagnostic run (`BENCH_JS_FLAGS="--no-opt --no-maglev"`): to
+ * see what the engine's compilers add to a figure. A run with them gives no
+ * figures to quote against a target.
+ */
+export function jsFlagsArgs(flags = process.env.BENCH_JS_FLAGS): string[] {
+  const trimmed = flags?.trim();
+  return trimmed ? [`--js-flags=${trimmed}`] : [];
+}
+
 export async function launchBrowser(headed = false): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumExecutable(),
     headless: !headed,
-    args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS],
+    args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS, ...jsFlagsArgs()],
   });
 }
 
