@@ -78,8 +78,13 @@ export async function openRun(browser: Browser, options: RunOptions): Promise<Ru
   };
 }
 
-/** Used JS heap after a full garbage collection, in bytes. */
+/**
+ * Used JS heap after a full garbage collection, in bytes. The probe's own
+ * records (the inputs and long tasks it noted so far) are emptied first: they
+ * live in the page's heap but are the bench's.
+ */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.evaluate', { expression: 'globalThis.__bench?.forget?.()' });
   await cdp.send('HeapProfiler.enable');
   // Twice: the first pass frees what finalizers of the second would keep.
   await cdp.send('HeapProfiler.collectGarbage');

@@ -198,7 +198,15 @@ function probeScript(options: ProbeOptions): void {
     // no Long Tasks API
   }
 
-  w.__bench = { arm, wait, releases, longTasks, cost };
+  // The records above grow with every input and long task; they are the
+  // bench's, not the app's, so they are emptied before the page's heap is
+  // measured.
+  function forget() {
+    releases.length = 0;
+    longTasks.length = 0;
+  }
+
+  w.__bench = { arm, wait, releases, longTasks, cost, forget };
   arm('first-screen', options.firstScreen);
 }
 
