@@ -1,21 +1,21 @@
 // The amount step of the payment review in the web build: its frame, texts
 // and rows as plain elements styled by one small stylesheet, drawn as the
 // library drew the phone's step here before (AmountStep.tsx); the fields,
-// pickers and the payment-mode switch are the same controls as there. The
+// pickers and the payment-mode switch are the web build's plain twins of
+// the phone's controls (amountControls.web.tsx, Segmented.web.tsx). The
 // step is drawn with the payment review, the scene the agent waits for
 // after the recipient's PIN, and taken down under the message box when the
-// amounts are confirmed; the library's scroll view, views and texts cost
-// their hooks, responders and style resolution both times.
+// amounts are confirmed; the library's scroll view, views, texts and fields
+// cost their hooks, responders and style resolution both times.
 import React from 'react';
-import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { tIn, type CatalogKey } from '../../I18n';
 import { numberWithCommas } from '../../I18n/money';
 import { Colors } from '../kit/colours';
 import { linesFor, normalize } from '../kit';
-import { Picker } from '../kit/Picker';
 import { balanceSize, shown, useAmountFields, type AmountStepProps } from './amountFields';
-import { AMOUNT_MAX_LENGTH, CURRENCIES, NOTES_MAX_LENGTH, POINTS, US_DOLLARS, type PaymentMode } from './reviewLogic';
+import { AmountField, CurrencyPicker, NotesField, type CurrencyPickerProps } from './amountControls';
+import { NOTES_MAX_LENGTH, POINTS, US_DOLLARS, type PaymentMode } from './reviewLogic';
 import { Segmented } from './Segmented';
 import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont } from './theme';
 import { addStylesheet, px, textCss, VIEW_CSS } from '../kit/plainCss';
@@ -158,7 +158,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
           <>
             {columnHeadings('full-columns')}
             <div data-testid="full-row" className="kra-row">
-              <CurrencyPicker testID="paid-currency" value={view.selectedCurrency} onChange={choosePaidCurrency} label={say('currency')} />
+              <CurrencyBox testID="paid-currency" value={view.selectedCurrency} onChange={choosePaidCurrency} label={say('currency')} />
               <div className="kra-gap" />
               <AmountField
                 testID="paid-amount"
@@ -174,7 +174,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
 
         {!cash ? (
           <div data-testid="goods-row" className="kra-row">
-            <CurrencyPicker testID="goods-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+            <CurrencyBox testID="goods-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
             <div className="kra-gap" />
             <AmountField
               testID="source-amount"
@@ -192,7 +192,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
             {heading('pts_transferred', 'heading-points')}
             {columnHeadings('points-columns')}
             <div data-testid="points-row" className="kra-row">
-              <CurrencyPicker testID="points-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+              <CurrencyBox testID="points-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
               <div className="kra-gap" />
               <AmountField
                 testID="partial-amount"
@@ -205,7 +205,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
             {heading('cash_handed_over', 'heading-cash')}
             {columnHeadings('cash-columns')}
             <div data-testid="cash-row" className="kra-row">
-              <CurrencyPicker
+              <CurrencyBox
                 testID="partial-currency"
                 value={view.partialCurrency}
                 onChange={(partialCurrency) => onChange({ ...view, partialCurrency })}
@@ -236,14 +236,12 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
         {!cash ? (
           <>
             {heading('transactionreviewscreen_picker_heading_notes', 'heading-notes')}
-            <TextInput
-              testID="notes"
-              accessibilityLabel={say('transactionreviewscreen_picker_heading_notes')}
+            <NotesField
               value={view.notes}
               onChangeText={typeNotes}
-              returnKeyType="next"
-              autoCorrect={false}
-              style={[styles.field, styles.notes, rtl ? styles.fieldRtl : null, notesOver ? styles.fieldOver : null]}
+              over={notesOver}
+              label={say('transactionreviewscreen_picker_heading_notes')}
+              rtl={rtl}
             />
             <div
               data-testid="notes-count"
@@ -259,98 +257,13 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   );
 }
 
-interface CurrencyPickerProps {
-  value: string;
-  onChange?: (currency: string) => void;
-  items?: readonly string[];
-  enabled?: boolean;
-  label: string;
-  testID: string;
-}
-
-/** A drop-down of currency codes, each item labelled with its code. */
-function CurrencyPicker({ value, onChange, items = CURRENCIES, enabled = true, label, testID }: CurrencyPickerProps) {
+/** A currency drop-down in its box, greyed when it cannot be changed. */
+function CurrencyBox(props: CurrencyPickerProps) {
   return (
-    <div className={enabled ? 'kra-picker-box kra-picker-column' : 'kra-picker-box kra-picker-column kra-disabled'}>
-      <Picker
-        testID={testID}
-        accessibilityLabel={label}
-        selectedValue={value}
-        enabled={enabled}
-        onValueChange={(chosen) => {
-          if (onChange && typeof chosen === 'string') onChange(chosen);
-        }}
-        mode="dropdown"
-        style={styles.picker}
-        dropdownIconColor={ReviewColours.muted}
-      >
-        {items.map((code) => (
-          <Picker.Item key={code} label={code} value={code} color={ReviewColours.ink} />
-        ))}
-      </Picker>
+    <div className={props.enabled === false ? 'kra-picker-box kra-picker-column kra-disabled' : 'kra-picker-box kra-picker-column'}>
+      <CurrencyPicker {...props} />
     </div>
   );
 }
-
-interface AmountFieldProps {
-  value: string;
-  onChangeText?: (text: string) => void;
-  editable?: boolean;
-  returnKeyType?: 'done' | 'next';
-  label: string;
-  rtl: boolean;
-  testID: string;
-}
-
-/** A numeric field of at most ten characters. */
-function AmountField({ value, onChangeText, editable = true, returnKeyType, label, rtl, testID }: AmountFieldProps) {
-  return (
-    <TextInput
-      testID={testID}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      editable={editable}
-      keyboardType="numeric"
-      inputMode="decimal"
-      maxLength={AMOUNT_MAX_LENGTH}
-      returnKeyType={returnKeyType}
-      autoCorrect={false}
-      selectTextOnFocus
-      style={[styles.field, styles.fieldColumn, rtl ? styles.fieldRtl : null, editable ? null : styles.disabledField]}
-    />
-  );
-}
-
-// The controls' own styles, as the phone's step has them.
-const styles = StyleSheet.create({
-  fieldColumn: { flex: 6, minWidth: 0 },
-  picker: Platform.select({
-    web: {
-      width: '100%',
-      height: FIELD_HEIGHT - 2,
-      borderWidth: 0,
-      backgroundColor: 'transparent',
-      paddingHorizontal: 8,
-      fontSize: normalize(15),
-      color: ReviewColours.ink,
-    },
-    default: { color: ReviewColours.ink },
-  }) as object,
-  field: {
-    height: FIELD_HEIGHT,
-    borderWidth: 1,
-    borderColor: ReviewColours.fieldBorder,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: normalize(16),
-    color: ReviewColours.ink,
-    backgroundColor: ReviewColours.field,
-  },
-  fieldRtl: { textAlign: 'right' },
-  disabledField: { backgroundColor: ReviewColours.fieldDisabled, color: ReviewColours.label },
-  notes: { fontSize: normalize(15) },
-  fieldOver: { borderColor: ReviewColours.danger },
-});
 
 export default AmountStep;
