@@ -3,11 +3,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tIn, type CatalogKey } from '../../I18n';
-import { numberWithCommas } from '../../I18n/money';
 import { linesFor, normalize } from '../kit';
-import { balanceSize, shown, useAmountFields, type AmountStepProps } from './amountFields';
+import { balanceSize, useAmountFields, type AmountStepProps } from './amountFields';
 import { AmountField, CurrencyPicker, NotesField, controlStyles, type CurrencyPickerProps } from './amountControls';
-import { NOTES_MAX_LENGTH, POINTS, US_DOLLARS, type PaymentMode } from './reviewLogic';
+import { NOTES_MAX_LENGTH, type PaymentMode } from './reviewLogic';
 import { Segmented } from './Segmented';
 import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont, reviewStyles } from './theme';
 import { Colors } from '../kit/colours';
@@ -18,21 +17,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   const say = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
   const align = rtl ? reviewStyles.right : reviewStyles.left;
-  const {
-    texts,
-    cash,
-    full,
-    partial,
-    balance,
-    choosePaidCurrency,
-    typePaidAmount,
-    typeSourceAmount,
-    typePartialAmount,
-    typeConvertedAmount,
-    typeNotes,
-    notesCount,
-    notesOver,
-  } = useAmountFields(view, onChange, mode);
+  const { controls, cash, full, partial, balance, notesCount, notesOver } = useAmountFields(view, onChange, mode, language);
 
   const columnHeadings = (testID: string) => (
     <View testID={testID} style={styles.row}>
@@ -97,32 +82,18 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
         <>
           {columnHeadings('full-columns')}
           <View testID="full-row" style={styles.row}>
-            <CurrencyBox testID="paid-currency" value={view.selectedCurrency} onChange={choosePaidCurrency} label={say('currency')} />
+            <CurrencyBox {...controls.paidCurrency} />
             <View style={styles.columnGap} />
-            <AmountField
-              testID="paid-amount"
-              value={texts.paid ?? shown(view.paid_amount)}
-              editable={view.selectedCurrency !== US_DOLLARS}
-              onChangeText={typePaidAmount}
-              label={say('amount')}
-              rtl={rtl}
-            />
+            <AmountField {...controls.paid} />
           </View>
         </>
       ) : null}
 
       {!cash ? (
         <View testID="goods-row" style={styles.row}>
-          <CurrencyBox testID="goods-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+          <CurrencyBox {...controls.goodsCurrency} />
           <View style={styles.columnGap} />
-          <AmountField
-            testID="source-amount"
-            value={texts.source ?? ''}
-            onChangeText={typeSourceAmount}
-            returnKeyType="done"
-            label={say('amount')}
-            rtl={rtl}
-          />
+          <AmountField {...controls.source} />
         </View>
       ) : null}
 
@@ -131,43 +102,16 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
           {heading('pts_transferred', 'heading-points')}
           {columnHeadings('points-columns')}
           <View testID="points-row" style={styles.row}>
-            <CurrencyBox testID="points-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+            <CurrencyBox {...controls.pointsCurrency} />
             <View style={styles.columnGap} />
-            <AmountField
-              testID="partial-amount"
-              value={texts.partial ?? ''}
-              onChangeText={typePartialAmount}
-              label={say('pts_transferred')}
-              rtl={rtl}
-            />
+            <AmountField {...controls.partial} />
           </View>
           {heading('cash_handed_over', 'heading-cash')}
           {columnHeadings('cash-columns')}
           <View testID="cash-row" style={styles.row}>
-            <CurrencyBox
-              testID="partial-currency"
-              value={view.partialCurrency}
-              onChange={(partialCurrency) => onChange({ ...view, partialCurrency })}
-              label={say('currency')}
-            />
+            <CurrencyBox {...controls.partialCurrency} />
             <View style={styles.columnGap} />
-            {view.partialCurrency === US_DOLLARS ? (
-              <AmountField
-                testID="converted-amount"
-                value={numberWithCommas(view.partialAmount)}
-                editable={false}
-                label={say('cash_handed_over')}
-                rtl={rtl}
-              />
-            ) : (
-              <AmountField
-                testID="converted-amount"
-                value={texts.converted ?? shown(view.convertedAmount)}
-                onChangeText={typeConvertedAmount}
-                label={say('cash_handed_over')}
-                rtl={rtl}
-              />
-            )}
+            <AmountField {...controls.converted} />
           </View>
         </>
       ) : null}
@@ -175,13 +119,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
       {!cash ? (
         <>
           {heading('transactionreviewscreen_picker_heading_notes', 'heading-notes')}
-          <NotesField
-            value={view.notes}
-            onChangeText={typeNotes}
-            over={notesOver}
-            label={say('transactionreviewscreen_picker_heading_notes')}
-            rtl={rtl}
-          />
+          <NotesField {...controls.notes} />
           <Text
             testID="notes-count"
             style={[styles.notesCount, rtl ? reviewStyles.left : reviewStyles.right, notesOver ? styles.notesCountOver : null]}

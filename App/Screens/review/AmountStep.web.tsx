@@ -10,12 +10,11 @@
 import React from 'react';
 
 import { tIn, type CatalogKey } from '../../I18n';
-import { numberWithCommas } from '../../I18n/money';
 import { Colors } from '../kit/colours';
 import { linesFor, normalize } from '../kit';
-import { balanceSize, shown, useAmountFields, type AmountStepProps } from './amountFields';
+import { balanceSize, useAmountFields, type AmountStepProps } from './amountFields';
 import { AmountField, CurrencyPicker, NotesField, type CurrencyPickerProps } from './amountControls';
-import { NOTES_MAX_LENGTH, POINTS, US_DOLLARS, type PaymentMode } from './reviewLogic';
+import { NOTES_MAX_LENGTH, type PaymentMode } from './reviewLogic';
 import { Segmented } from './Segmented';
 import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont } from './theme';
 import { addStylesheet, px, textCss, VIEW_CSS } from '../kit/plainCss';
@@ -68,21 +67,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   const say = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
   const align = rtl ? 'kra-right' : 'kra-left';
-  const {
-    texts,
-    cash,
-    full,
-    partial,
-    balance,
-    choosePaidCurrency,
-    typePaidAmount,
-    typeSourceAmount,
-    typePartialAmount,
-    typeConvertedAmount,
-    typeNotes,
-    notesCount,
-    notesOver,
-  } = useAmountFields(view, onChange, mode);
+  const { controls, cash, full, partial, balance, notesCount, notesOver } = useAmountFields(view, onChange, mode, language);
   const lines = linesFor(1);
   const name = clamped(lines, 'kra-recipient');
   const balanceLabel = clamped(lines, 'kra-balance-label');
@@ -158,32 +143,18 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
           <>
             {columnHeadings('full-columns')}
             <div data-testid="full-row" className="kra-row">
-              <CurrencyBox testID="paid-currency" value={view.selectedCurrency} onChange={choosePaidCurrency} label={say('currency')} />
+              <CurrencyBox {...controls.paidCurrency} />
               <div className="kra-gap" />
-              <AmountField
-                testID="paid-amount"
-                value={texts.paid ?? shown(view.paid_amount)}
-                editable={view.selectedCurrency !== US_DOLLARS}
-                onChangeText={typePaidAmount}
-                label={say('amount')}
-                rtl={rtl}
-              />
+              <AmountField {...controls.paid} />
             </div>
           </>
         ) : null}
 
         {!cash ? (
           <div data-testid="goods-row" className="kra-row">
-            <CurrencyBox testID="goods-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+            <CurrencyBox {...controls.goodsCurrency} />
             <div className="kra-gap" />
-            <AmountField
-              testID="source-amount"
-              value={texts.source ?? ''}
-              onChangeText={typeSourceAmount}
-              returnKeyType="done"
-              label={say('amount')}
-              rtl={rtl}
-            />
+            <AmountField {...controls.source} />
           </div>
         ) : null}
 
@@ -192,43 +163,16 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
             {heading('pts_transferred', 'heading-points')}
             {columnHeadings('points-columns')}
             <div data-testid="points-row" className="kra-row">
-              <CurrencyBox testID="points-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+              <CurrencyBox {...controls.pointsCurrency} />
               <div className="kra-gap" />
-              <AmountField
-                testID="partial-amount"
-                value={texts.partial ?? ''}
-                onChangeText={typePartialAmount}
-                label={say('pts_transferred')}
-                rtl={rtl}
-              />
+              <AmountField {...controls.partial} />
             </div>
             {heading('cash_handed_over', 'heading-cash')}
             {columnHeadings('cash-columns')}
             <div data-testid="cash-row" className="kra-row">
-              <CurrencyBox
-                testID="partial-currency"
-                value={view.partialCurrency}
-                onChange={(partialCurrency) => onChange({ ...view, partialCurrency })}
-                label={say('currency')}
-              />
+              <CurrencyBox {...controls.partialCurrency} />
               <div className="kra-gap" />
-              {view.partialCurrency === US_DOLLARS ? (
-                <AmountField
-                  testID="converted-amount"
-                  value={numberWithCommas(view.partialAmount)}
-                  editable={false}
-                  label={say('cash_handed_over')}
-                  rtl={rtl}
-                />
-              ) : (
-                <AmountField
-                  testID="converted-amount"
-                  value={texts.converted ?? shown(view.convertedAmount)}
-                  onChangeText={typeConvertedAmount}
-                  label={say('cash_handed_over')}
-                  rtl={rtl}
-                />
-              )}
+              <AmountField {...controls.converted} />
             </div>
           </>
         ) : null}
@@ -236,13 +180,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
         {!cash ? (
           <>
             {heading('transactionreviewscreen_picker_heading_notes', 'heading-notes')}
-            <NotesField
-              value={view.notes}
-              onChangeText={typeNotes}
-              over={notesOver}
-              label={say('transactionreviewscreen_picker_heading_notes')}
-              rtl={rtl}
-            />
+            <NotesField {...controls.notes} />
             <div
               data-testid="notes-count"
               dir="auto"
