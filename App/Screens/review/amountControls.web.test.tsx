@@ -7,9 +7,10 @@
 // What the agent and the e2e tests find (test ids, labels, read-only and
 // disabled states, the typing limit), what typing and choosing hand to the
 // step, the pressed look and the Arabic alignment.
-import React, { act, useState } from 'react';
+import React, { act } from 'react';
 
 import { createRoot, type Root } from '../testing/domRoot';
+import { amountStepHost } from './amountStepHost.testing';
 
 jest.mock('./amountControls', () => require('./amountControls.web'));
 jest.mock('./Segmented', () => require('./Segmented.web'));
@@ -17,29 +18,16 @@ jest.mock('./Segmented', () => require('./Segmented.web'));
 const { AmountStep } = require('./AmountStep.web') as typeof import('./AmountStep.web');
 const { amountControlsCss } = require('./amountControls.web') as typeof import('./amountControls.web');
 const { segmentedCss } = require('./Segmented.web') as typeof import('./Segmented.web');
-const { CURRENCIES, initialAmountView } = require('./reviewLogic') as typeof import('./reviewLogic');
+const { CURRENCIES } = require('./reviewLogic') as typeof import('./reviewLogic');
 const { tIn } = require('../../I18n') as typeof import('../../I18n');
-type AmountView = import('./reviewLogic').AmountView;
 
-const TRANSACTION = { balance: '5000.00', currency: 'PTS', amount: '5000.00', tabIndex: 0 } as unknown as Parameters<typeof initialAmountView>[0];
-
-/** The amounts as the step last handed them to its host. */
-const seen: AmountView[] = [];
-
-function Host({ mode, language }: { mode: string; language: string }) {
-  const [view, setView] = useState(() => initialAmountView(TRANSACTION, mode));
-  const change = (next: AmountView) => {
-    seen.push(next);
-    setView(next);
-  };
-  return <AmountStep view={view} onChange={change} mode={mode} language={language} recipient="Gold-BC-5002005" colour="#1d71b8" />;
-}
+const { Host, seen, reset } = amountStepHost(AmountStep);
 
 let root: Root | null = null;
 let host: HTMLElement;
 
 function draw(mode = 'cash', language = 'en') {
-  seen.length = 0;
+  reset();
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
