@@ -2,6 +2,7 @@
 // payment review does, and records every change the step hands to it.
 import React, { useState } from 'react';
 
+import { CASH_COLOUR } from '../kit/colours';
 import type { AmountStepProps } from './amountFields';
 import { initialAmountView, type AmountView } from './reviewLogic';
 
@@ -16,7 +17,7 @@ export function amountStepHost(Step: React.ComponentType<AmountStepProps>) {
       seen.push(next);
       setView(next);
     };
-    return <Step view={view} onChange={change} mode={mode} language={language} recipient="Gold-BC-5002005" colour="#1d71b8" />;
+    return <Step view={view} onChange={change} mode={mode} language={language} recipient="Gold-BC-5002005" colour={CASH_COLOUR} />;
   }
   return { Host, seen, reset: () => (seen.length = 0) };
 }
