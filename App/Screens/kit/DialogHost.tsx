@@ -12,6 +12,7 @@ import {
 } from '../../Platform/dialogs/queue';
 import { appFrame } from '../../Platform/frame';
 import { Colors } from './colours';
+import { PlainMessageBox } from './PlainMessageBox';
 
 /** The host's own texts, in the display language (the root container hands them over from the catalog). */
 export interface DialogLabels {
@@ -43,6 +44,8 @@ export function DialogHost({ labels = ENGLISH_DIALOG_LABELS }: { labels?: Dialog
             <ActionSheet key={dialog.id} id={dialog.id} spec={dialog.spec} width={Math.min(width, 480)} labels={labels} />
           ) : dialog.kind === 'textInput' ? (
             <TextInputBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={cardWidth} labels={labels} />
+          ) : PlainMessageBox && !dialog.spec.choices ? (
+            <PlainMessageBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={cardWidth} labels={labels} />
           ) : (
             <MessageBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={cardWidth} labels={labels} />
           )}

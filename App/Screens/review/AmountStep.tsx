@@ -1,13 +1,12 @@
 // The amount step of the payment review: how much of the balance is paid out,
 // and how (full or partial cash payment, or points spent on goods).
-import { Picker } from '../kit/Picker';
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tIn, type CatalogKey } from '../../I18n';
-import { numberWithCommas } from '../../I18n/money';
 import { linesFor, normalize } from '../kit';
-import { balanceSize, shown, useAmountFields, type AmountStepProps } from './amountFields';
-import { AMOUNT_MAX_LENGTH, CURRENCIES, NOTES_MAX_LENGTH, POINTS, US_DOLLARS, type PaymentMode } from './reviewLogic';
+import { balanceSize, useAmountFields, type AmountStepProps } from './amountFields';
+import { AmountField, CurrencyPicker, NotesField, controlStyles, type CurrencyPickerProps } from './amountControls';
+import { NOTES_MAX_LENGTH, type PaymentMode } from './reviewLogic';
 import { Segmented } from './Segmented';
 import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont, reviewStyles } from './theme';
 import { Colors } from '../kit/colours';
@@ -18,27 +17,13 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   const say = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
   const align = rtl ? reviewStyles.right : reviewStyles.left;
-  const {
-    texts,
-    cash,
-    full,
-    partial,
-    balance,
-    choosePaidCurrency,
-    typePaidAmount,
-    typeSourceAmount,
-    typePartialAmount,
-    typeConvertedAmount,
-    typeNotes,
-    notesCount,
-    notesOver,
-  } = useAmountFields(view, onChange, mode);
+  const { controls, cash, full, partial, balance, notesCount, notesOver } = useAmountFields(view, onChange, mode, language);
 
   const columnHeadings = (testID: string) => (
     <View testID={testID} style={styles.row}>
       <Text style={[reviewStyles.columnHeading, styles.pickerColumn, align]}>{say('currency')}</Text>
       <View style={styles.columnGap} />
-      <Text style={[reviewStyles.columnHeading, styles.fieldColumn, align]}>{say('amount')}</Text>
+      <Text style={[reviewStyles.columnHeading, controlStyles.fieldColumn, align]}>{say('amount')}</Text>
     </View>
   );
   const heading = (key: CatalogKey, testID: string) => (
@@ -97,32 +82,18 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
         <>
           {columnHeadings('full-columns')}
           <View testID="full-row" style={styles.row}>
-            <CurrencyPicker testID="paid-currency" value={view.selectedCurrency} onChange={choosePaidCurrency} label={say('currency')} />
+            <CurrencyBox {...controls.paidCurrency} />
             <View style={styles.columnGap} />
-            <AmountField
-              testID="paid-amount"
-              value={texts.paid ?? shown(view.paid_amount)}
-              editable={view.selectedCurrency !== US_DOLLARS}
-              onChangeText={typePaidAmount}
-              label={say('amount')}
-              rtl={rtl}
-            />
+            <AmountField {...controls.paid} />
           </View>
         </>
       ) : null}
 
       {!cash ? (
         <View testID="goods-row" style={styles.row}>
-          <CurrencyPicker testID="goods-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+          <CurrencyBox {...controls.goodsCurrency} />
           <View style={styles.columnGap} />
-          <AmountField
-            testID="source-amount"
-            value={texts.source ?? ''}
-            onChangeText={typeSourceAmount}
-            returnKeyType="done"
-            label={say('amount')}
-            rtl={rtl}
-          />
+          <AmountField {...controls.source} />
         </View>
       ) : null}
 
@@ -131,43 +102,16 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
           {heading('pts_transferred', 'heading-points')}
           {columnHeadings('points-columns')}
           <View testID="points-row" style={styles.row}>
-            <CurrencyPicker testID="points-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+            <CurrencyBox {...controls.pointsCurrency} />
             <View style={styles.columnGap} />
-            <AmountField
-              testID="partial-amount"
-              value={texts.partial ?? ''}
-              onChangeText={typePartialAmount}
-              label={say('pts_transferred')}
-              rtl={rtl}
-            />
+            <AmountField {...controls.partial} />
           </View>
           {heading('cash_handed_over', 'heading-cash')}
           {columnHeadings('cash-columns')}
           <View testID="cash-row" style={styles.row}>
-            <CurrencyPicker
-              testID="partial-currency"
-              value={view.partialCurrency}
-              onChange={(partialCurrency) => onChange({ ...view, partialCurrency })}
-              label={say('currency')}
-            />
+            <CurrencyBox {...controls.partialCurrency} />
             <View style={styles.columnGap} />
-            {view.partialCurrency === US_DOLLARS ? (
-              <AmountField
-                testID="converted-amount"
-                value={numberWithCommas(view.partialAmount)}
-                editable={false}
-                label={say('cash_handed_over')}
-                rtl={rtl}
-              />
-            ) : (
-              <AmountField
-                testID="converted-amount"
-                value={texts.converted ?? shown(view.convertedAmount)}
-                onChangeText={typeConvertedAmount}
-                label={say('cash_handed_over')}
-                rtl={rtl}
-              />
-            )}
+            <AmountField {...controls.converted} />
           </View>
         </>
       ) : null}
@@ -175,15 +119,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
       {!cash ? (
         <>
           {heading('transactionreviewscreen_picker_heading_notes', 'heading-notes')}
-          <TextInput
-            testID="notes"
-            accessibilityLabel={say('transactionreviewscreen_picker_heading_notes')}
-            value={view.notes}
-            onChangeText={typeNotes}
-            returnKeyType="next"
-            autoCorrect={false}
-            style={[styles.field, styles.notes, rtl ? styles.fieldRtl : null, notesOver ? styles.fieldOver : null]}
-          />
+          <NotesField {...controls.notes} />
           <Text
             testID="notes-count"
             style={[styles.notesCount, rtl ? reviewStyles.left : reviewStyles.right, notesOver ? styles.notesCountOver : null]}
@@ -196,66 +132,12 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   );
 }
 
-interface CurrencyPickerProps {
-  value: string;
-  onChange?: (currency: string) => void;
-  items?: readonly string[];
-  enabled?: boolean;
-  label: string;
-  testID: string;
-}
-
-/** A drop-down of currency codes, each item labelled with its code. */
-function CurrencyPicker({ value, onChange, items = CURRENCIES, enabled = true, label, testID }: CurrencyPickerProps) {
+/** A currency drop-down in its box, greyed when it cannot be changed. */
+function CurrencyBox(props: CurrencyPickerProps) {
   return (
-    <View style={[styles.pickerColumn, styles.pickerBox, enabled ? null : styles.disabledBox]}>
-      <Picker
-        testID={testID}
-        accessibilityLabel={label}
-        selectedValue={value}
-        enabled={enabled}
-        onValueChange={(chosen) => {
-          if (onChange && typeof chosen === 'string') onChange(chosen);
-        }}
-        mode="dropdown"
-        style={styles.picker}
-        dropdownIconColor={ReviewColours.muted}
-      >
-        {items.map((code) => (
-          <Picker.Item key={code} label={code} value={code} color={ReviewColours.ink} />
-        ))}
-      </Picker>
+    <View style={[styles.pickerColumn, styles.pickerBox, props.enabled === false ? styles.disabledBox : null]}>
+      <CurrencyPicker {...props} />
     </View>
-  );
-}
-
-interface AmountFieldProps {
-  value: string;
-  onChangeText?: (text: string) => void;
-  editable?: boolean;
-  returnKeyType?: 'done' | 'next';
-  label: string;
-  rtl: boolean;
-  testID: string;
-}
-
-/** A numeric field of at most ten characters. */
-function AmountField({ value, onChangeText, editable = true, returnKeyType, label, rtl, testID }: AmountFieldProps) {
-  return (
-    <TextInput
-      testID={testID}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      editable={editable}
-      keyboardType="numeric"
-      inputMode="decimal"
-      maxLength={AMOUNT_MAX_LENGTH}
-      returnKeyType={returnKeyType}
-      autoCorrect={false}
-      selectTextOnFocus
-      style={[styles.field, styles.fieldColumn, rtl ? styles.fieldRtl : null, editable ? null : styles.disabledField]}
-    />
   );
 }
 
@@ -293,7 +175,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   // minWidth 0: a browser's text field would otherwise keep its own width.
   pickerColumn: { flex: 4, minWidth: 0 },
-  fieldColumn: { flex: 6, minWidth: 0 },
   columnGap: { width: 10 },
   pickerBox: {
     height: FIELD_HEIGHT,
@@ -305,32 +186,6 @@ const styles = StyleSheet.create({
     backgroundColor: ReviewColours.field,
   },
   disabledBox: { backgroundColor: ReviewColours.fieldDisabled },
-  picker: Platform.select({
-    web: {
-      width: '100%',
-      height: FIELD_HEIGHT - 2,
-      borderWidth: 0,
-      backgroundColor: 'transparent',
-      paddingHorizontal: 8,
-      fontSize: normalize(15),
-      color: ReviewColours.ink,
-    },
-    default: { color: ReviewColours.ink },
-  }) as object,
-  field: {
-    height: FIELD_HEIGHT,
-    borderWidth: 1,
-    borderColor: ReviewColours.fieldBorder,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: normalize(16),
-    color: ReviewColours.ink,
-    backgroundColor: ReviewColours.field,
-  },
-  fieldRtl: { textAlign: 'right' },
-  disabledField: { backgroundColor: ReviewColours.fieldDisabled, color: ReviewColours.label },
-  notes: { fontSize: normalize(15) },
-  fieldOver: { borderColor: ReviewColours.danger },
   notesCount: { marginTop: 4, fontSize: normalize(12), color: ReviewColours.muted },
   notesCountOver: { color: ReviewColours.danger, fontWeight: 'bold' },
 });

@@ -1,14 +1,16 @@
-// The web build's amount step: its frame and texts are plain elements, its
-// fields, pickers and switch the library's controls, so it is drawn here by
-// the test renderer, the plain elements found by their `data-testid`. The
+// The web build's amount step: its frame and texts are plain elements; here
+// its fields, pickers and switch are the phone's controls (this project
+// resolves the phone's modules), so it is drawn by the test renderer, the
+// plain elements found by their `data-testid` (amountControls.web.test.tsx
+// draws it with the web's own controls). The
 // texts the agent reads, each payment mode's rows, what typing into the
 // fields does to the amounts, the notes' count and the Arabic mirror.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React from 'react';
+
+import { amountStepHost } from './amountStepHost.testing';
 
 const { AmountStep, amountStepCss } = require('./AmountStep.web') as typeof import('./AmountStep.web');
-const { initialAmountView } = require('./reviewLogic') as typeof import('./reviewLogic');
-type AmountView = import('./reviewLogic').AmountView;
 
 /** The renderer's node, as far as these tests read it. */
 interface Node {
@@ -17,22 +19,10 @@ interface Node {
   children: (Node | string)[];
 }
 
-const TRANSACTION = { balance: '5000.00', currency: 'PTS', amount: '5000.00', tabIndex: 0 } as unknown as Parameters<typeof initialAmountView>[0];
-
-/** The amounts as the step last handed them to its host. */
-const seen: AmountView[] = [];
-
-function Host({ mode, language }: { mode: string; language: string }) {
-  const [view, setView] = useState(() => initialAmountView(TRANSACTION, mode));
-  const change = (next: AmountView) => {
-    seen.push(next);
-    setView(next);
-  };
-  return <AmountStep view={view} onChange={change} mode={mode} language={language} recipient="Gold-BC-5002005" colour="#1d71b8" />;
-}
+const { Host, seen, reset } = amountStepHost(AmountStep);
 
 function draw(mode = 'cash', language = 'en') {
-  seen.length = 0;
+  reset();
   render(<Host mode={mode} language={language} />);
 }
 

@@ -1,21 +1,20 @@
 // The amount step of the payment review in the web build: its frame, texts
 // and rows as plain elements styled by one small stylesheet, drawn as the
 // library drew the phone's step here before (AmountStep.tsx); the fields,
-// pickers and the payment-mode switch are the same controls as there. The
+// pickers and the payment-mode switch are the web build's plain twins of
+// the phone's controls (amountControls.web.tsx, Segmented.web.tsx). The
 // step is drawn with the payment review, the scene the agent waits for
 // after the recipient's PIN, and taken down under the message box when the
-// amounts are confirmed; the library's scroll view, views and texts cost
-// their hooks, responders and style resolution both times.
+// amounts are confirmed; the library's scroll view, views, texts and fields
+// cost their hooks, responders and style resolution both times.
 import React from 'react';
-import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { tIn, type CatalogKey } from '../../I18n';
-import { numberWithCommas } from '../../I18n/money';
 import { Colors } from '../kit/colours';
 import { linesFor, normalize } from '../kit';
-import { Picker } from '../kit/Picker';
-import { balanceSize, shown, useAmountFields, type AmountStepProps } from './amountFields';
-import { AMOUNT_MAX_LENGTH, CURRENCIES, NOTES_MAX_LENGTH, POINTS, US_DOLLARS, type PaymentMode } from './reviewLogic';
+import { balanceSize, useAmountFields, type AmountStepProps } from './amountFields';
+import { AmountField, CurrencyPicker, NotesField, type CurrencyPickerProps } from './amountControls';
+import { NOTES_MAX_LENGTH, type PaymentMode } from './reviewLogic';
 import { Segmented } from './Segmented';
 import { FIELD_HEIGHT, GUTTER, ReviewColours, W, fitFont } from './theme';
 import { addStylesheet, px, textCss, VIEW_CSS } from '../kit/plainCss';
@@ -68,21 +67,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   const say = (key: CatalogKey) => tIn(language, key);
   const rtl = language === 'ar';
   const align = rtl ? 'kra-right' : 'kra-left';
-  const {
-    texts,
-    cash,
-    full,
-    partial,
-    balance,
-    choosePaidCurrency,
-    typePaidAmount,
-    typeSourceAmount,
-    typePartialAmount,
-    typeConvertedAmount,
-    typeNotes,
-    notesCount,
-    notesOver,
-  } = useAmountFields(view, onChange, mode);
+  const { controls, cash, full, partial, balance, notesCount, notesOver } = useAmountFields(view, onChange, mode, language);
   const lines = linesFor(1);
   const name = clamped(lines, 'kra-recipient');
   const balanceLabel = clamped(lines, 'kra-balance-label');
@@ -158,32 +143,18 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
           <>
             {columnHeadings('full-columns')}
             <div data-testid="full-row" className="kra-row">
-              <CurrencyPicker testID="paid-currency" value={view.selectedCurrency} onChange={choosePaidCurrency} label={say('currency')} />
+              <CurrencyBox {...controls.paidCurrency} />
               <div className="kra-gap" />
-              <AmountField
-                testID="paid-amount"
-                value={texts.paid ?? shown(view.paid_amount)}
-                editable={view.selectedCurrency !== US_DOLLARS}
-                onChangeText={typePaidAmount}
-                label={say('amount')}
-                rtl={rtl}
-              />
+              <AmountField {...controls.paid} />
             </div>
           </>
         ) : null}
 
         {!cash ? (
           <div data-testid="goods-row" className="kra-row">
-            <CurrencyPicker testID="goods-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+            <CurrencyBox {...controls.goodsCurrency} />
             <div className="kra-gap" />
-            <AmountField
-              testID="source-amount"
-              value={texts.source ?? ''}
-              onChangeText={typeSourceAmount}
-              returnKeyType="done"
-              label={say('amount')}
-              rtl={rtl}
-            />
+            <AmountField {...controls.source} />
           </div>
         ) : null}
 
@@ -192,43 +163,16 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
             {heading('pts_transferred', 'heading-points')}
             {columnHeadings('points-columns')}
             <div data-testid="points-row" className="kra-row">
-              <CurrencyPicker testID="points-currency" value={POINTS} items={[POINTS]} enabled={false} label={say('currency')} />
+              <CurrencyBox {...controls.pointsCurrency} />
               <div className="kra-gap" />
-              <AmountField
-                testID="partial-amount"
-                value={texts.partial ?? ''}
-                onChangeText={typePartialAmount}
-                label={say('pts_transferred')}
-                rtl={rtl}
-              />
+              <AmountField {...controls.partial} />
             </div>
             {heading('cash_handed_over', 'heading-cash')}
             {columnHeadings('cash-columns')}
             <div data-testid="cash-row" className="kra-row">
-              <CurrencyPicker
-                testID="partial-currency"
-                value={view.partialCurrency}
-                onChange={(partialCurrency) => onChange({ ...view, partialCurrency })}
-                label={say('currency')}
-              />
+              <CurrencyBox {...controls.partialCurrency} />
               <div className="kra-gap" />
-              {view.partialCurrency === US_DOLLARS ? (
-                <AmountField
-                  testID="converted-amount"
-                  value={numberWithCommas(view.partialAmount)}
-                  editable={false}
-                  label={say('cash_handed_over')}
-                  rtl={rtl}
-                />
-              ) : (
-                <AmountField
-                  testID="converted-amount"
-                  value={texts.converted ?? shown(view.convertedAmount)}
-                  onChangeText={typeConvertedAmount}
-                  label={say('cash_handed_over')}
-                  rtl={rtl}
-                />
-              )}
+              <AmountField {...controls.converted} />
             </div>
           </>
         ) : null}
@@ -236,15 +180,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
         {!cash ? (
           <>
             {heading('transactionreviewscreen_picker_heading_notes', 'heading-notes')}
-            <TextInput
-              testID="notes"
-              accessibilityLabel={say('transactionreviewscreen_picker_heading_notes')}
-              value={view.notes}
-              onChangeText={typeNotes}
-              returnKeyType="next"
-              autoCorrect={false}
-              style={[styles.field, styles.notes, rtl ? styles.fieldRtl : null, notesOver ? styles.fieldOver : null]}
-            />
+            <NotesField {...controls.notes} />
             <div
               data-testid="notes-count"
               dir="auto"
@@ -259,98 +195,13 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
   );
 }
 
-interface CurrencyPickerProps {
-  value: string;
-  onChange?: (currency: string) => void;
-  items?: readonly string[];
-  enabled?: boolean;
-  label: string;
-  testID: string;
-}
-
-/** A drop-down of currency codes, each item labelled with its code. */
-function CurrencyPicker({ value, onChange, items = CURRENCIES, enabled = true, label, testID }: CurrencyPickerProps) {
+/** A currency drop-down in its box, greyed when it cannot be changed. */
+function CurrencyBox(props: CurrencyPickerProps) {
   return (
-    <div className={enabled ? 'kra-picker-box kra-picker-column' : 'kra-picker-box kra-picker-column kra-disabled'}>
-      <Picker
-        testID={testID}
-        accessibilityLabel={label}
-        selectedValue={value}
-        enabled={enabled}
-        onValueChange={(chosen) => {
-          if (onChange && typeof chosen === 'string') onChange(chosen);
-        }}
-        mode="dropdown"
-        style={styles.picker}
-        dropdownIconColor={ReviewColours.muted}
-      >
-        {items.map((code) => (
-          <Picker.Item key={code} label={code} value={code} color={ReviewColours.ink} />
-        ))}
-      </Picker>
+    <div className={props.enabled === false ? 'kra-picker-box kra-picker-column kra-disabled' : 'kra-picker-box kra-picker-column'}>
+      <CurrencyPicker {...props} />
     </div>
   );
 }
-
-interface AmountFieldProps {
-  value: string;
-  onChangeText?: (text: string) => void;
-  editable?: boolean;
-  returnKeyType?: 'done' | 'next';
-  label: string;
-  rtl: boolean;
-  testID: string;
-}
-
-/** A numeric field of at most ten characters. */
-function AmountField({ value, onChangeText, editable = true, returnKeyType, label, rtl, testID }: AmountFieldProps) {
-  return (
-    <TextInput
-      testID={testID}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      editable={editable}
-      keyboardType="numeric"
-      inputMode="decimal"
-      maxLength={AMOUNT_MAX_LENGTH}
-      returnKeyType={returnKeyType}
-      autoCorrect={false}
-      selectTextOnFocus
-      style={[styles.field, styles.fieldColumn, rtl ? styles.fieldRtl : null, editable ? null : styles.disabledField]}
-    />
-  );
-}
-
-// The controls' own styles, as the phone's step has them.
-const styles = StyleSheet.create({
-  fieldColumn: { flex: 6, minWidth: 0 },
-  picker: Platform.select({
-    web: {
-      width: '100%',
-      height: FIELD_HEIGHT - 2,
-      borderWidth: 0,
-      backgroundColor: 'transparent',
-      paddingHorizontal: 8,
-      fontSize: normalize(15),
-      color: ReviewColours.ink,
-    },
-    default: { color: ReviewColours.ink },
-  }) as object,
-  field: {
-    height: FIELD_HEIGHT,
-    borderWidth: 1,
-    borderColor: ReviewColours.fieldBorder,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: normalize(16),
-    color: ReviewColours.ink,
-    backgroundColor: ReviewColours.field,
-  },
-  fieldRtl: { textAlign: 'right' },
-  disabledField: { backgroundColor: ReviewColours.fieldDisabled, color: ReviewColours.label },
-  notes: { fontSize: normalize(15) },
-  fieldOver: { borderColor: ReviewColours.danger },
-});
 
 export default AmountStep;

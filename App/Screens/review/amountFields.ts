@@ -2,10 +2,21 @@
 // drawing (AmountStep.tsx) and the browser's (AmountStep.web.tsx): what each
 // field shows, and what a change of each does to the amounts being settled.
 import { useState } from 'react';
-import { amountAsHeld, readTypedAmount, shortestDecimal, twoDecimals } from '../../I18n/money';
+import { tIn } from '../../I18n';
+import { amountAsHeld, numberWithCommas, readTypedAmount, shortestDecimal, twoDecimals } from '../../I18n/money';
 import type { Amount } from '../../I18n/money';
 import { largeText, normalize } from '../kit';
-import { NOTES_MAX_LENGTH, US_DOLLARS, cleanNotes, notesLength, onPaidCurrencyChange, onPartialAmountChange, type AmountView } from './reviewLogic';
+import type { AmountFieldProps, CurrencyPickerProps, NotesFieldProps } from './amountControls';
+import {
+  NOTES_MAX_LENGTH,
+  POINTS,
+  US_DOLLARS,
+  cleanNotes,
+  notesLength,
+  onPaidCurrencyChange,
+  onPartialAmountChange,
+  type AmountView,
+} from './reviewLogic';
 import { GUTTER, W, fitFont, textWidth } from './theme';
 
 export interface AmountStepProps {
@@ -38,8 +49,21 @@ export function shown(value: Amount): string {
   return amountAsHeld(value);
 }
 
-/** The fields' texts and their handlers, for the step's amounts `view`. */
-export function useAmountFields(view: AmountView, onChange: (next: AmountView) => void, mode: string) {
+/** The props of every control of the step, the same for the phone's drawing and the browser's. */
+export interface AmountControls {
+  paidCurrency: CurrencyPickerProps;
+  paid: AmountFieldProps;
+  goodsCurrency: CurrencyPickerProps;
+  source: AmountFieldProps;
+  pointsCurrency: CurrencyPickerProps;
+  partial: AmountFieldProps;
+  partialCurrency: CurrencyPickerProps;
+  converted: AmountFieldProps;
+  notes: NotesFieldProps;
+}
+
+/** The fields' texts, their handlers and the controls' props, for the step's amounts `view`. */
+export function useAmountFields(view: AmountView, onChange: (next: AmountView) => void, mode: string, language: string) {
   const [texts, setTexts] = useState<FieldTexts>(NO_TEXT);
   const cash = mode === 'cash';
   const full = cash && view.paymentMode === 'full';
@@ -76,7 +100,52 @@ export function useAmountFields(view: AmountView, onChange: (next: AmountView) =
   const typeNotes = (notes: string) => onChange({ ...view, notes: cleanNotes(notes) });
   const notesCount = notesLength(view.notes);
   const notesOver = notesCount > NOTES_MAX_LENGTH;
+
+  const rtl = language === 'ar';
+  const currency = tIn(language, 'currency');
+  const amount = tIn(language, 'amount');
+  const handedOver = tIn(language, 'cash_handed_over');
+  const controls: AmountControls = {
+    paidCurrency: { testID: 'paid-currency', value: view.selectedCurrency, onChange: choosePaidCurrency, label: currency },
+    paid: {
+      testID: 'paid-amount',
+      value: texts.paid ?? shown(view.paid_amount),
+      editable: view.selectedCurrency !== US_DOLLARS,
+      onChangeText: typePaidAmount,
+      label: amount,
+      rtl,
+    },
+    goodsCurrency: { testID: 'goods-currency', value: POINTS, items: [POINTS], enabled: false, label: currency },
+    source: { testID: 'source-amount', value: texts.source ?? '', onChangeText: typeSourceAmount, returnKeyType: 'done', label: amount, rtl },
+    pointsCurrency: { testID: 'points-currency', value: POINTS, items: [POINTS], enabled: false, label: currency },
+    partial: { testID: 'partial-amount', value: texts.partial ?? '', onChangeText: typePartialAmount, label: tIn(language, 'pts_transferred'), rtl },
+    partialCurrency: {
+      testID: 'partial-currency',
+      value: view.partialCurrency,
+      onChange: (partialCurrency) => onChange({ ...view, partialCurrency }),
+      label: currency,
+    },
+    // US dollars are handed over one to one for the points: the field only shows them.
+    converted:
+      view.partialCurrency === US_DOLLARS
+        ? { testID: 'converted-amount', value: numberWithCommas(view.partialAmount), editable: false, label: handedOver, rtl }
+        : {
+            testID: 'converted-amount',
+            value: texts.converted ?? shown(view.convertedAmount),
+            onChangeText: typeConvertedAmount,
+            label: handedOver,
+            rtl,
+          },
+    notes: {
+      value: view.notes,
+      onChangeText: typeNotes,
+      over: notesOver,
+      label: tIn(language, 'transactionreviewscreen_picker_heading_notes'),
+      rtl,
+    },
+  };
   return {
+    controls,
     texts,
     cash,
     full,
