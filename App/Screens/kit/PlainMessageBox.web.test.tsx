@@ -8,7 +8,7 @@
 // be closed from outside, and the pressed look.
 import React, { act, useSyncExternalStore } from 'react';
 
-import { createRoot, type Root } from '../testing/domRoot';
+import { byTestId as byId, documentDrawing } from '../testing/domRoot';
 
 const { PlainMessageBox, plainMessageBoxCss } = require('./PlainMessageBox.web') as typeof import('./PlainMessageBox.web');
 const { currentDialog, subscribeDialogs } = require('../../Platform/dialogs/queue') as typeof import('../../Platform/dialogs/queue');
@@ -22,24 +22,15 @@ function Host() {
   return <PlainMessageBox key={dialog.id} id={dialog.id} spec={dialog.spec} width={300} labels={LABELS} />;
 }
 
-let root: Root | null = null;
-let host: HTMLElement;
+const drawing = documentDrawing();
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(<Host />));
+  drawing.draw(<Host />);
 });
 
 afterEach(() => {
   act(() => resetDialogs());
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
 });
-
-const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
 async function open(spec: Parameters<typeof showMessageBox>[0]) {
   const results: (number | null)[] = [];

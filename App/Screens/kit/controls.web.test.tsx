@@ -7,7 +7,7 @@
 // look, the Arabic mirror and the lines a title may take.
 import React, { act } from 'react';
 
-import { createRoot, type Root } from '../testing/domRoot';
+import { byTestId as byId, documentDrawing } from '../testing/domRoot';
 
 const textScale = { device: 1 };
 jest.mock('../../Platform/textScale', () => ({
@@ -24,22 +24,9 @@ const { progressTabs } = require('./TabStripView') as typeof import('./TabStripV
 const { KEY_HEIGHT } = require('./keypadKeys') as typeof import('./keypadKeys');
 const { t } = require('../../I18n') as typeof import('../../I18n');
 
-let root: Root | null = null;
-let host: HTMLElement;
-
-function draw(node: React.ReactNode) {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
-}
-
-const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+const { draw, unmount } = documentDrawing();
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
   textScale.device = 1;
 });
 
@@ -85,8 +72,7 @@ describe('PIN keypad on the web', () => {
   it('sized by the style it is given, its own size without one; the keys keep theirs', () => {
     draw(<PinKeypad onKey={jest.fn()} style={{ height: 200 }} testID="pad" />);
     expect(byId('pad')!.style.height).toBe('200px');
-    act(() => root!.unmount());
-    host.remove();
+    unmount();
     draw(<PinKeypad onKey={jest.fn()} />);
     const pad = byId('pin-keypad')!;
     expect(getComputedStyle(pad).height).toBe(`${4 * KEY_HEIGHT}px`);
@@ -113,8 +99,7 @@ describe('foot bar on the web', () => {
     expect(bar.style.backgroundColor).toBe('rgb(29, 113, 184)');
     act(() => bar.click());
     expect(onPress).toHaveBeenCalledTimes(1);
-    act(() => root!.unmount());
-    host.remove();
+    unmount();
 
     const never = jest.fn();
     draw(<BottomButton title="WAIT" onPress={never} disabled />);
@@ -143,8 +128,7 @@ describe('foot bar on the web', () => {
     expect(getComputedStyle(caption).whiteSpace).toBe('nowrap');
     expect(getComputedStyle(caption).textOverflow).toBe('ellipsis');
     expect(bottomButtonCss()).toContain('.kbb:active{opacity:0.75;');
-    act(() => root!.unmount());
-    host.remove();
+    unmount();
     textScale.device = 1.3;
     draw(<BottomButton title="A CAPTION" />);
     const larger = byId('bottom-button')!.firstElementChild as HTMLElement;
@@ -183,8 +167,7 @@ describe('tab strip on the web', () => {
     expect(document.querySelectorAll('style[data-tab-strip]')).toHaveLength(1);
     expect(document.querySelector('style[data-tab-strip]')!.textContent).toBe(tabStripCss());
     expect(getComputedStyle(byId('tab-0')!.children[1]!).whiteSpace).toBe('nowrap');
-    act(() => root!.unmount());
-    host.remove();
+    unmount();
     textScale.device = 1.3;
     draw(<TabStrip tabs={progressTabs(titles, 2, 2)} />);
     const larger = byId('tab-0')!.children[1] as HTMLElement;

@@ -8,7 +8,7 @@
 // first frame is the browser's; here the step's effects draw it at once.)
 import React, { act } from 'react';
 
-import { createRoot, type Root } from '../testing/domRoot';
+import { byTestId as byId, documentDrawing } from '../testing/domRoot';
 import type { SummaryRow } from './reviewLogic';
 
 const textScale = { device: 1 };
@@ -31,26 +31,18 @@ const ROWS: SummaryRow[] = [
   { key: 'new_balance', label: 'NEW BALANCE', value: '4999.00 PTS' },
 ];
 
-let root: Root | null = null;
-let host: HTMLElement;
+const drawing = documentDrawing();
 
 function draw(rtl = false) {
   const onSubmit = jest.fn();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(<PinStep heading="6 digit PIN for Gold-BC-5002005" rows={ROWS} onSubmit={onSubmit} rtl={rtl} />));
+  drawing.draw(<PinStep heading="6 digit PIN for Gold-BC-5002005" rows={ROWS} onSubmit={onSubmit} rtl={rtl} />);
   return onSubmit;
 }
 
-const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 const entered = () => Array.from({ length: 6 }, (_, i) => byId(`pin-mark-${i}`)!.classList.contains('kps-entered'));
 const press = (key: string) => act(() => byId(`pin-key-${key}`)!.click());
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
   textScale.device = 1;
 });
 
@@ -105,8 +97,7 @@ describe('PIN step on the web', () => {
     expect(document.querySelectorAll('style[data-pin-step]')).toHaveLength(1);
     expect(document.querySelector('style[data-pin-step]')!.textContent).toBe(pinStepCss());
     expect(getComputedStyle(byId('summary-new_balance-value')!).whiteSpace).toBe('nowrap');
-    act(() => root!.unmount());
-    host.remove();
+    drawing.unmount();
     textScale.device = 1.3;
     draw();
     const value = byId('summary-new_balance-value')!;

@@ -9,7 +9,7 @@
 // step, the pressed look and the Arabic alignment.
 import React, { act } from 'react';
 
-import { createRoot, type Root } from '../testing/domRoot';
+import { byTestId as byId, documentDrawing } from '../testing/domRoot';
 import { amountStepHost } from './amountStepHost.testing';
 
 jest.mock('./amountControls', () => require('./amountControls.web'));
@@ -23,24 +23,12 @@ const { tIn } = require('../../I18n') as typeof import('../../I18n');
 
 const { Host, seen, reset } = amountStepHost(AmountStep);
 
-let root: Root | null = null;
-let host: HTMLElement;
+const drawing = documentDrawing();
 
 function draw(mode = 'cash', language = 'en') {
   reset();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(<Host mode={mode} language={language} />));
+  drawing.draw(<Host mode={mode} language={language} />);
 }
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
-});
-
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.querySelector(`[data-testid="${id}"]`) as T | null;
 const field = (id: string) => byId<HTMLInputElement>(id)!;
 const latest = () => seen[seen.length - 1]!;
 

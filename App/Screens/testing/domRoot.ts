@@ -15,17 +15,19 @@ export const { createRoot } = require('react-dom/client') as { createRoot: (cont
 /**
  * Draws a test's elements into a fresh element of the document, and takes the
  * drawing down after each test of the calling file (call it at the file's top
- * level). `draw` returns the element drawn into.
+ * level). `draw` returns the element drawn into; `render` draws again into it;
+ * `unmount` takes the drawing down at once (as a screen that goes).
  */
-export function documentDrawing(): { draw(node: ReactNode): HTMLElement } {
+export function documentDrawing(): { draw(node: ReactNode): HTMLElement; render(node: ReactNode): void; unmount(): void } {
   let root: Root | null = null;
   let host: HTMLElement | null = null;
-  afterEach(() => {
+  const unmount = () => {
     act(() => root?.unmount());
     root = null;
     host?.remove();
     host = null;
-  });
+  };
+  afterEach(unmount);
   return {
     draw(node) {
       host = document.createElement('div');
@@ -34,8 +36,12 @@ export function documentDrawing(): { draw(node: ReactNode): HTMLElement } {
       act(() => root!.render(node));
       return host;
     },
+    render(node) {
+      act(() => root!.render(node));
+    },
+    unmount,
   };
 }
 
 /** The element with this test id in the document, if any. */
-export const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+export const byTestId = <T extends HTMLElement = HTMLElement>(id: string) => document.querySelector(`[data-testid="${id}"]`) as T | null;
