@@ -1,7 +1,7 @@
 // The notice banner and the dialog host as the web build loads them: in one
 // module of their own, brought in by hostLayers.web.tsx when the first notice,
 // dialog or toast is asked for.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import FlashMessage, { showMessage, type MessageOptions } from 'react-native-flash-message';
 
@@ -40,22 +40,30 @@ type Banner = { state: { message: MessageOptions | null; isHidding: boolean } };
  * whatever the payout steps draw meanwhile. Read in the banner's render, from
  * its state then: a new notice slides in, a hiding one slides out.
  */
-function useCssSlide() {
-  const banner = useRef<FlashMessage>(null);
-  const last = useRef<{ message: MessageOptions | null; flip: boolean }>({ message: null, flip: false });
-  const transition = useRef(() => {
-    const state = (banner.current as unknown as Banner | null)?.state;
-    if (state?.isHidding) return slides.out;
-    const message = state?.message ?? null;
-    if (message && message !== last.current.message) last.current = { message, flip: !last.current.flip };
-    return last.current.flip ? slides.inB : slides.inA;
-  });
-  return { banner, transitionConfig: transition.current };
+function cssSlide() {
+  let banner: Banner | null = null;
+  let last: MessageOptions | null = null;
+  let flip = false;
+  return {
+    ref: (instance: FlashMessage | null) => {
+      banner = instance as unknown as Banner | null;
+    },
+    transitionConfig: () => {
+      const state = banner?.state;
+      if (state?.isHidding) return slides.out;
+      const message = state?.message ?? null;
+      if (message && message !== last) {
+        last = message;
+        flip = !flip;
+      }
+      return flip ? slides.inB : slides.inA;
+    },
+  };
 }
 
 /** The banner; once it has registered itself, notices go to it (the waiting ones first). */
 export function NoticeBanner() {
-  const { banner, transitionConfig } = useCssSlide();
+  const [{ ref, transitionConfig }] = useState(cssSlide);
   useEffect(() => {
     // The banner's own registration ran in its mount, before this effect.
     setNoticePresenter(showMessage);
@@ -63,7 +71,7 @@ export function NoticeBanner() {
   }, []);
   return (
     <FlashMessage
-      ref={banner}
+      ref={ref}
       position="top"
       testID="notice-bar"
       transitionConfig={transitionConfig as unknown as React.ComponentProps<typeof FlashMessage>['transitionConfig']}
