@@ -12,8 +12,8 @@ import type { HostLabels } from './hostLayers';
 /** The banner's slide, as the library's own: 60 px from above and faded in, 225 ms, eased at both ends. */
 export const SLIDE_MS = 225;
 const SLIDE_PX = 60;
-const away = { transform: [{ translateY: -SLIDE_PX }], opacity: 0 };
-const home = { transform: [{ translateY: 0 }], opacity: 1 };
+const away = { transform: `translateY(${-SLIDE_PX}px)`, opacity: 0 };
+const home = { transform: 'translateY(0px)', opacity: 1 };
 const slide = (keyframes: object[], fill: 'none' | 'forwards') =>
   ({
     animationKeyframes: keyframes,

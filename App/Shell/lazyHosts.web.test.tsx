@@ -12,7 +12,7 @@ import { NoticeBanner, SLIDE_MS } from './lazyHosts';
 
 jest.mock('../Platform/noticeBanner', () => jest.requireActual('../Platform/noticeBanner.web'));
 
-type Slide = { animationKeyframes?: Record<string, { opacity: number; transform: { translateY: number }[] }>[]; animationFillMode?: string };
+type Slide = { animationKeyframes?: Record<string, { opacity: number; transform: string }>[]; animationFillMode?: string };
 
 /** The banner's box (the outermost view) and its slide. */
 function slide(): Slide & { name: string } {
@@ -37,7 +37,7 @@ describe('notice banner slide on the web', () => {
     expect(screen.getByText('First')).toBeTruthy();
     const first = slide();
     expect(first.name).toBe('in');
-    expect(first.animationKeyframes![0]!['0%']!.transform[0]!.translateY).toBe(-60);
+    expect(first.animationKeyframes![0]!['0%']!.transform).toBe('translateY(-60px)');
     expect(first.animationFillMode).toBe('none');
 
     act(() => showNotice({ title: 'Second', type: 'success', duration: STAY }));
