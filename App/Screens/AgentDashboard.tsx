@@ -4,7 +4,7 @@
 // Every opening of the scene is a fresh screen, and each asks the service for
 // the history again.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { tIn, type CatalogKey } from '../I18n';
@@ -21,10 +21,8 @@ import { payoutSettleCommand } from '../State/unconfirmed';
 import { HistoryList } from './dashboard/HistoryList';
 import { HistoryFailedNote, UnconfirmedPanel } from './dashboard/UnconfirmedPanel';
 import { printHistoryEntry, saveHistoryEntry, type HistoryReceiptContext } from './dashboard/historyReceipts';
-import { GUTTER, nameFontSize, W } from './dashboard/layout';
-import { DashboardFrame } from './dashboard/DashboardFrame';
+import { DashboardColours, GUTTER, nameFontSize, W } from './dashboard/layout';
 import { DashboardHeader } from './dashboard/DashboardHeader';
-import { drawNow } from './dashboard/drawNow';
 import { BottomButton, Images, modeColour } from './kit';
 
 // scheme://[user@]host[:port][/path…]; the host is a name, an IPv4 address or a bracketed IPv6 address.
@@ -93,10 +91,8 @@ export default function AgentDashboard() {
       onEntries: (list, complete) => {
         if (!open) return;
         if (complete) confirmed.current = list;
-        drawNow(() => {
-          setHistoryFailed(false);
-          setEntries(list);
-        });
+        setHistoryFailed(false);
+        setEntries(list);
       },
     }).then((ok) => {
       if (!open || ok) return;
@@ -176,7 +172,7 @@ export default function AgentDashboard() {
   );
 
   return (
-    <DashboardFrame>
+    <View testID="agent-dashboard" style={styles.screen}>
       {header}
       <UnconfirmedPanel language={language} />
       {historyFailed ? <HistoryFailedNote language={language} onRetry={onRetryHistory} /> : null}
@@ -184,6 +180,10 @@ export default function AgentDashboard() {
       <HistoryList entries={entries} rtl={rtl} onSave={onSave} onPrint={onPrint} saveLabel={saveLabel} printLabel={printLabel} />
 
       {footer}
-    </DashboardFrame>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, width: '100%', backgroundColor: DashboardColours.panel },
+});
