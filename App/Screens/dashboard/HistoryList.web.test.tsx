@@ -225,32 +225,4 @@ describe('history list on the web', () => {
       expect(clamp(text)).toBe('3');
     }
   });
-  it("a list after one that is gone draws its own entries, labels, direction and handlers in the gone list's rows", () => {
-    draw(MANY, { rtl: true, saveLabel: 'OLD SAVE' });
-    act(() => byId('history-row-2')!.querySelector('button')!.focus());
-    const before = new Set(Array.from(document.querySelectorAll('.khr-row')));
-    act(() => root!.unmount());
-    expect(document.querySelector('.khr-row')).toBeNull();
-
-    root = createRoot(host);
-    const otherSave = jest.fn();
-    const fresh = [entry(900), entry(901), entry(902)];
-    act(() => {
-      root!.render(
-        <HistoryList entries={fresh} rtl={false} onSave={otherSave} onPrint={onPrint} saveLabel="SAVE RECEIPT" printLabel="PRINT RECEIPT" />,
-      );
-    });
-    const rows = Array.from(document.querySelectorAll('.khr-row'));
-    expect(rows.filter((row) => before.has(row)).length).toBe(rows.length);
-    expect(shown()).toEqual([0, 1, 2]);
-    expect(byId('history-row-2-serial')?.textContent).toBe('BC-5000902');
-    expect(byId('history-row-2')!.className).toBe('khr-row');
-    expect(byId('history-row-2-save')!.getAttribute('aria-label')).toBe('SAVE RECEIPT');
-    expect(slotOf(2).style.transform).toBe(`translateY(${2 * ROW_HEIGHT}px)`);
-    expect(document.querySelectorAll('.khl-slot:not([hidden])').length).toBe(3);
-    expect(document.querySelectorAll('[data-testid^="history-row-3"]').length).toBe(0);
-    act(() => byId('history-row-1-save')!.click());
-    expect(otherSave).toHaveBeenCalledWith(fresh[1]);
-    expect(onSave).not.toHaveBeenCalled();
-  });
 });

@@ -63,25 +63,6 @@ interface Slot {
   /** The entry drawn, -1 for none. */
   index: number;
   entry: HistoryEntry | null;
-  /** The line count its texts were made for. */
-  lines: number;
-  /** The pool it draws for; null while it is spare. */
-  owner: RowPool | null;
-}
-
-/**
- * Rows of a list that is gone, kept out of the document for the next list:
- * every opening of the dashboard is a new list, and its first rows are then
- * filled instead of made.
- */
-const spares: Slot[] = [];
-const SPARES_KEPT = 48;
-
-function takeSpare(lines: number): Slot | null {
-  for (let i = spares.length - 1; i >= 0; i -= 1) {
-    if (spares[i]!.lines === lines) return spares.splice(i, 1)[0]!;
-  }
-  return null;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent: Element): HTMLElementTagNameMap[K] {
@@ -124,7 +105,7 @@ export const SETTLE_MS = 150;
  */
 class RowPool {
   private ring: Slot[] = [];
-  props: HistoryListProps;
+  private props: HistoryListProps;
   private lines = 1;
   private rtl = false;
   private saveLabel = '';
@@ -145,16 +126,6 @@ class RowPool {
   }
 
   private makeSlot(): Slot {
-    const reused = takeSpare(this.lines);
-    const slot = reused ?? this.newSlot();
-    slot.owner = this;
-    this.dress(slot);
-    slot.el.hidden = true;
-    this.spacer.appendChild(slot.el);
-    return slot;
-  }
-
-  private newSlot(): Slot {
     const el = document.createElement('div');
     el.className = 'khl-slot';
     const row = element('div', 'khr-row', el);
@@ -168,22 +139,20 @@ class RowPool {
       print: null as unknown as HTMLButtonElement,
       index: -1,
       entry: null,
-      lines: this.lines,
-      owner: null,
     };
     slot.print = rowButton(slot.save.parentElement!, 'khr-print');
-    slot.save.addEventListener('click', () => slot.entry && slot.owner?.props.onSave(slot.entry));
-    slot.print.addEventListener('click', () => slot.entry && slot.owner?.props.onPrint(slot.entry));
-    el.addEventListener('focusout', (event) => slot.owner?.focusLeft(slot, event));
+    slot.save.addEventListener('click', () => slot.entry && this.props.onSave(slot.entry));
+    slot.print.addEventListener('click', () => slot.entry && this.props.onPrint(slot.entry));
+    el.addEventListener('focusout', (event) => {
+      if (this.kept === slot && !el.contains(event.relatedTarget as Node | null)) {
+        el.remove();
+        this.kept = null;
+      }
+    });
+    this.dress(slot);
+    el.hidden = true;
+    this.spacer.appendChild(el);
     return slot;
-  }
-
-  /** The focus left a row: the row kept for it goes once the focus is outside it. */
-  focusLeft(slot: Slot, event: FocusEvent) {
-    if (this.kept === slot && !slot.el.contains(event.relatedTarget as Node | null)) {
-      slot.el.remove();
-      this.kept = null;
-    }
   }
 
   /** The row's direction and the buttons' labels, as the list's inputs say. */
@@ -226,18 +195,10 @@ class RowPool {
   }
 
   private drop() {
-    for (const slot of this.ring) this.release(slot);
-    if (this.kept) this.release(this.kept);
+    for (const slot of this.ring) slot.el.remove();
+    this.kept?.el.remove();
     this.ring = [];
     this.kept = null;
-  }
-
-  /** A row out of the document, emptied, and kept for the next list when there is room. */
-  private release(slot: Slot) {
-    slot.el.remove();
-    if (slot.index >= 0) this.clear(slot);
-    slot.owner = null;
-    if (spares.length < SPARES_KEPT && !spares.includes(slot)) spares.push(slot);
   }
 
   /** Takes the list's inputs of a render: new entries, direction, labels or text size. */
@@ -268,7 +229,7 @@ class RowPool {
     const size = poolSize(window.innerHeight);
     if (this.ring.length !== size) {
       // A new height of the view: a ring of the new size.
-      for (const slot of this.ring) if (slot !== this.kept) this.release(slot);
+      for (const slot of this.ring) if (slot !== this.kept) slot.el.remove();
       this.ring = [];
       for (let j = 0; j < size; j += 1) this.ring.push(this.makeSlot());
       refill = true;
@@ -276,7 +237,7 @@ class RowPool {
     const [first, end] = windowAt(this.top, entries.length, size);
     const kept = this.kept;
     if (kept && (kept.index >= entries.length || (refill && kept.entry !== entries[kept.index]))) {
-      this.release(kept);
+      kept.el.remove();
       this.kept = null;
     }
     for (let k = first; k < end; k += 1) {
@@ -285,12 +246,12 @@ class RowPool {
       if (slot.index !== k) {
         if (this.kept && this.kept.index === k) {
           // The kept row is in view again: back in the ring.
-          this.release(slot);
+          slot.el.remove();
           this.ring[j] = slot = this.kept;
           this.kept = null;
         } else if (slot.index >= 0 && slot.el.contains(document.activeElement)) {
           // Its button has the focus: kept, and a new row takes its place in the ring.
-          if (this.kept) this.release(this.kept);
+          this.kept?.el.remove();
           this.kept = slot;
           this.ring[j] = slot = this.makeSlot();
         }
