@@ -5,12 +5,14 @@
 // main-thread task while scrolling at 8,000 px/s (the bench's own measures),
 // with the scroll's tasks over 33 ms and the page's garbage collections.
 //
-//   npx tsx bench/compare.ts [--rounds N] [--scroll-s S] [--entries N[,N…]] NAME=DIR[@SCRIPT] NAME=DIR[@SCRIPT] ...
+//   npx tsx bench/compare.ts [--rounds N] [--scroll-s S] [--warm-scroll-s S] [--entries N[,N…]] NAME=DIR[@SCRIPT] NAME=DIR[@SCRIPT] ...
 //
 // With several history sizes (`--entries 10,10000`) every build runs with
 // each, all interleaved in one order, and the table gives each build's answer
 // in → first rows at the largest size over the smallest. `--scroll-s 0` skips
-// the scroll.
+// the scroll. `--warm-scroll-s` sets the warm-up runs' scroll apart (by
+// default as long as the counted runs'; 0 spares a long scroll that is not
+// counted).
 // SCRIPT, when given, runs in the page before the app (an experiment's
 // settings, e.g. `globalThis.__x = 1`). For trying changes out; the figures
 // to quote come from `npm run bench`.
@@ -142,12 +144,14 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   let rounds = 5;
   let scrollS = 20;
+  let warmScrollS: number | null = null;
   let sizes = [10_000];
   const variants: Variant[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--rounds') rounds = Number(argv[++i]);
     else if (arg === '--scroll-s') scrollS = Number(argv[++i]);
+    else if (arg === '--warm-scroll-s') warmScrollS = Number(argv[++i]);
     else if (arg === '--entries') sizes = argv[++i]!.split(',').map(Number);
     else {
       const eq = arg.indexOf('=');
@@ -180,7 +184,7 @@ async function main(): Promise<void> {
     for (const { r, counted } of order) {
       let s: Sample;
       try {
-        s = await one(browser, r.v, r.entries, scrollS);
+        s = await one(browser, r.v, r.entries, counted ? scrollS : (warmScrollS ?? scrollS));
       } catch (error) {
         // A run that did not reach its first rows is counted as such, and the rest go on.
         failures.set(r.key, (failures.get(r.key) ?? 0) + 1);
