@@ -7,7 +7,7 @@
 import React, { act } from 'react';
 
 import type { HistoryEntry } from '../../Services/types';
-import { createRoot, type Root } from '../testing/domRoot';
+import { byTestId as byId, documentDrawing } from '../testing/domRoot';
 
 const textScale = { device: 1 };
 jest.mock('../../Platform/textScale', () => ({
@@ -27,38 +27,27 @@ const ENTRY = {
   createdDate: '2026-03-04T10:20:00Z',
 } as unknown as HistoryEntry;
 
-let root: Root | null = null;
-let host: HTMLElement;
+const drawing = documentDrawing();
 
 function draw(props: Partial<React.ComponentProps<typeof HistoryRow>> = {}) {
   const onSave = jest.fn();
   const onPrint = jest.fn();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => {
-    root!.render(
-      <HistoryRow
-        entry={ENTRY}
-        index={7}
-        rtl={false}
-        onSave={onSave}
-        onPrint={onPrint}
-        saveLabel="SAVE RECEIPT"
-        printLabel="PRINT RECEIPT"
-        {...props}
-      />,
-    );
-  });
+  drawing.draw(
+    <HistoryRow
+      entry={ENTRY}
+      index={7}
+      rtl={false}
+      onSave={onSave}
+      onPrint={onPrint}
+      saveLabel="SAVE RECEIPT"
+      printLabel="PRINT RECEIPT"
+      {...props}
+    />,
+  );
   return { onSave, onPrint };
 }
 
-const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
   textScale.device = 1;
 });
 
@@ -111,8 +100,7 @@ describe('history row on the web', () => {
     const serial = byId('history-row-7-serial')!;
     expect(getComputedStyle(serial).whiteSpace).toBe('nowrap');
     expect(getComputedStyle(serial).textOverflow).toBe('ellipsis');
-    act(() => root!.unmount());
-    host.remove();
+    drawing.unmount();
 
     textScale.device = 1.3;
     draw();
@@ -136,16 +124,11 @@ describe('history row on the web', () => {
 
   it('the list cell around a row is one plain element that passes the focus of its buttons on to the list', () => {
     const onFocusCapture = jest.fn();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-    act(() => {
-      root!.render(
-        <HistoryCell onFocusCapture={onFocusCapture}>
-          <HistoryRow entry={ENTRY} index={3} rtl={false} onSave={jest.fn()} onPrint={jest.fn()} saveLabel="SAVE" printLabel="PRINT" />
-        </HistoryCell>,
-      );
-    });
+    const host = drawing.draw(
+      <HistoryCell onFocusCapture={onFocusCapture}>
+        <HistoryRow entry={ENTRY} index={3} rtl={false} onSave={jest.fn()} onPrint={jest.fn()} saveLabel="SAVE" printLabel="PRINT" />
+      </HistoryCell>,
+    );
     const cell = host.firstElementChild as HTMLElement;
     expect(cell.className).toBe('khr-cell');
     expect(cell.firstElementChild?.getAttribute('data-testid')).toBe('history-row-3');

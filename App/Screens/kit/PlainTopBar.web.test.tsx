@@ -8,7 +8,7 @@
 // colour and the picture's fallback.
 import React, { act } from 'react';
 
-import { createRoot, type Root } from '../testing/domRoot';
+import { byTestId as byId, documentDrawing } from '../testing/domRoot';
 
 const textScale = { device: 1 };
 jest.mock('../../Platform/textScale', () => ({
@@ -23,17 +23,9 @@ const { DashboardHeader, dashboardHeaderCss } = require('../dashboard/DashboardH
 const { modeColour } = require('./colours') as typeof import('./colours');
 const { t } = require('../../I18n') as typeof import('../../I18n');
 
-let root: Root | null = null;
-let host: HTMLElement;
+const drawing = documentDrawing();
+const draw = drawing.draw;
 
-function draw(node: React.ReactNode) {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
-}
-
-const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 // jsdom gives colours as rgb().
 const rgb = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);
@@ -41,9 +33,6 @@ const rgb = (hex: string) => {
 };
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
   textScale.device = 1;
 });
 
@@ -87,8 +76,7 @@ describe('top bar of the later screens on the web', () => {
     expect(plainTopBarCss()).toContain('.ktb-back:active{opacity:0.6;');
     expect(byId('top-bar')!.classList.contains('ktb-compact')).toBe(true);
     expect(getComputedStyle(byId('top-bar-title')!).whiteSpace).toBe('nowrap');
-    act(() => root!.unmount());
-    host.remove();
+    drawing.unmount();
     textScale.device = 1.3;
     draw(<PlainTopBar title="SETTINGS" />);
     const larger = byId('top-bar-title')!;

@@ -7,7 +7,7 @@
 // and the lines a text may take.
 import React, { act } from 'react';
 
-import { createRoot, type Root } from '../testing/domRoot';
+import { byTestId as byId, documentDrawing } from '../testing/domRoot';
 
 const textScale = { device: 1 };
 jest.mock('../../Platform/textScale', () => ({
@@ -18,8 +18,7 @@ jest.mock('../../Platform/textScale', () => ({
 const { CompletionStep, completionCss } = require('./CompletionStep.web') as typeof import('./CompletionStep.web');
 const { valueSize } = require('./completionParts') as typeof import('./completionParts');
 
-let root: Root | null = null;
-let host: HTMLElement;
+const drawing = documentDrawing();
 
 const PROPS = {
   title: 'TRANSFER COMPLETED',
@@ -34,19 +33,11 @@ const PROPS = {
 function draw(props: Partial<React.ComponentProps<typeof CompletionStep>> = {}) {
   const onPrint = jest.fn();
   const onSave = jest.fn();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(<CompletionStep {...PROPS} onPrint={onPrint} onSave={onSave} rtl={false} {...props} />));
+  drawing.draw(<CompletionStep {...PROPS} onPrint={onPrint} onSave={onSave} rtl={false} {...props} />);
   return { onPrint, onSave };
 }
 
-const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
   textScale.device = 1;
 });
 
@@ -97,8 +88,7 @@ describe('completion step on the web', () => {
     expect(getComputedStyle(byId('completion-recipient')!).whiteSpace).toBe('nowrap');
     expect(getComputedStyle(byId('completion-new-balance-value')!).textOverflow).toBe('ellipsis');
     expect(getComputedStyle(byId('completion-title')!).whiteSpace).toBe('pre-wrap');
-    act(() => root!.unmount());
-    host.remove();
+    drawing.unmount();
     textScale.device = 1.3;
     draw();
     const clamp = (el: HTMLElement) =>
