@@ -8,7 +8,7 @@
 import React, { act } from 'react';
 
 import type { HistoryEntry } from '../../Services/types';
-import { createRoot, type Root } from '../testing/domRoot';
+import { byTestId as byId, documentDrawing } from '../testing/domRoot';
 
 const textScale = { device: 1 };
 jest.mock('../../Platform/textScale', () => ({
@@ -32,21 +32,17 @@ const entry = (n: number): HistoryEntry =>
 const MANY = Array.from({ length: 10_000 }, (_, n) => entry(n));
 const POOL = poolSize(window.innerHeight);
 
-let root: Root | null = null;
-let host: HTMLElement;
+const drawing = documentDrawing();
 const onSave = jest.fn();
 const onPrint = jest.fn();
 
 function draw(entries: readonly HistoryEntry[], props: { rtl?: boolean; saveLabel?: string; printLabel?: string } = {}) {
-  act(() => {
-    root!.render(
-      <HistoryList entries={entries} rtl={false} onSave={onSave} onPrint={onPrint} saveLabel="SAVE RECEIPT" printLabel="PRINT RECEIPT" {...props} />,
-    );
-  });
+  drawing.render(
+    <HistoryList entries={entries} rtl={false} onSave={onSave} onPrint={onPrint} saveLabel="SAVE RECEIPT" printLabel="PRINT RECEIPT" {...props} />,
+  );
 }
 
 const list = () => document.querySelector('[data-testid="history-list"]') as HTMLDivElement;
-const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 /** The rows' indexes in document order (a row with no entry has no test id and is hidden). */
 const shown = () =>
   Array.from(document.querySelectorAll('.khr-row[data-testid]')).map((row) => Number(row.getAttribute('data-testid')!.slice('history-row-'.length)));
@@ -70,15 +66,10 @@ const drawn = () => shown().sort((a, b) => a - b);
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  drawing.draw(null);
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
   textScale.device = 1;
   jest.useRealTimers();
 });
