@@ -116,6 +116,15 @@ class RowPool {
   /** The scroll position of the last scroll event (read there, where reading it forces no layout). */
   private top = 0;
   private settling: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * A task of its own after each scrolled frame, with next to no script in
+   * it. A garbage collection that the frame's layout of the new texts brings
+   * to its end waits for the next script the page runs; without this task
+   * that is the next frame's scroll handling, and the collection's last
+   * pause (15–35 ms on the slowed page) lands inside that frame.
+   */
+  private afterFrame: MessageChannel | null = null;
+  private afterFramePosted = false;
 
   constructor(
     private readonly scroller: HTMLDivElement,
@@ -292,11 +301,24 @@ class RowPool {
   scrolled() {
     this.top = this.scroller.scrollTop;
     this.layout();
+    this.postAfterFrame();
     this.lastScroll = performance.now();
     if (this.settling === null) {
       this.scroller.classList.add('khl-moving');
       this.settling = setTimeout(this.settle, SETTLE_MS);
     }
+  }
+
+  private postAfterFrame() {
+    if (this.afterFramePosted || typeof MessageChannel !== 'function') return;
+    if (!this.afterFrame) {
+      this.afterFrame = new MessageChannel();
+      this.afterFrame.port1.onmessage = () => {
+        this.afterFramePosted = false;
+      };
+    }
+    this.afterFramePosted = true;
+    this.afterFrame.port2.postMessage(0);
   }
 
   /** The view's size changed: a pool for the window's height, the rows in view filled. */
@@ -320,6 +342,8 @@ class RowPool {
   dispose() {
     if (this.settling !== null) clearTimeout(this.settling);
     this.settling = null;
+    this.afterFrame?.port1.close();
+    this.afterFrame = null;
     this.drop();
   }
 }
