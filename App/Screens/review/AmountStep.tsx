@@ -61,16 +61,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
           <Text testID="rate-line" style={styles.rate}>
             1 PTS = 1 USD
           </Text>
-          <Segmented<PaymentMode>
-            testID="payment-mode"
-            colour={colour}
-            selected={view.paymentMode}
-            onChange={(paymentMode) => onChange({ ...view, paymentMode })}
-            segments={[
-              { value: 'full', label: say('full_payment') },
-              { value: 'partial', label: say('partial_payment') },
-            ]}
-          />
+          <Segmented<PaymentMode> colour={colour} {...controls.paymentMode} />
         </>
       ) : null}
 

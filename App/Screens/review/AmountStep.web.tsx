@@ -122,16 +122,7 @@ export function AmountStep({ view, onChange, mode, language, recipient, colour }
             <div data-testid="rate-line" dir="auto" className="kra-text kra-rate">
               1 PTS = 1 USD
             </div>
-            <Segmented<PaymentMode>
-              testID="payment-mode"
-              colour={colour}
-              selected={view.paymentMode}
-              onChange={(paymentMode) => onChange({ ...view, paymentMode })}
-              segments={[
-                { value: 'full', label: say('full_payment') },
-                { value: 'partial', label: say('partial_payment') },
-              ]}
-            />
+            <Segmented<PaymentMode> colour={colour} {...controls.paymentMode} />
           </>
         ) : null}
 

@@ -7,6 +7,7 @@ import { amountAsHeld, numberWithCommas, readTypedAmount, shortestDecimal, twoDe
 import type { Amount } from '../../I18n/money';
 import { largeText, normalize } from '../kit';
 import type { AmountFieldProps, CurrencyPickerProps, NotesFieldProps } from './amountControls';
+import type { SegmentedProps } from './Segmented';
 import {
   NOTES_MAX_LENGTH,
   POINTS,
@@ -16,6 +17,7 @@ import {
   onPaidCurrencyChange,
   onPartialAmountChange,
   type AmountView,
+  type PaymentMode,
 } from './reviewLogic';
 import { GUTTER, W, fitFont, textWidth } from './theme';
 
@@ -60,6 +62,8 @@ export interface AmountControls {
   partialCurrency: CurrencyPickerProps;
   converted: AmountFieldProps;
   notes: NotesFieldProps;
+  /** The payment-mode switch, all but its colour (the mode's). */
+  paymentMode: Omit<SegmentedProps<PaymentMode>, 'colour'>;
 }
 
 /** The fields' texts, their handlers and the controls' props, for the step's amounts `view`. */
@@ -142,6 +146,15 @@ export function useAmountFields(view: AmountView, onChange: (next: AmountView) =
       over: notesOver,
       label: tIn(language, 'transactionreviewscreen_picker_heading_notes'),
       rtl,
+    },
+    paymentMode: {
+      testID: 'payment-mode',
+      selected: view.paymentMode,
+      onChange: (paymentMode) => onChange({ ...view, paymentMode }),
+      segments: [
+        { value: 'full', label: tIn(language, 'full_payment') },
+        { value: 'partial', label: tIn(language, 'partial_payment') },
+      ],
     },
   };
   return {
