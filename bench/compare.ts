@@ -18,7 +18,7 @@
 // to quote come from `npm run bench`.
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, mainThreadTasks, type TaskCounts } from './lib/browser';
+import { launchBrowser, mainThreadTasks, timelineDuring, type TaskCounts } from './lib/browser';
 import { scrollToEnd, wholeList } from './lib/dashboard';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
 import { AGENT, signIn } from './lib/session';
@@ -72,14 +72,7 @@ async function scrollFigures(
   page: import('playwright-core').Page,
   work: () => Promise<void>,
 ): Promise<TaskCounts & { over33: number; majorGcs: number; majorGcLongest: number; gcMs: number }> {
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] });
-  let buffer: Buffer;
-  try {
-    await work();
-  } finally {
-    buffer = await browser.stopTracing();
-  }
-  const text = buffer.toString('utf8');
+  const text = await timelineDuring(browser, page, work);
   const counts = mainThreadTasks(text);
   const parsed = JSON.parse(text) as { traceEvents?: TimelineEvent[] } | TimelineEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);

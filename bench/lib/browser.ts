@@ -93,8 +93,8 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-/** The longest task of the renderer's main thread while `work` runs, from a DevTools trace. */
-export async function longestTaskDuring(browser: Browser, page: Page, work: () => Promise<void>): Promise<TaskCounts> {
+/** A DevTools trace of the page's timeline while `work` runs, as text. */
+export async function timelineDuring(browser: Browser, page: Page, work: () => Promise<void>): Promise<string> {
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] });
   let buffer: Buffer;
   try {
@@ -102,7 +102,12 @@ export async function longestTaskDuring(browser: Browser, page: Page, work: () =
   } finally {
     buffer = await browser.stopTracing();
   }
-  return mainThreadTasks(buffer.toString('utf8'));
+  return buffer.toString('utf8');
+}
+
+/** The longest task of the renderer's main thread while `work` runs, from a DevTools trace. */
+export async function longestTaskDuring(browser: Browser, page: Page, work: () => Promise<void>): Promise<TaskCounts> {
+  return mainThreadTasks(await timelineDuring(browser, page, work));
 }
 
 type TraceEvent = { name: string; ph: string; pid: number; tid: number; dur?: number; tdur?: number; args?: { name?: string } };
