@@ -59,7 +59,7 @@ export function plainTopBarCss(): string {
 addStylesheet('plain-top-bar', plainTopBarCss);
 
 /** The standard back button: a pill with an arrow, at least 48 by 48 to touch. */
-function PlainBackButton({ onPress, arrowOnly, rtl }: { onPress: () => void; arrowOnly: boolean; rtl: boolean }) {
+function PlainBackButton({ onPress, arrowOnly, rtl }: { onPress: () => void; arrowOnly?: boolean; rtl?: boolean }) {
   return (
     <button type="button" data-testid="back-button" aria-label={t('back')} className="ktb-back" onClick={onPress}>
       <div className="ktb-area">
@@ -75,19 +75,8 @@ function PlainBackButton({ onPress, arrowOnly, rtl }: { onPress: () => void; arr
 /** The mode-coloured bar at the top of the working screens, title centred in white. */
 export function PlainTopBar(props: TopBarProps) {
   if (props.style) return <TopBar {...props} />;
-  const {
-    title,
-    mode,
-    colour,
-    compact = false,
-    plainFont = false,
-    onBack,
-    backArrowOnly = false,
-    left,
-    right,
-    rtl = false,
-    testID = 'top-bar',
-  } = props;
+  // Every flag is read as true or not, so an absent one needs no default.
+  const { title, mode, colour, compact, plainFont, onBack, backArrowOnly, left, right, rtl, testID = 'top-bar' } = props;
   const background = colour ?? modeColour(mode);
   const leading = left ?? (onBack ? <PlainBackButton onPress={onBack} arrowOnly={backArrowOnly} rtl={rtl} /> : null);
   const lines = linesFor(1);
