@@ -13,6 +13,7 @@ import { coldStartRun, startCases, type ColdStartRun, type StartKey } from './li
 import { parseOptions, RESULTS_DIR, ROOT, TARGETS, USAGE, wants, type BenchOptions, type BuildName, type BuildTarget } from './lib/config';
 import { dashboardRun, QUICK_SCROLL_CAP_MS, SCROLL_CAP_MS, type DashboardRun } from './lib/dashboard';
 import { type HeapParts } from './lib/heapParts';
+import { floorScenes } from './lib/floorScenes';
 import { EARLY_HEAP_AT, payoutSession, type PayoutSession } from './lib/payouts';
 import { emptyRow, kib, markdownTable, mib, ms, ratio, spread, textTable, verdict, type Row } from './lib/report';
 import { serveBuild, startDevService, type Running } from './lib/servers';
@@ -22,6 +23,8 @@ import { interleave, median, summarize, type Summary } from './lib/stats';
 const log = (line: string) => console.log(`[bench] ${line}`);
 
 const HISTORY_SIZES = [10, 10_000] as const;
+/** Pushes and backs on each page of the stack floor's scene changes. */
+const SCENE_CHANGES = 10;
 /** Every ratio is against the shared stack floor measured in the same run. */
 const TARGET = {
   jsGzipRatio: 0.9,
@@ -108,6 +111,8 @@ interface Results {
     /** Heap snapshots after the last payout and of the fresh session: compiled code and the rest. */
     heapParts?: { late: HeapParts; fresh: HeapParts };
   };
+  /** The stack floor's own scene changes: its second screen pushed, and back. */
+  floorScenes?: { push: Summary; back: Summary };
   rows: Row[];
 }
 
@@ -383,6 +388,7 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
         verdict: verdict(payouts.steps[key]!.median <= TARGET.stepMs),
       });
     }
+    floorSceneRows(results, rows);
     rows.push({ ...emptyRow(`Heap after ${EARLY_HEAP_AT} payouts`), app: mib(payouts.heapEarly) });
     rows.push({ ...emptyRow(`Heap of a fresh session showing the same ${payouts.count} entries`), app: mib(payouts.heapFresh) });
     rows.push({
@@ -414,7 +420,24 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       });
     }
   }
+  if (!payouts) floorSceneRows(results, rows);
   return rows;
+}
+
+/** The floor's own scene changes, beside the payout steps that are scene changes of the app. */
+function floorSceneRows(results: Results, rows: Row[]): void {
+  const scenes = results.floorScenes;
+  if (!scenes) return;
+  rows.push({
+    ...emptyRow('Scene change on the stack floor: its second screen pushed (a QR code, a line of text)'),
+    stack: spread(scenes.push),
+    ratio: 'the same libraries, no app: timed as a payout step is',
+  });
+  rows.push({
+    ...emptyRow('Scene change on the stack floor: back to its first screen (the pushed one removed)'),
+    stack: spread(scenes.back),
+    ratio: `pushed and back: ${ms(scenes.push.median + scenes.back.median)}`,
+  });
 }
 
 function markdown(results: Results, command: string): string {
@@ -448,9 +471,15 @@ async function main(): Promise<number> {
   const dirty = git(['status', '--porcelain', '--', 'App', 'index.ts', 'app.config.ts']) !== '';
   const results: Results = { meta: {}, sizes: {}, jsAtStart: {}, coldStart: {}, afterDomContentLoaded: {}, dashboard: {}, rows: [] };
 
-  const needsBrowser = wants(options, 'start') || wants(options, 'dashboard') || wants(options, 'payouts');
-  const appOnly = !wants(options, 'start') && !wants(options, 'size');
-  const targets: BuildTarget[] = appOnly ? TARGETS.filter((t) => t.name === 'app') : [...TARGETS];
+  const needsBrowser = wants(options, 'start') || wants(options, 'dashboard') || wants(options, 'payouts') || wants(options, 'scenes');
+  // Every build for the start-up rows; else the app for its own rows, and the stack floor for its scene changes.
+  const everyBuild = wants(options, 'start') || wants(options, 'size');
+  const targets: BuildTarget[] = TARGETS.filter(
+    (t) =>
+      everyBuild ||
+      (t.name === 'app' && (wants(options, 'dashboard') || wants(options, 'payouts'))) ||
+      (t.name === 'stack' && wants(options, 'scenes')),
+  );
 
   const webDir = (target: BuildTarget) => (target.name === 'app' && options.appBuild ? options.appBuild : outputDir(target, 'web'));
   for (const target of targets) {
@@ -484,6 +513,12 @@ async function main(): Promise<number> {
     if (wants(options, 'payouts')) {
       log(`payout session: ${options.payouts} payouts`);
       summarizeSession(await payoutSession(browser, urls.get('app')!, options.throttle, options.payouts, log), results);
+    }
+    if (wants(options, 'scenes')) {
+      const pages = options.quick ? 1 : 3;
+      log(`the stack floor's scene changes: ${pages} page${pages > 1 ? 's' : ''}, ${SCENE_CHANGES} pushes and backs each`);
+      const scenes = await floorScenes(browser, urls.get('stack')!, options.throttle, pages, SCENE_CHANGES);
+      results.floorScenes = { push: summarize(scenes.push), back: summarize(scenes.back) };
     }
   }
 

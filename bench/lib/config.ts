@@ -86,7 +86,7 @@ export interface BenchOptions {
   appBuild: string | null;
 }
 
-export const PARTS = ['size', 'start', 'dashboard', 'payouts'] as const;
+export const PARTS = ['size', 'start', 'dashboard', 'payouts', 'scenes'] as const;
 export type Part = (typeof PARTS)[number];
 
 export const USAGE = `usage: npm run bench -- [--quick] [--no-build] [--runs N] [--payouts N] [--throttle N] [--only ${PARTS.join(',')}]
