@@ -51,6 +51,8 @@ function markTs(traceText: string, name: string): number | null {
   return mark ? mark.ts : null;
 }
 
+const bump = (m: Map<string, number>, key: string, by: number) => m.set(key, (m.get(key) ?? 0) + by);
+
 const ms = (v: number) => `${v.toFixed(1).padStart(6)} ms`;
 
 function top(m: Map<string, number>, n: number): string[] {
@@ -101,6 +103,26 @@ function stepReport(title: string, tasks: TaskReport[], inputTs: number): string
         .map(([n, v]) => `${v.toFixed(1)} ${n.replace(/ \(.*\)$/, '')}`);
       lines.push(`           on the stack: ${inclusive.join('; ')}`);
     }
+  }
+  // Where the step's script went, by origin: the samples with a group anywhere
+  // on their stack, as a share of the samples that ran script (the throttled
+  // thread's pauses come out as "(program)"), times the step's script time.
+  const byOrigin = new Map<string, number>();
+  let scriptSamples = 0;
+  for (const t of tasks) {
+    const weight = t.samples > 0 ? t.ms / t.samples : 0;
+    if (weight === 0) continue;
+    const idle = ['(program)', '(idle)', '(garbage collector)', '(root)'].reduce((n, g) => n + (t.selfByGroup.get(g) ?? 0) / weight, 0);
+    scriptSamples += t.samples - idle;
+    for (const [g, v] of t.totalByGroup) if (!/^\((program|root|idle|garbage collector)\)/.test(g)) bump(byOrigin, g, v / weight);
+  }
+  const script = kinds.script ?? 0;
+  if (scriptSamples > 0) {
+    const shares = [...byOrigin.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 16)
+      .map(([g, n]) => `${g} ${((n / scriptSamples) * script).toFixed(1)}`);
+    lines.push(`    by origin on the stack (of ${script.toFixed(0)} ms script, ${scriptSamples.toFixed(0)} samples): ${shares.join('; ')}`);
   }
   lines.push('    self time by function:');
   lines.push(...top(self, 20));
