@@ -51,6 +51,11 @@ function markTs(traceText: string, name: string): number | null {
   return mark ? mark.ts : null;
 }
 
+const bump = (m: Map<string, number>, key: string, by: number) => m.set(key, (m.get(key) ?? 0) + by);
+
+/** The sampler's groups for samples that ran no script of the page (the throttled thread's pauses come out as "(program)"). */
+const IDLE = ['(program)', '(idle)', '(garbage collector)', '(root)'];
+
 const ms = (v: number) => `${v.toFixed(1).padStart(6)} ms`;
 
 function top(m: Map<string, number>, n: number): string[] {
@@ -58,6 +63,22 @@ function top(m: Map<string, number>, n: number): string[] {
     .sort((a, b) => b[1] - a[1])
     .slice(0, n)
     .map(([k, v]) => `      ${ms(v)}  ${k}`);
+}
+
+/** A task's script by origin on the stack: each origin's share of the samples that ran script, times the task's script time. */
+function originShares(t: TaskReport, count = 12): string {
+  const weight = t.samples > 0 ? t.ms / t.samples : 0;
+  if (weight === 0) return '';
+  const idle = IDLE.reduce((n, g) => n + (t.selfByGroup.get(g) ?? 0) / weight, 0);
+  const scriptSamples = t.samples - idle;
+  if (scriptSamples <= 0) return '';
+  const script = t.kinds.script ?? 0;
+  return [...t.totalByGroup.entries()]
+    .filter(([g]) => !IDLE.includes(g))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([g, v]) => `${g} ${((v / weight / scriptSamples) * script).toFixed(1)}`)
+    .join('; ');
 }
 
 function stepReport(title: string, tasks: TaskReport[], inputTs: number): string {
@@ -100,7 +121,29 @@ function stepReport(title: string, tasks: TaskReport[], inputTs: number): string
         .slice(0, 14)
         .map(([n, v]) => `${v.toFixed(1)} ${n.replace(/ \(.*\)$/, '')}`);
       lines.push(`           on the stack: ${inclusive.join('; ')}`);
+      const origins = originShares(t);
+      if (origins) lines.push(`           by origin: ${origins}`);
     }
+  }
+  // Where the step's script went, by origin: the samples with a group anywhere
+  // on their stack, as a share of the samples that ran script (the throttled
+  // thread's pauses come out as "(program)"), times the step's script time.
+  const byOrigin = new Map<string, number>();
+  let scriptSamples = 0;
+  for (const t of tasks) {
+    const weight = t.samples > 0 ? t.ms / t.samples : 0;
+    if (weight === 0) continue;
+    const idle = IDLE.reduce((n, g) => n + (t.selfByGroup.get(g) ?? 0) / weight, 0);
+    scriptSamples += t.samples - idle;
+    for (const [g, v] of t.totalByGroup) if (!IDLE.includes(g)) bump(byOrigin, g, v / weight);
+  }
+  const script = kinds.script ?? 0;
+  if (scriptSamples > 0) {
+    const shares = [...byOrigin.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 16)
+      .map(([g, n]) => `${g} ${((n / scriptSamples) * script).toFixed(1)}`);
+    lines.push(`    by origin on the stack (of ${script.toFixed(0)} ms script, ${scriptSamples.toFixed(0)} samples): ${shares.join('; ')}`);
   }
   lines.push('    self time by function:');
   lines.push(...top(self, 20));

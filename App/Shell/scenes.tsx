@@ -9,12 +9,13 @@ import {
   type ParamListBase,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { termsAtLaunch } from '../Platform/launchTerms';
 import { setSceneOpener, type SceneKey, type SceneParams, type SceneType } from '../Platform/navigation';
+import { createSceneStack } from './sceneStack';
 import * as Screens from './screens';
 import type { ScreenComponent, ScreenLoader } from './screens';
 
@@ -250,7 +251,7 @@ export function createScenes<K extends string>(
   const components = new Map(table.map((scene) => [scene.key, sceneComponent(scene, loaded)]));
   const lazyScenes = table.filter((scene) => !scene.screen && scene.load);
   const navigationRef = createNavigationContainerRef<ParamListBase>();
-  const Stack = createNativeStackNavigator();
+  const Stack = createSceneStack();
 
   // Openings asked for before the navigator is ready (a screen's first
   // effect runs before the navigator's), or while a lazily loaded screen is

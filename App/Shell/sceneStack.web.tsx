@@ -1,0 +1,116 @@
+// The navigator that draws the scenes in the browser. It keeps
+// react-navigation's stack router, so that openings (a reset closing every
+// screen and mounting a new instance, a push keeping the screen beneath)
+// change the history exactly as on the phone, but draws each route of the
+// history as one plain element filling the navigator: the native stack's web
+// view wraps every scene in five views and three providers (its frame-size
+// measurement, safe area, header height and an animated header value), none
+// of which the app uses, as no scene shows a header and switches are
+// immediate.
+//
+// A screen that a reset closes is unmounted at once, its closing steps run as
+// on the phone; only its elements leave the document later: hidden at once,
+// they are taken out in the task after the next frame's paint, so that the
+// browser's work of taking a whole screen out of the document (some 4–7 ms
+// for the review on a slow phone's CPU) comes after the new screen is shown.
+import {
+  StackRouter,
+  createNavigatorFactory,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import React, { useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+import { whenPainted } from '../Platform/afterPaint';
+
+import type { SceneStack } from './sceneStack';
+
+// react-native-web's View defaults, so that a screen's root view lays out as it did inside the native stack's views.
+const box: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  boxSizing: 'border-box',
+  minWidth: 0,
+  minHeight: 0,
+  margin: 0,
+  padding: 0,
+  border: '0 solid black',
+  zIndex: 0,
+};
+const shown: CSSProperties = box;
+const hidden: CSSProperties = { ...box, display: 'none' };
+
+type PlainStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  object,
+  Record<string, never>,
+  unknown
+> &
+  StackRouterOptions;
+
+function PlainStackNavigator({ id, initialRouteName, children, screenOptions }: PlainStackProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+  });
+  const stack = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = stack.current;
+    if (element) leaveAfterPaint(element);
+  }, []);
+  return (
+    <NavigationContent>
+      <div style={box} ref={stack}>
+        {state.routes.map((route, i) => {
+          // Only the top screen shows; one pushed over another keeps the one beneath alive, undrawn.
+          const focused = i === state.index;
+          return (
+            <div key={route.key} style={focused ? shown : hidden} aria-hidden={focused ? undefined : true}>
+              {descriptors[route.key]!.render()}
+            </div>
+          );
+        })}
+      </div>
+    </NavigationContent>
+  );
+}
+
+/**
+ * Makes React's removal of a route's element from `element` hide it at once
+ * and take it out of the document after the next paint. React removes a
+ * closed screen's elements with one `removeChild` of its route element on
+ * the navigator's own element; nothing else is ever removed from it.
+ */
+export function leaveAfterPaint(element: HTMLElement): void {
+  const remove = element.removeChild.bind(element);
+  element.removeChild = <T extends Node>(child: T): T => {
+    if (child instanceof HTMLElement) {
+      child.style.display = 'none';
+      child.setAttribute('aria-hidden', 'true');
+      whenPainted(() => {
+        if (child.parentNode === element) remove(child);
+      });
+    } else remove(child);
+    return child;
+  };
+}
+
+const createPlainStack = createNavigatorFactory(PlainStackNavigator);
+
+/** A navigator, with its `Screen` and `Group`, for the scenes of one scene table. */
+export function createSceneStack(): SceneStack {
+  return createPlainStack() as SceneStack;
+}
