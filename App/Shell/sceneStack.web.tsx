@@ -10,9 +10,10 @@
 //
 // A screen that a reset closes is unmounted at once, its closing steps run as
 // on the phone; only its elements leave the document later: hidden at once,
-// they are taken out in the task after the next frame's paint, so that the
-// browser's work of taking a whole screen out of the document (some 4–7 ms
-// for the review on a slow phone's CPU) comes after the new screen is shown.
+// they are taken out in the task after the next frame's paint. Taking a
+// screen's elements out of the document is the browser's costliest part of a
+// scene change (5–10 ms for the review at 4× slower CPU); the new screen is
+// on the screen a frame sooner without it.
 import {
   StackRouter,
   createNavigatorFactory,
