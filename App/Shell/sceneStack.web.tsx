@@ -7,13 +7,6 @@
 // measurement, safe area, header height and an animated header value), none
 // of which the app uses, as no scene shows a header and switches are
 // immediate.
-//
-// A screen that a reset closes is unmounted at once, its closing steps run as
-// on the phone; only its elements leave the document later: hidden at once,
-// they are taken out in the task after the next frame's paint. Taking a
-// screen's elements out of the document is the browser's costliest part of a
-// scene change (5–10 ms for the review at 4× slower CPU); the new screen is
-// on the screen a frame sooner without it.
 import {
   StackRouter,
   createNavigatorFactory,
@@ -23,9 +16,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef, type CSSProperties } from 'react';
-
-import { whenPainted } from '../Platform/afterPaint';
+import React, { type CSSProperties } from 'react';
 
 import type { SceneStack } from './sceneStack';
 
@@ -67,14 +58,9 @@ function PlainStackNavigator({ id, initialRouteName, children, screenOptions }: 
     children,
     screenOptions,
   });
-  const stack = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = stack.current;
-    if (element) leaveAfterPaint(element);
-  }, []);
   return (
     <NavigationContent>
-      <div style={box} ref={stack}>
+      <div style={box}>
         {state.routes.map((route, i) => {
           // Only the top screen shows; one pushed over another keeps the one beneath alive, undrawn.
           const focused = i === state.index;
@@ -87,26 +73,6 @@ function PlainStackNavigator({ id, initialRouteName, children, screenOptions }: 
       </div>
     </NavigationContent>
   );
-}
-
-/**
- * Makes React's removal of a route's element from `element` hide it at once
- * and take it out of the document after the next paint. React removes a
- * closed screen's elements with one `removeChild` of its route element on
- * the navigator's own element; nothing else is ever removed from it.
- */
-export function leaveAfterPaint(element: HTMLElement): void {
-  const remove = element.removeChild.bind(element);
-  element.removeChild = <T extends Node>(child: T): T => {
-    if (child instanceof HTMLElement) {
-      child.style.display = 'none';
-      child.setAttribute('aria-hidden', 'true');
-      whenPainted(() => {
-        if (child.parentNode === element) remove(child);
-      });
-    } else remove(child);
-    return child;
-  };
 }
 
 const createPlainStack = createNavigatorFactory(PlainStackNavigator);

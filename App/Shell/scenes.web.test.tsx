@@ -5,29 +5,14 @@
 // with each route of the history as one plain element, drawn by React DOM into
 // a document. Openings change the history as on the phone (a reset closes every
 // screen and mounts a new instance, a push keeps the screen beneath alive),
-// only the top screen is shown, a screen's root lays out in its element as
-// in a view, and a closed screen's elements leave the document after the next
-// paint, hidden until then.
+// only the top screen is shown, and a screen's root lays out in its element as
+// in a view.
 import React, { act, useEffect, useState } from 'react';
 
 import { documentDrawing } from '../Screens/testing/domRoot';
 
 jest.mock('./sceneStack', () => jest.requireActual('./sceneStack.web'));
 jest.mock('./screens', () => ({}));
-// The next paint, as the test says when it comes.
-const mockPainted: (() => void)[] = [];
-jest.mock('../Platform/afterPaint', () => ({
-  whenPainted: (next: () => void) => {
-    mockPainted.push(next);
-    return () => undefined;
-  },
-}));
-
-function paint() {
-  act(() => {
-    for (const next of mockPainted.splice(0)) next();
-  });
-}
 
 const { createScenes } = require('./scenes') as typeof import('./scenes');
 
@@ -61,12 +46,10 @@ const set = createScenes([
 const drawing = documentDrawing();
 let host: HTMLElement;
 
-/** Opens a scene; `painted` false leaves out the paint that follows. */
-async function open(key: Parameters<typeof set.open>[0], props: Record<string, unknown> = {}, painted = true) {
+async function open(key: Parameters<typeof set.open>[0], props: Record<string, unknown> = {}) {
   await act(async () => {
     set.open(key, props);
   });
-  if (painted) paint();
 }
 
 /** The route elements of the navigator, in the history's order. */
@@ -80,7 +63,6 @@ const names = () => set.navigationRef.getRootState()!.routes.map((route) => rout
 beforeEach(async () => {
   events.length = 0;
   instances = 0;
-  mockPainted.length = 0;
   host = drawing.draw(<set.SceneNavigator />);
   await act(async () => {});
 });
@@ -133,39 +115,10 @@ describe('scenes in the browser', () => {
     await act(async () => {
       set.navigationRef.goBack();
     });
-    paint();
     expect(routeElements()).toHaveLength(1);
     expect(routeElements()[0]!.style.display).toBe('flex');
     expect(routeElements()[0]!.getAttribute('aria-hidden')).toBeNull();
     expect(events.slice(-1)).toEqual(['close Settings#3']);
-  });
-
-  it('closes the old screen at once, and takes its hidden elements out of the document after the next paint', async () => {
-    await open('home');
-    await open('settings');
-    await open('review', {}, false);
-    // Both closed, the new one open, before any paint.
-    expect(events.slice(-3)).toEqual(['close Home#2', 'close Settings#3', 'open Review#4']);
-    const elements = routeElements();
-    expect(elements).toHaveLength(3);
-    const [home, settings, review] = elements;
-    for (const gone of [home!, settings!]) {
-      expect(gone.style.display).toBe('none');
-      expect(gone.getAttribute('aria-hidden')).toBe('true');
-    }
-    expect(review!.style.display).toBe('flex');
-    expect(review!.textContent).toBe('Review#4 {}');
-
-    // A further opening before the paint: the review's elements go the same way.
-    await open('home', {}, false);
-    expect(
-      routeElements()
-        .filter((e) => e.style.display !== 'none')
-        .map((e) => e.textContent),
-    ).toEqual(['Home#5 {}']);
-    paint();
-    expect(routeElements()).toHaveLength(1);
-    expect(host.textContent).toBe('Home#5 {}');
   });
 
   it('closes both screens when a reset scene is opened from a pushed one', async () => {
