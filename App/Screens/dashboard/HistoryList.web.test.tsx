@@ -217,3 +217,125 @@ describe('history list on the web', () => {
     }
   });
 });
+
+describe('history list on the web: rows made ahead, the first rows first, texts made after a frame', () => {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const saved: Record<string, unknown> = {};
+  const idle: ((deadline: IdleDeadline) => void)[] = [];
+  let observed: ResizeObserverCallback | null = null;
+
+  /** A message channel whose messages come as a timer (the fake clock delivers them). */
+  class TimerChannel {
+    port1: { onmessage: (() => void) | null; close: () => void } = { onmessage: null, close: () => undefined };
+    port2 = { postMessage: () => setTimeout(() => this.port1.onmessage?.(), 0) };
+  }
+
+  beforeEach(() => {
+    for (const name of ['requestIdleCallback', 'cancelIdleCallback', 'ResizeObserver', 'MessageChannel']) saved[name] = g[name];
+    idle.length = 0;
+    observed = null;
+    g.requestIdleCallback = (run: (deadline: IdleDeadline) => void) => idle.push(run);
+    g.cancelIdleCallback = () => undefined;
+    g.ResizeObserver = class {
+      constructor(callback: ResizeObserverCallback) {
+        observed = callback;
+      }
+      observe() {}
+      disconnect() {}
+    };
+    g.MessageChannel = TimerChannel;
+  });
+
+  afterEach(() => {
+    for (const [name, value] of Object.entries(saved)) g[name] = value;
+  });
+
+  /** Every idle moment the list asks for, each with time to spare. */
+  const idleMoments = () => {
+    let moments = 0;
+    while (idle.length > 0) {
+      const run = idle.shift()!;
+      act(() => run({ timeRemaining: () => 50, didTimeout: false } as IdleDeadline));
+      moments += 1;
+    }
+    return moments;
+  };
+  const slots = () => Array.from(document.querySelectorAll('.khl-slot')) as HTMLElement[];
+  const tabIndexes = (slot: HTMLElement) => Array.from(slot.querySelectorAll('button')).map((b) => b.getAttribute('tabindex'));
+
+  it('before the entries come, idle moments make the rows out of sight, hidden from assistive technology and the Tab order; the entries fill those same rows', () => {
+    draw([]);
+    expect(idleMoments()).toBeGreaterThan(1);
+    const made = slots();
+    expect(made).toHaveLength(POOL);
+    for (const slot of made) {
+      expect(slot.hidden).toBe(false);
+      expect(slot.getAttribute('aria-hidden')).toBe('true');
+      expect(slot.style.transform).toBe(`translateY(${-2 * ROW_HEIGHT}px)`);
+      expect(tabIndexes(slot)).toEqual(['-1', '-1']);
+      expect(slot.querySelector('[data-testid]')).toBeNull();
+    }
+
+    draw(MANY);
+    expect(new Set(slots())).toEqual(new Set(made));
+    expect(drawn()).toEqual(range(0, POOL));
+    for (const slot of made) {
+      expect(slot.hasAttribute('aria-hidden')).toBe(false);
+      expect(tabIndexes(slot)).toEqual([null, null]);
+    }
+    expect(byId('history-row-4-serial')?.textContent).toBe('BC-5000004');
+  });
+
+  it('a list shorter than the pool: the rows made ahead and left over are hidden', () => {
+    draw([]);
+    idleMoments();
+    draw(MANY.slice(0, 3));
+    expect(shown()).toEqual([0, 1, 2]);
+    expect(document.querySelectorAll('.khl-slot:not([hidden])')).toHaveLength(3);
+    expect(document.querySelectorAll('.khl-slot[hidden][aria-hidden="true"]')).toHaveLength(POOL - 3);
+  });
+
+  it('the first entries fill the rows in view at once, the rest of the pool after the next frame', () => {
+    draw([]);
+    idleMoments();
+    act(() => observed!([{ contentRect: { height: 3 * ROW_HEIGHT } } as ResizeObserverEntry], {} as ResizeObserver));
+    draw(MANY);
+    expect(drawn()).toEqual(range(0, 4));
+    // The rows not filled yet stay out of sight, not hidden: drawn once already, they only take their texts.
+    expect(document.querySelectorAll('.khl-slot[hidden]')).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(100));
+    expect(drawn()).toEqual(range(0, POOL));
+    expect(document.querySelectorAll('.khl-slot[aria-hidden]')).toHaveLength(0);
+    // Later lists fill the whole window at once.
+    draw(MANY.slice(0, 50));
+    expect(drawn()).toEqual(range(0, POOL));
+  });
+
+  it("after a scrolled frame the texts of the rows next in its direction are made ahead; a new list never takes the old one's", () => {
+    draw(MANY);
+    scrollTo(100 * ROW_HEIGHT);
+    act(() => jest.advanceTimersByTime(1));
+    scrollTo(100 * ROW_HEIGHT + 3 * ROW_HEIGHT);
+    const first = 103 - OVERSCAN_ROWS;
+    expect(drawn()).toEqual(range(first, first + POOL));
+    const last = first + POOL - 1;
+    expect(byId(`history-row-${last}-serial`)?.textContent).toBe(`BC-${5000000 + last}`);
+    expect(byId(`history-row-${last}-amounts`)?.textContent).toBe(`${last} PTS -> ${last / 2} USD`);
+    expect(slotOf(last).style.transform).toBe(`translateY(${last * ROW_HEIGHT}px)`);
+
+    // Made ahead for the rows below, then a new list at the same places.
+    act(() => jest.advanceTimersByTime(1));
+    const other = MANY.map((e, n) => ({ ...e, recipientSerialNumber: `NEW-${n}` }) as HistoryEntry);
+    draw(other);
+    scrollTo(100 * ROW_HEIGHT + 8 * ROW_HEIGHT);
+    for (const k of range(108 - OVERSCAN_ROWS, 108 - OVERSCAN_ROWS + POOL)) expect(byId(`history-row-${k}-serial`)?.textContent).toBe(`NEW-${k}`);
+
+    // Back up: made ahead above.
+    act(() => jest.advanceTimersByTime(1));
+    scrollTo(90 * ROW_HEIGHT);
+    expect(drawn()).toEqual(range(90 - OVERSCAN_ROWS, 90 - OVERSCAN_ROWS + POOL));
+    expect(byId(`history-row-${90 - OVERSCAN_ROWS}-serial`)?.textContent).toBe(`NEW-${90 - OVERSCAN_ROWS}`);
+    act(() => byId(`history-row-${90 - OVERSCAN_ROWS}-print`)!.click());
+    expect(onPrint).toHaveBeenCalledWith(other[90 - OVERSCAN_ROWS]);
+  });
+});
