@@ -62,10 +62,6 @@ interface Slot {
   print: HTMLButtonElement;
   /** The entry drawn, -1 for none. */
   index: number;
-  /** Never filled yet: out of sight above the spacer, out of the accessibility tree and the Tab order. */
-  fresh: boolean;
-  /** Made ahead, in an idle moment before the list had entries: styled and laid out already. */
-  early: boolean;
   entry: HistoryEntry | null;
 }
 
@@ -98,59 +94,6 @@ const setText = (el: HTMLElement, text: string) => {
   if (node.data !== text) node.data = text;
 };
 
-/** What a row writes for one entry: its test ids, place and three texts. */
-interface RowTexts {
-  index: number;
-  entry: HistoryEntry | null;
-  id: string;
-  serialId: string;
-  amountsId: string;
-  dateId: string;
-  saveId: string;
-  printId: string;
-  transform: string;
-  serial: string;
-  amounts: string;
-  date: string;
-}
-
-const emptyTexts = (): RowTexts => ({
-  index: -1,
-  entry: null,
-  id: '',
-  serialId: '',
-  amountsId: '',
-  dateId: '',
-  saveId: '',
-  printId: '',
-  transform: '',
-  serial: '',
-  amounts: '',
-  date: '',
-});
-
-/** Writes the texts of entry `index` into `into`, and gives it. */
-function makeTexts(into: RowTexts, index: number, entry: HistoryEntry): RowTexts {
-  const id = `history-row-${index}`;
-  const [serial, amounts, date] = rowLines(entry);
-  into.index = index;
-  into.entry = entry;
-  into.id = id;
-  into.serialId = `${id}-serial`;
-  into.amountsId = `${id}-amounts`;
-  into.dateId = `${id}-date`;
-  into.saveId = `${id}-save`;
-  into.printId = `${id}-print`;
-  into.transform = `translateY(${index * ROW_HEIGHT}px)`;
-  into.serial = serial;
-  into.amounts = amounts;
-  into.date = date;
-  return into;
-}
-
-/** Rows made ahead in one idle moment. */
-const PREPARE_BATCH = 3;
-
 /** How long after the last scroll event the list counts as still. */
 export const SETTLE_MS = 150;
 
@@ -162,8 +105,6 @@ export const SETTLE_MS = 150;
  */
 class RowPool {
   private ring: Slot[] = [];
-  /** Rows made ahead, in idle time before the first entries, for the ring to take. */
-  private spare: Slot[] = [];
   private props: HistoryListProps;
   private lines = 1;
   private rtl = false;
@@ -174,12 +115,6 @@ class RowPool {
   private lastScroll = 0;
   /** The scroll position of the last scroll event (read there, where reading it forces no layout). */
   private top = 0;
-  /** The list's own height as the last resize said (0: not known yet). */
-  private viewHeight = 0;
-  /** No row filled yet: the first entries fill the rows in view first, the rest after that frame. */
-  private first = true;
-  /** Rows in the pool's window left to fill after the next frame. */
-  private rest = false;
   private settling: ReturnType<typeof setTimeout> | null = null;
   /**
    * A task of its own after each scrolled frame, with next to no script in
@@ -190,12 +125,6 @@ class RowPool {
    */
   private afterFrame: MessageChannel | null = null;
   private afterFramePosted = false;
-  /** Texts made ahead, entry `k` at `k % length`. */
-  private ahead: RowTexts[] = [];
-  /** The scroll position the last look-ahead was made for: which way the list moves. */
-  private aheadFrom = 0;
-  /** The texts of a row made in the frame itself (no look-ahead for it), written over each time. */
-  private readonly now: RowTexts = emptyTexts();
 
   constructor(
     private readonly scroller: HTMLDivElement,
@@ -205,30 +134,7 @@ class RowPool {
     this.props = props;
   }
 
-  /** A row for the ring: one made ahead if there is one. */
   private makeSlot(): Slot {
-    return this.spare.pop() ?? this.buildSlot();
-  }
-
-  /**
-   * Makes rows ahead while the page is idle and the ring is not made yet, so
-   * that the first entries only write their texts into rows the page has
-   * already styled and laid out once. False once there are enough.
-   */
-  prepare(timeLeft: () => number): boolean {
-    if (this.ring.length > 0) return false;
-    const size = poolSize(window.innerHeight);
-    // A few at a time: the frame after each batch styles and lays them out.
-    for (let made = 0; this.spare.length < size; made += 1) {
-      if (made === PREPARE_BATCH || timeLeft() < 2) return true;
-      const slot = this.buildSlot();
-      slot.early = true;
-      this.spare.push(slot);
-    }
-    return false;
-  }
-
-  private buildSlot(): Slot {
     const el = document.createElement('div');
     el.className = 'khl-slot';
     const row = element('div', 'khr-row', el);
@@ -241,8 +147,6 @@ class RowPool {
       save: rowButton(element('div', 'khr-buttons', row), 'khr-save'),
       print: null as unknown as HTMLButtonElement,
       index: -1,
-      fresh: true,
-      early: false,
       entry: null,
     };
     slot.print = rowButton(slot.save.parentElement!, 'khr-print');
@@ -255,14 +159,7 @@ class RowPool {
       }
     });
     this.dress(slot);
-    // Until it is first filled the row sits above the spacer, which cuts off
-    // all it holds outside its box, and is out of the accessibility tree and
-    // the Tab order. It is styled and laid out as a shown row is, so that
-    // filling it changes its texts and place only, no style.
-    el.setAttribute('aria-hidden', 'true');
-    slot.save.tabIndex = -1;
-    slot.print.tabIndex = -1;
-    el.style.transform = `translateY(${-2 * ROW_HEIGHT}px)`;
+    el.hidden = true;
     this.spacer.appendChild(el);
     return slot;
   }
@@ -275,61 +172,25 @@ class RowPool {
     slot.print.setAttribute('aria-label', this.printLabel);
   }
 
-  /** The texts of entry `index` to write into a row: made ahead after a frame, or now. */
-  private textsOf(index: number, entry: HistoryEntry): RowTexts {
-    const made = this.ahead[index % this.ahead.length];
-    if (made && made.index === index && made.entry === entry) return made;
-    return makeTexts(this.now, index, entry);
-  }
-
   private fill(slot: Slot, index: number, entry: HistoryEntry) {
-    const texts = this.textsOf(index, entry);
     if (slot.index !== index) {
-      (slot.el.firstChild as HTMLDivElement).setAttribute('data-testid', texts.id);
-      slot.serial.setAttribute('data-testid', texts.serialId);
-      slot.amounts.setAttribute('data-testid', texts.amountsId);
-      slot.date.setAttribute('data-testid', texts.dateId);
-      slot.save.setAttribute('data-testid', texts.saveId);
-      slot.print.setAttribute('data-testid', texts.printId);
-      slot.el.style.transform = texts.transform;
+      const id = `history-row-${index}`;
+      (slot.el.firstChild as HTMLDivElement).setAttribute('data-testid', id);
+      slot.serial.setAttribute('data-testid', `${id}-serial`);
+      slot.amounts.setAttribute('data-testid', `${id}-amounts`);
+      slot.date.setAttribute('data-testid', `${id}-date`);
+      slot.save.setAttribute('data-testid', `${id}-save`);
+      slot.print.setAttribute('data-testid', `${id}-print`);
+      slot.el.style.transform = `translateY(${index * ROW_HEIGHT}px)`;
       slot.index = index;
       if (slot.el.hidden) slot.el.hidden = false;
-      if (slot.fresh) {
-        slot.fresh = false;
-        slot.el.removeAttribute('aria-hidden');
-        slot.save.removeAttribute('tabindex');
-        slot.print.removeAttribute('tabindex');
-      }
     }
     if (slot.entry !== entry) {
-      setText(slot.serial, texts.serial);
-      setText(slot.amounts, texts.amounts);
-      setText(slot.date, texts.date);
+      const [serial, amounts, date] = rowLines(entry);
+      setText(slot.serial, serial);
+      setText(slot.amounts, amounts);
+      setText(slot.date, date);
       slot.entry = entry;
-    }
-  }
-
-  /**
-   * After a scrolled frame, in the task of its own that follows it: the texts
-   * of the rows the scroll brings next, in the direction it moves, so that
-   * the next frame's scroll handling writes strings made here and allocates
-   * next to nothing (what a frame's script allocates is what starts the
-   * collector's marking steps, and its final pause, inside the frame).
-   */
-  private lookAhead() {
-    const { entries } = this.props;
-    const size = this.ring.length;
-    if (size === 0 || entries.length === 0) return;
-    if (this.ahead.length !== 2 * size) this.ahead = Array.from({ length: 2 * size }, () => emptyTexts());
-    const [first, end] = windowAt(this.top, entries.length, size);
-    const down = this.top >= this.aheadFrom;
-    this.aheadFrom = this.top;
-    const from = down ? end : Math.max(0, first - size);
-    const to = down ? Math.min(entries.length, end + size) : first;
-    for (let k = from; k < to; k += 1) {
-      const made = this.ahead[k % this.ahead.length]!;
-      const entry = entries[k]!;
-      if (made.index !== k || made.entry !== entry) makeTexts(made, k, entry);
     }
   }
 
@@ -344,11 +205,8 @@ class RowPool {
 
   private drop() {
     for (const slot of this.ring) slot.el.remove();
-    for (const slot of this.spare) slot.el.remove();
     this.kept?.el.remove();
     this.ring = [];
-    this.spare = [];
-    this.ahead = [];
     this.kept = null;
   }
 
@@ -366,42 +224,15 @@ class RowPool {
       this.saveLabel = props.saveLabel;
       this.printLabel = props.printLabel;
       for (const slot of this.ring) this.dress(slot);
-      for (const slot of this.spare) this.dress(slot);
       if (this.kept) this.dress(this.kept);
     }
     this.spacer.style.height = `${props.entries.length * ROW_HEIGHT}px`;
-    // The first entries: the rows in view now, the ones below after the frame that shows them.
-    const inView = this.first && this.viewHeight > 0 ? Math.ceil(this.viewHeight / ROW_HEIGHT) + 1 : 0;
-    if (props.entries.length > 0) this.first = false;
-    this.layout(true, inView);
+    this.layout(true);
     if (this.settling === null) this.arrange();
   }
 
-  private fillRest() {
-    if (!this.rest) return;
-    this.rest = false;
-    this.layout();
-    if (this.settling === null) this.arrange();
-  }
-
-  /** The rows of the window that the first entries left, filled in the task after the next frame. */
-  private fillRestAfterFrame() {
-    if (this.rest) return;
-    this.rest = true;
-    const post = () => {
-      if (!this.rest) return;
-      if (typeof MessageChannel === 'function') this.postAfterFrame();
-      else setTimeout(() => this.fillRest(), 0);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(post);
-    else setTimeout(post, 0);
-  }
-
-  /**
-   * Fills the rows for the entries in view: only rows whose entry changed are
-   * written; with `upTo`, only that many from the top of the window now.
-   */
-  layout(refill = false, upTo = 0) {
+  /** Fills the rows for the entries in view: only rows whose entry changed are written. */
+  layout(refill = false) {
     const { entries } = this.props;
     if (entries.length === 0 && this.ring.length === 0) return;
     const size = poolSize(window.innerHeight);
@@ -410,8 +241,6 @@ class RowPool {
       for (const slot of this.ring) if (slot !== this.kept) slot.el.remove();
       this.ring = [];
       for (let j = 0; j < size; j += 1) this.ring.push(this.makeSlot());
-      for (const slot of this.spare) slot.el.remove();
-      this.spare = [];
       refill = true;
     }
     const [first, end] = windowAt(this.top, entries.length, size);
@@ -420,9 +249,7 @@ class RowPool {
       kept.el.remove();
       this.kept = null;
     }
-    const fillEnd = upTo > 0 && first + upTo < end ? first + upTo : end;
-    if (fillEnd < end) this.fillRestAfterFrame();
-    for (let k = first; k < fillEnd; k += 1) {
+    for (let k = first; k < end; k += 1) {
       const j = k % size;
       let slot = this.ring[j]!;
       if (slot.index !== k) {
@@ -440,11 +267,7 @@ class RowPool {
       }
       if (refill || slot.index !== k) this.fill(slot, k, entries[k]!);
     }
-    for (const slot of this.ring) {
-      if (slot.index >= 0 && (slot.index < first || slot.index >= fillEnd)) this.clear(slot);
-      // A row made ahead and left for the task after the frame stays drawn out of sight; any other is hidden.
-      else if (slot.index < 0 && !slot.el.hidden && !(slot.early && slot.fresh && fillEnd < end)) slot.el.hidden = true;
-    }
+    for (const slot of this.ring) if (slot.index >= 0 && (slot.index < first || slot.index >= end)) this.clear(slot);
   }
 
   /** Puts the rows in the document in the order shown; the focused one is not moved. */
@@ -492,8 +315,6 @@ class RowPool {
       this.afterFrame = new MessageChannel();
       this.afterFrame.port1.onmessage = () => {
         this.afterFramePosted = false;
-        this.fillRest();
-        this.lookAhead();
       };
     }
     this.afterFramePosted = true;
@@ -501,8 +322,7 @@ class RowPool {
   }
 
   /** The view's size changed: a pool for the window's height, the rows in view filled. */
-  resized(height: number) {
-    if (height > 0) this.viewHeight = height;
+  resized() {
     this.top = this.scroller.scrollTop;
     this.layout();
     if (this.settling === null) this.arrange();
@@ -520,7 +340,6 @@ class RowPool {
   };
 
   dispose() {
-    this.rest = false;
     if (this.settling !== null) clearTimeout(this.settling);
     this.settling = null;
     this.afterFrame?.port1.close();
@@ -541,17 +360,9 @@ export function HistoryList(props: HistoryListProps) {
     pool.current = list;
     const onScroll = () => list.scrolled();
     box.addEventListener('scroll', onScroll, { passive: true });
-    const resized =
-      typeof ResizeObserver === 'function' ? new ResizeObserver((seen) => list.resized(seen[seen.length - 1]?.contentRect.height ?? 0)) : null;
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => list.resized()) : null;
     resized?.observe(box);
-    // The rows made while the page waits for the history, a few at a time.
-    let idle: number | null = null;
-    const ahead = (deadline: IdleDeadline) => {
-      idle = list.prepare(() => deadline.timeRemaining()) ? requestIdleCallback(ahead) : null;
-    };
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(ahead);
     return () => {
-      if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       box.removeEventListener('scroll', onScroll);
       resized?.disconnect();
       list.dispose();
