@@ -142,6 +142,25 @@ describe('history list on the web', () => {
     moves.disconnect();
   });
 
+  it('while the list moves it keeps a short timer going between frames; once still, or gone, none is left', () => {
+    draw(MANY);
+    expect(jest.getTimerCount()).toBe(0);
+    scrollTo(40 * ROW_HEIGHT);
+    act(() => jest.advanceTimersByTime(20));
+    scrollTo(80 * ROW_HEIGHT);
+    act(() => jest.advanceTimersByTime(20));
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    settle();
+    act(() => jest.advanceTimersByTime(20));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(list().classList).not.toContain('khl-moving');
+
+    scrollTo(120 * ROW_HEIGHT);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    drawing.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a row whose button has the focus stays, focused and not moved, until the focus leaves it', () => {
     draw(MANY);
     const save = byId('history-row-1-save')!;

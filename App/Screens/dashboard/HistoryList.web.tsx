@@ -94,6 +94,9 @@ const setText = (el: HTMLElement, text: string) => {
   if (node.data !== text) node.data = text;
 };
 
+/** The spacing of the nearly empty tasks while the list moves (the shortest a repeated timer waits). */
+const TICK_MS = 4;
+
 /** How long after the last scroll event the list counts as still. */
 export const SETTLE_MS = 150;
 
@@ -125,6 +128,15 @@ class RowPool {
    */
   private afterFrame: MessageChannel | null = null;
   private afterFramePosted = false;
+  /**
+   * While the list moves, the same kind of nearly empty task every few
+   * milliseconds between the frames: a collection whose marking ends after
+   * the task above has run finishes in one of these, not in the next frame.
+   */
+  private ticking: ReturnType<typeof setTimeout> | null = null;
+  private readonly tick = () => {
+    this.ticking = this.settling !== null ? setTimeout(this.tick, TICK_MS) : null;
+  };
 
   constructor(
     private readonly scroller: HTMLDivElement,
@@ -302,6 +314,7 @@ class RowPool {
     this.top = this.scroller.scrollTop;
     this.layout();
     this.postAfterFrame();
+    if (this.ticking === null) this.ticking = setTimeout(this.tick, TICK_MS);
     this.lastScroll = performance.now();
     if (this.settling === null) {
       this.scroller.classList.add('khl-moving');
@@ -342,6 +355,8 @@ class RowPool {
   dispose() {
     if (this.settling !== null) clearTimeout(this.settling);
     this.settling = null;
+    if (this.ticking !== null) clearTimeout(this.ticking);
+    this.ticking = null;
     this.afterFrame?.port1.close();
     this.afterFrame = null;
     this.drop();
