@@ -9,28 +9,24 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { readArgs } from './lib/args';
 import { launchBrowser, openRun } from './lib/browser';
 import { shownText, timeStep, waitFor, type Watch } from './lib/probe';
 import { serveBuild, type Running } from './lib/servers';
-import { buildSourceMaps, longTaskReport, PROFILE_CATEGORIES } from './lib/traceReport';
+import { buildSourceMaps, clockMark, longTaskReport, markTs, PROFILE_CATEGORIES } from './lib/traceReport';
 
 const FIRST_SCREEN = 'Anchor ready';
 const SECOND_SHOWN: Watch = { selector: 'svg', hit: true };
 
 function parse(argv: string[]) {
   const options = { floorBuild: '', changes: 5, throttle: 4 };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const next = () => {
-      const value = argv[++i];
-      if (value === undefined) throw new Error(`${arg} needs a value`);
-      return value;
-    };
+  readArgs(argv, (arg, next) => {
     if (arg === '--floor-build') options.floorBuild = resolve(next());
     else if (arg === '--changes') options.changes = Number(next());
     else if (arg === '--throttle') options.throttle = Number(next());
-    else throw new Error(`unknown argument ${arg}`);
-  }
+    else return false;
+    return true;
+  });
   if (!options.floorBuild) throw new Error('--floor-build DIR is needed (the stack floor built with --source-maps)');
   return options;
 }
@@ -58,15 +54,14 @@ async function traced(
   let step: Awaited<ReturnType<typeof timeStep>>;
   let clock: number;
   try {
-    clock = await page.evaluate((n) => performance.mark(n).startTime, `${name}-clock`);
+    clock = await clockMark(page, `${name}-clock`);
     step = await timeStep(page, name, watches, act);
   } finally {
     trace = (await browser.stopTracing()).toString('utf8');
   }
-  const events = (JSON.parse(trace) as { traceEvents: { name: string; ts: number; cat?: string }[] }).traceEvents;
-  const mark = events.find((e) => e.name === `${name}-clock` && (e.cat ?? '').includes('user_timing'));
-  if (!mark) throw new Error('the clock mark is not in the trace');
-  const toTs = (pageMs: number) => mark.ts + (pageMs - clock) * 1000;
+  const base = markTs(trace, `${name}-clock`);
+  if (base === null) throw new Error('the clock mark is not in the trace');
+  const toTs = (pageMs: number) => base + (pageMs - clock) * 1000;
   const from = step.result.inputAt ?? step.result.at;
   return { ms: step.ms, trace, fromTs: toTs(from), toTs: toTs(step.result.at) };
 }

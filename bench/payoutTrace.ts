@@ -9,46 +9,30 @@
 //   npx tsx bench/payoutTrace.ts --app-build DIR [--payouts N] [--out DIR] [--throttle N]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 
+import { readArgs } from './lib/args';
 import { launchBrowser } from './lib/browser';
 import { RESULTS_DIR } from './lib/config';
 import { waitFor } from './lib/probe';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
 import { payout, signIn, STEPS, type StepName } from './lib/session';
-import { buildSourceMaps, longTaskReport, PROFILE_CATEGORIES, type TaskReport } from './lib/traceReport';
+import { buildSourceMaps, clockMark, longTaskReport, markTs, PROFILE_CATEGORIES, type TaskReport } from './lib/traceReport';
 
 /** The probe's name for each step's watch (bench/lib/session.ts). */
 const WATCH: Record<StepName, string> = { identify: 'review', configure: 'configure', confirm: 'complete', returnHome: 'home' };
 
 function parse(argv: string[]) {
   const options = { appBuild: '', payouts: 2, out: join(RESULTS_DIR, 'traces'), throttle: 4 };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const next = () => {
-      const value = argv[++i];
-      if (value === undefined) throw new Error(`${arg} needs a value`);
-      return value;
-    };
+  readArgs(argv, (arg, next) => {
     if (arg === '--app-build') options.appBuild = resolve(next());
     else if (arg === '--payouts') options.payouts = Number(next());
     else if (arg === '--out') options.out = resolve(next());
     else if (arg === '--throttle') options.throttle = Number(next());
-    else throw new Error(`unknown argument ${arg}`);
-  }
+    else return false;
+    return true;
+  });
   if (!options.appBuild) throw new Error('--app-build DIR is needed (a web build with --source-maps)');
   return options;
-}
-
-/** The page's clock against the trace's: a user-timing mark made now, found in the trace later. */
-async function clockMark(page: Page, name: string): Promise<number> {
-  return page.evaluate((n) => performance.mark(n).startTime, name);
-}
-
-function markTs(traceText: string, name: string): number | null {
-  const events = (JSON.parse(traceText) as { traceEvents: { name: string; ts: number; cat?: string }[] }).traceEvents;
-  const mark = events.find((e) => e.name === name && (e.cat ?? '').includes('user_timing'));
-  return mark ? mark.ts : null;
 }
 
 const bump = (m: Map<string, number>, key: string, by: number) => m.set(key, (m.get(key) ?? 0) + by);

@@ -24,6 +24,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { readArgs } from './lib/args';
 import { launchBrowser } from './lib/browser';
 import { coldStartRun, startCases } from './lib/coldStart';
 import { RESULTS_DIR, TARGETS } from './lib/config';
@@ -48,13 +49,7 @@ function parse(argv: string[]) {
     samples: true,
     alloc: false,
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const next = () => {
-      const value = argv[++i];
-      if (value === undefined) throw new Error(`${arg} needs a value`);
-      return value;
-    };
+  readArgs(argv, (arg, next) => {
     if (arg === '--app-build') options.appBuild = resolve(next());
     else if (arg === '--out') options.out = resolve(next());
     else if (arg === '--stack-build') options.stackBuild = resolve(next());
@@ -66,8 +61,9 @@ function parse(argv: string[]) {
     else if (arg === '--no-samples') options.samples = false;
     else if (arg === '--alloc') options.alloc = true;
     else if (arg === '--only') for (const part of next().split(',')) options.only.add(part);
-    else throw new Error(`unknown argument ${arg}`);
-  }
+    else return false;
+    return true;
+  });
   if (!options.appBuild) throw new Error('--app-build DIR is needed (a web build with --source-maps)');
   return options;
 }

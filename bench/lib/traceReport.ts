@@ -7,6 +7,7 @@
 // react-dom, the virtualized list, the app's own modules...).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
 /** The categories a trace needs for this report: the timeline, top-level tasks and the JS sampler. */
 export const PROFILE_CATEGORIES = [
@@ -564,4 +565,16 @@ export function formatReport(title: string, report: LongTaskReport, detail = 5):
     lines.push(...top(t.selfByGroup, 6, t.ms).map((l) => `  ${l}`));
   }
   return lines.join('\n');
+}
+
+/** The page's clock against the trace's: a user-timing mark made now, found in the trace later. */
+export async function clockMark(page: Page, name: string): Promise<number> {
+  return page.evaluate((n) => performance.mark(n).startTime, name);
+}
+
+/** Where that mark is on the trace's clock (microseconds), or null when the trace has not got it. */
+export function markTs(traceText: string, name: string): number | null {
+  const events = (JSON.parse(traceText) as { traceEvents: { name: string; ts: number; cat?: string }[] }).traceEvents;
+  const mark = events.find((e) => e.name === name && (e.cat ?? '').includes('user_timing'));
+  return mark ? mark.ts : null;
 }
