@@ -11,12 +11,10 @@ import type { Page } from 'playwright-core';
 
 import { readArgs } from './lib/args';
 import { launchBrowser, openRun } from './lib/browser';
+import { FIRST_SCREEN, goBack, openSecond, SECOND_SHOWN } from './lib/floorScenes';
 import { shownText, timeStep, waitFor, type Watch } from './lib/probe';
 import { serveBuild, type Running } from './lib/servers';
 import { buildSourceMaps, clockMark, longTaskReport, markTs, PROFILE_CATEGORIES } from './lib/traceReport';
-
-const FIRST_SCREEN = 'Anchor ready';
-const SECOND_SHOWN: Watch = { selector: 'svg', hit: true };
 
 function parse(argv: string[]) {
   const options = { floorBuild: '', changes: 5, throttle: 4 };
@@ -88,10 +86,7 @@ async function main(): Promise<void> {
     for (let i = -1; i < options.changes; i++) {
       for (const which of ['push', 'back'] as const) {
         await page.waitForTimeout(300);
-        const act =
-          which === 'push'
-            ? () => page.getByText('Details', { exact: true }).first().click()
-            : () => page.locator('[aria-label="Home, back"]').first().click();
+        const act = () => (which === 'push' ? openSecond(page) : goBack(page));
         const watches = which === 'push' ? [SECOND_SHOWN] : [shownText(FIRST_SCREEN)];
         if (i < 0) {
           await timeStep(page, `${which}-warm`, watches, act);

@@ -4,17 +4,21 @@
 // removed). Each is timed as a payout step is, from the pointer's release to
 // the frame that shows the other screen, in one page, again and again. The
 // floor is the shared one, served as built; nothing in it is changed.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { openRun } from './browser';
-import { shownText, timeStep, waitFor, type Watch } from './probe';
+import { shownText, tap, timeStep, waitFor, type Watch } from './probe';
 
 /** The floor's texts and the back link its header draws (react-navigation's label for a screen named "Home"). */
-const FIRST_SCREEN = 'Anchor ready';
+export const FIRST_SCREEN = 'Anchor ready';
 const OPEN_SECOND = 'Details';
 const BACK_LINK = '[aria-label="Home, back"]';
 /** The second screen is up once its QR code is drawn and on top. */
-const SECOND_SHOWN: Watch = { selector: 'svg', hit: true };
+export const SECOND_SHOWN: Watch = { selector: 'svg', hit: true };
+
+/** The input of each change: the second screen's link, or the header's back link. */
+export const openSecond = (page: Page) => tap(page, page.getByText(OPEN_SECOND, { exact: true }).first());
+export const goBack = (page: Page) => tap(page, page.locator(BACK_LINK).first());
 
 export interface FloorScenes {
   /** First screen → second screen shown. */
@@ -37,10 +41,10 @@ export async function floorScenes(browser: Browser, baseURL: string, throttle: n
       await waitFor(page, 'first-screen', 60_000);
       for (let i = 0; i < changes; i++) {
         await page.waitForTimeout(300);
-        const push = await timeStep(page, `push-${i}`, [SECOND_SHOWN], () => page.getByText(OPEN_SECOND, { exact: true }).first().click());
+        const push = await timeStep(page, `push-${i}`, [SECOND_SHOWN], () => openSecond(page));
         result.push.push(push.ms);
         await page.waitForTimeout(300);
-        const back = await timeStep(page, `back-${i}`, [shownText(FIRST_SCREEN)], () => page.locator(BACK_LINK).first().click());
+        const back = await timeStep(page, `back-${i}`, [shownText(FIRST_SCREEN)], () => goBack(page));
         result.back.push(back.ms);
       }
     } finally {

@@ -6,7 +6,7 @@
 // inside the viewport and, when `hit` is set, a point of it is not covered by
 // anything else (the loading overlay, a dialog). Checked once per animation
 // frame, on the layout of the frame that paints it, and timed at that frame.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface Watch {
   /** CSS selector; the first matching element that passes counts. */
@@ -301,6 +301,21 @@ export async function networkBetween(page: Page, from: number, to: number): Prom
     },
     [from, to] as const,
   );
+}
+
+/**
+ * Presses an element as a finger does: the pointer's events alone. Playwright's
+ * own click guards them with listeners it puts in the page for every pointer
+ * and mouse event (each asks the page which element is under the point), and
+ * those run inside the very tasks a step is timed by, so its checks (visible,
+ * steady, enabled, not covered) run first in a trial that sends nothing, and
+ * the pointer presses the middle of the element after them.
+ */
+export async function tap(page: Page, target: Locator, timeoutMs = 30_000): Promise<void> {
+  await target.click({ trial: true, timeout: timeoutMs });
+  const box = await target.boundingBox({ timeout: timeoutMs });
+  if (!box) throw new Error('the element to press is not laid out');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Arms, acts, waits: the time from the input that `act` makes to the watches holding. */

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { clearCamera, setCameraCode } from '../../e2e/support/fakeCamera';
 import { openRun, type Run } from './browser';
 import { ACCEPTED_TERMS } from './coldStart';
-import { arm, laidOut, longTasksBetween, networkBetween, shown, testId, timeStep, waitFor, type StepNetwork } from './probe';
+import { arm, laidOut, longTasksBetween, networkBetween, shown, tap, testId, timeStep, waitFor, type StepNetwork } from './probe';
 
 /** The sample agent and the recipient with the largest balance (dev-service/seed.json). */
 export const AGENT = { id: 'AG-1001', pin: '123456' };
@@ -26,7 +26,7 @@ async function gone(page: Page, id: string, timeout = STEP_TIMEOUT): Promise<voi
 }
 
 async function press(page: Page, id: string): Promise<void> {
-  await page.locator(testId(id)).first().click({ timeout: STEP_TIMEOUT });
+  await tap(page, page.locator(testId(id)).first(), STEP_TIMEOUT);
 }
 
 /** Holds a card up to the camera until the scanner has read it and the PIN keypad shows. */
