@@ -2,7 +2,7 @@
 // layers over them (notice banner, training badge, loading and offline
 // overlays, the app's dialogs). It also starts the app's first action.
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { setDefaultLanguage, tIn } from '../I18n';
@@ -17,7 +17,6 @@ import { textOn } from '../Platform/contrast';
 import { setDocumentLanguage } from '../Platform/documentLanguage';
 import { DialogLayers, NoticeBanner, type HostLabels } from './hostLayers';
 import { SceneNavigator } from './scenes';
-import { LoadingOverlay } from './RootContainerOverlay';
 
 interface ShellState {
   system: { fetching: boolean | string; language?: string };
@@ -63,6 +62,17 @@ function TrainingBadge() {
     <View style={styles.badge} testID="training-badge" pointerEvents="none">
       <Text style={styles.badgeText} numberOfLines={2} allowFontScaling={RuntimeSettings.allowTextFontScaling}>
         Training Mode
+      </Text>
+    </View>
+  );
+}
+
+function LoadingOverlay({ text }: { text: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.loading]} testID="loading-overlay">
+      <ActivityIndicator size="large" color="#FFF" accessibilityLabel={text} />
+      <Text style={styles.overlayText} allowFontScaling={RuntimeSettings.allowTextFontScaling}>
+        {text}
       </Text>
     </View>
   );
@@ -180,6 +190,7 @@ const styles = StyleSheet.create({
   },
   // White reads at 2.5:1 on the translucent red over the light screens; the red stays, its text is dark.
   badgeText: { color: textOn('#ff8080'), textAlign: 'center' },
+  loading: { backgroundColor: 'rgba(0, 0, 0, 0.75)', alignItems: 'center', justifyContent: 'center' },
   // Above the dialogs and the paper (zIndex 1000 and 1001).
   offline: { backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center', zIndex: 2000, elevation: 2000 },
   offlineRegion: { zIndex: 2000, elevation: 2000 },
