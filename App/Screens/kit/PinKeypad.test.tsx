@@ -63,6 +63,33 @@ describe('usePinEntry with the keypad', () => {
   });
 });
 
+describe('usePinEntry: the sixth digit', () => {
+  it('reaches the handler before the emptied marks are drawn, and they are drawn empty after', async () => {
+    const seen: string[] = [];
+    const onSubmit = jest.fn(() => seen.push(marks()));
+    render(<Entry onSubmit={onSubmit} />);
+    await act(async () => {});
+    press('12345');
+    press('6');
+    expect(onSubmit.mock.calls).toEqual([['123456']]);
+    expect(seen).toEqual(['xxxxx.']);
+    expect(marks()).toBe('......');
+  });
+
+  it('a key pressed before the emptying is drawn starts the next entry on top of it', async () => {
+    const onSubmit = jest.fn();
+    render(<Entry onSubmit={onSubmit} />);
+    await act(async () => {});
+    act(() => {
+      for (const d of '1234567') fireEvent.press(screen.getByTestId(`pin-key-${d}`));
+    });
+    expect(marks()).toBe('x.....');
+    press('89012');
+    expect(onSubmit.mock.calls).toEqual([['123456'], ['789012']]);
+    expect(marks()).toBe('......');
+  });
+});
+
 describe('PinMarks', () => {
   it('shows six success marks once completed, whatever the count', () => {
     render(<PinMarks count={2} completed />);

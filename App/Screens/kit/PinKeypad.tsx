@@ -2,7 +2,7 @@
 // over and emptied), the row of position marks as a screen reader meets it,
 // and the telephone-style keypad. The kit's PinPad and the payment review's
 // PIN step are both made of these.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { getLanguage, t } from '../../I18n';
 import { toIndiaDigits } from '../../I18n/format';
@@ -29,7 +29,8 @@ export function pressKey(value: string, key: PinKey): { value: string; submitted
 
 /**
  * The entry of a keypad: `press` takes one key; the sixth digit hands the six
- * digits to `onSubmit` and empties the entry at once. `count` is how many
+ * digits to `onSubmit` and empties the entry at once (the marks are drawn
+ * empty in the task after). `count` is how many
  * digits are held, for the marks; the digits themselves never leave the hook.
  * `press` keeps its identity for the life of the entry, so memoized keys are
  * not drawn again on every digit.
@@ -45,8 +46,16 @@ export function usePinEntry(onSubmit: (pin: string) => void): { count: number; p
     (key: PinKey) => {
       const next = pressKey(value.current, key);
       value.current = next.value;
-      setCount(next.value.length);
-      if (next.submitted !== null) submit.current(next.submitted);
+      if (next.submitted === null) {
+        setCount(next.value.length);
+        return;
+      }
+      // The six digits go to the handler before the emptied marks are drawn:
+      // its request leaves in this task, and the redraw follows in the next
+      // one, while the request is on its way. A key pressed meanwhile is
+      // drawn on top of the emptying, as presses are taken in order.
+      submit.current(next.submitted);
+      startTransition(() => setCount(0));
     },
     [submit],
   );
