@@ -31,6 +31,8 @@ const entry = (n: number): HistoryEntry =>
   }) as unknown as HistoryEntry;
 const MANY = Array.from({ length: 10_000 }, (_, n) => entry(n));
 const POOL = poolSize(window.innerHeight);
+/** The rows drawn at the top of the list (and at its end): those in view and the overscan on the one side. */
+const EDGE = POOL - OVERSCAN_ROWS;
 
 const drawing = documentDrawing();
 const onSave = jest.fn();
@@ -78,7 +80,8 @@ describe('history list on the web', () => {
   it('draws a pool of rows over a spacer of the whole height; each row with its texts and labelled buttons', () => {
     draw(MANY);
     expect(POOL).toBeLessThan(40);
-    expect(shown()).toEqual(range(0, POOL));
+    expect(shown()).toEqual(range(0, EDGE));
+    expect(document.querySelectorAll('.khl-slot')).toHaveLength(POOL);
     const spacer = list().firstElementChild as HTMLElement;
     expect(spacer.style.height).toBe(`${10_000 * ROW_HEIGHT}px`);
     expect(slotOf(3).style.transform).toBe(`translateY(${3 * ROW_HEIGHT}px)`);
@@ -106,7 +109,7 @@ describe('history list on the web', () => {
 
     scrollTo(2 * ROW_HEIGHT + 5);
     expect(slotOf(10)).toBe(row10);
-    expect(drawn()).toEqual(range(0, POOL));
+    expect(drawn()).toEqual(range(0, EDGE + 2));
 
     scrollTo(12 * ROW_HEIGHT);
     expect(drawn()).toEqual(range(12 - OVERSCAN_ROWS, 12 - OVERSCAN_ROWS + POOL));
@@ -132,14 +135,53 @@ describe('history list on the web', () => {
     expect(shown()).toEqual(range(4_990 - OVERSCAN_ROWS, 4_990 - OVERSCAN_ROWS + POOL));
     scrollTo(0);
     settle();
-    expect(shown()).toEqual(range(0, POOL));
+    expect(shown()).toEqual(range(0, EDGE));
     expect(byId('history-row-0-serial')?.textContent).toBe('BC-5000000');
     scrollTo(10_000 * ROW_HEIGHT);
     settle();
-    expect(shown()).toEqual(range(10_000 - POOL, 10_000));
+    expect(shown()).toEqual(range(10_000 - EDGE, 10_000));
     expect(byId('history-row-9999-amounts')?.textContent).toBe('9999 PTS -> 4999.5 USD');
     expect(new Set(Array.from(document.querySelectorAll('.khl-slot')))).toEqual(pool);
     moves.disconnect();
+  });
+
+  it("sizes its pool by the view's height as its resize observer reports it, growing it and never making a row twice", () => {
+    const observers: ((seen: { contentRect: { height: number } }[]) => void)[] = [];
+    const Observer = jest.fn((report: (seen: { contentRect: { height: number } }[]) => void) => {
+      observers.push(report);
+      return { observe: jest.fn(), disconnect: jest.fn() };
+    });
+    const real = (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = Observer;
+    try {
+      const report = (height: number) => act(() => observers.forEach((seen) => seen([{ contentRect: { height } }])));
+      draw([]);
+      report(2 * ROW_HEIGHT);
+      draw(MANY);
+      // Two rows in view (three when scrolled by part of one), the overscan below them.
+      expect(shown()).toEqual(range(0, 3 + OVERSCAN_ROWS));
+      expect(document.querySelectorAll('.khl-slot')).toHaveLength(poolSize(2 * ROW_HEIGHT));
+      scrollTo(100 * ROW_HEIGHT);
+      expect(drawn()).toEqual(range(100 - OVERSCAN_ROWS, 103 + OVERSCAN_ROWS));
+
+      // Taller: a larger pool, the rows in view filled at once.
+      report(6 * ROW_HEIGHT);
+      settle();
+      expect(shown()).toEqual(range(100 - OVERSCAN_ROWS, 107 + OVERSCAN_ROWS));
+      const pool = new Set(Array.from(document.querySelectorAll('.khl-slot')));
+      expect(pool.size).toBe(poolSize(6 * ROW_HEIGHT));
+
+      // Hidden (a screen pushed over it), then shorter again: the same rows, none made again.
+      report(0);
+      report(ROW_HEIGHT);
+      settle();
+      expect(new Set(Array.from(document.querySelectorAll('.khl-slot')))).toEqual(pool);
+      expect(drawn()).toEqual(range(100 - OVERSCAN_ROWS, 107 + OVERSCAN_ROWS));
+      expect(byId('history-row-100-serial')?.textContent).toBe('BC-5000100');
+    } finally {
+      drawing.unmount();
+      (globalThis as { ResizeObserver?: unknown }).ResizeObserver = real;
+    }
   });
 
   it('while the list moves it keeps a short timer going between frames; once still, or gone, none is left', () => {
@@ -181,7 +223,7 @@ describe('history list on the web', () => {
     act(() => print.focus());
     scrollTo(0);
     settle();
-    expect(shown()).toEqual([...range(0, POOL), first + 2]);
+    expect(shown()).toEqual([...range(0, EDGE), first + 2]);
     expect(document.activeElement).toBe(print);
     scrollTo(5_000 * ROW_HEIGHT);
     settle();

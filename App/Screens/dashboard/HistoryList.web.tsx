@@ -39,18 +39,25 @@ if (typeof document !== 'undefined' && !document.querySelector('style[data-histo
 }
 
 /**
- * How many rows the pool holds for a view this high: the window's height is
- * taken, which the list's view never exceeds and which is read without a layout.
+ * How many rows the pool holds for a view this high: the rows in view and
+ * the overscan above and below. The list's view height is the one its resize
+ * observer last reported (read without a layout); until it has reported one,
+ * the window's height, which the view never exceeds.
  */
 export function poolSize(viewHeight: number): number {
   return Math.ceil((viewHeight > 0 ? viewHeight : LIST_HEIGHT) / ROW_HEIGHT) + 1 + 2 * OVERSCAN_ROWS;
 }
 
-/** The first and one past the last entry to draw for a scroll position. */
+/**
+ * The first and one past the last entry to draw for a scroll position: the
+ * overscan above and below the rows in view, none above the first entry or
+ * below the last (the first frame of a list draws the rows in view and the
+ * overscan below them, not twice that below).
+ */
 export function windowAt(scrollTop: number, count: number, size: number): [number, number] {
-  const top = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN_ROWS);
-  const first = Math.max(0, Math.min(top, count - size));
-  return [first, Math.min(count, first + size)];
+  const from = Math.floor(Math.max(0, scrollTop) / ROW_HEIGHT) - OVERSCAN_ROWS;
+  const first = Math.max(0, Math.min(from, count - size + OVERSCAN_ROWS));
+  return [first, Math.max(first, Math.min(count, from + size))];
 }
 
 interface Slot {
@@ -118,6 +125,8 @@ class RowPool {
   private lastScroll = 0;
   /** The scroll position of the last scroll event (read there, where reading it forces no layout). */
   private top = 0;
+  /** The view's height as its resize observer last reported it; 0 until then (or while hidden). */
+  private viewHeight = 0;
   private settling: ReturnType<typeof setTimeout> | null = null;
   /**
    * A task of its own after each scrolled frame, with next to no script in
@@ -247,14 +256,16 @@ class RowPool {
   layout(refill = false) {
     const { entries } = this.props;
     if (entries.length === 0 && this.ring.length === 0) return;
-    const size = poolSize(window.innerHeight);
-    if (this.ring.length !== size) {
-      // A new height of the view: a ring of the new size.
+    const needed = poolSize(this.viewHeight > 0 ? this.viewHeight : window.innerHeight);
+    if (this.ring.length < needed) {
+      // A taller view: a ring of the new size. A ring made for a taller view
+      // stays (it only fills more rows), so that no row is made twice.
       for (const slot of this.ring) if (slot !== this.kept) slot.el.remove();
       this.ring = [];
-      for (let j = 0; j < size; j += 1) this.ring.push(this.makeSlot());
+      for (let j = 0; j < needed; j += 1) this.ring.push(this.makeSlot());
       refill = true;
     }
+    const size = this.ring.length;
     const [first, end] = windowAt(this.top, entries.length, size);
     const kept = this.kept;
     if (kept && (kept.index >= entries.length || (refill && kept.entry !== entries[kept.index]))) {
@@ -334,8 +345,9 @@ class RowPool {
     this.afterFrame.port2.postMessage(0);
   }
 
-  /** The view's size changed: a pool for the window's height, the rows in view filled. */
-  resized() {
+  /** The view's size changed (its new height, 0 while hidden): the rows in view filled, a larger pool if it needs one. */
+  resized(height: number) {
+    if (height > 0) this.viewHeight = height;
     this.top = this.scroller.scrollTop;
     this.layout();
     if (this.settling === null) this.arrange();
@@ -375,7 +387,8 @@ export function HistoryList(props: HistoryListProps) {
     pool.current = list;
     const onScroll = () => list.scrolled();
     box.addEventListener('scroll', onScroll, { passive: true });
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => list.resized()) : null;
+    const resized =
+      typeof ResizeObserver === 'function' ? new ResizeObserver((seen) => list.resized(seen[seen.length - 1]?.contentRect.height ?? 0)) : null;
     resized?.observe(box);
     return () => {
       box.removeEventListener('scroll', onScroll);
