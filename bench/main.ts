@@ -369,21 +369,25 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
   }
   const payouts = results.payouts;
   if (payouts) {
-    const stepRows: [string, string][] = [
-      ['identify', 'Payout overhead: sixth PIN digit to amount step'],
-      ['configure', 'Payout overhead: confirm button to PIN step'],
-      ['confirm', 'Payout overhead: sixth PIN digit to completion'],
-      ['returnHome', 'Payout overhead: RETURN HOME to history rows'],
+    // The amount step and RETURN HOME each open a scene (a reset: the old
+    // screen closed, a new instance shown); the other two stay on one screen.
+    const stepRows: [string, string, boolean][] = [
+      ['identify', 'Payout overhead: sixth PIN digit to amount step', true],
+      ['configure', 'Payout overhead: confirm button to PIN step', false],
+      ['confirm', 'Payout overhead: sixth PIN digit to completion', false],
+      ['returnHome', 'Payout overhead: RETURN HOME to history rows', true],
     ];
-    for (const [key, figure] of stepRows) {
+    const floorPush = results.floorScenes?.push.median;
+    for (const [key, figure, sceneChange] of stepRows) {
       const net = payouts.network[key]!;
+      const waited =
+        net.requests > 0
+          ? `of ${ms(net.total.median)}, ${ms(net.waiting.median)} waiting for ${net.requests} answer${net.requests > 1 ? 's' : ''}`
+          : 'no request';
       rows.push({
         ...emptyRow(figure),
         app: spread(payouts.steps[key]),
-        ratio:
-          net.requests > 0
-            ? `of ${ms(net.total.median)}, ${ms(net.waiting.median)} waiting for ${net.requests} answer${net.requests > 1 ? 's' : ''}`
-            : 'no request',
+        ratio: sceneChange ? `${waited}; a scene change${floorPush !== undefined ? ` (the stack floor's push: ${ms(floorPush)})` : ''}` : waited,
         target: '≤ 50 ms',
         verdict: verdict(payouts.steps[key]!.median <= TARGET.stepMs),
       });
