@@ -12,7 +12,7 @@
 //
 // --gc adds V8's garbage-collection categories to the trace: every collection
 // with its phases and the reason it was started (a larger trace), and prints
-// the page's collections while scrolling. --no-samples leaves the JS sampler
+// the page's collections while scrolling, each major one's pause by phase. --no-samples leaves the JS sampler
 // out (it allocates and slows the page itself). --alloc scrolls once more,
 // untraced, under V8's sampling heap profiler, and prints what the page's
 // JavaScript allocated while the list moved, by function.
@@ -87,12 +87,37 @@ interface GcEvent {
   name: string;
   ph: string;
   pid: number;
+  tid?: number;
   ts: number;
   dur?: number;
   args?: { type?: string; usedHeapSizeBefore?: number; usedHeapSizeAfter?: number };
 }
 
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+
+/** The phases of a mark-compact's final pause that the report names, as V8 traces them. */
+const PAUSE_PHASES: [string, string][] = [
+  ['V8.GC_MC_MARK', 'mark'],
+  ['V8.GC_MC_CLEAR', 'clear'],
+  ['V8.GC_MC_EVACUATE', 'evacuate'],
+  ['V8.GC_MC_EVACUATE_UPDATE_POINTERS', 'of it updating pointers'],
+  ['V8.GC_MC_SWEEP', 'sweep'],
+  ['V8.GC_MC_FINISH', 'finish'],
+  ['V8.GC_HEAP_EMBEDDER_TRACING_EPILOGUE', "the browser's heap"],
+  ['V8.GC_HEAP_EXTERNAL_WEAK_GLOBAL_HANDLES', 'weak handles'],
+];
+
+/** A major collection's pause by phase: the phase events inside it on its own thread. */
+function pausePhases(gc: GcEvent, events: GcEvent[]): string {
+  const end = gc.ts + (gc.dur ?? 0);
+  const parts = PAUSE_PHASES.map(([name, label]) => {
+    const ms = events
+      .filter((e) => e.name === name && e.ph === 'X' && e.pid === gc.pid && e.tid === gc.tid && e.ts >= gc.ts && e.ts <= end)
+      .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+    return ms >= 0.5 ? `${label} ${ms.toFixed(1)}` : '';
+  }).filter(Boolean);
+  return parts.length > 0 ? `  (${parts.join(', ')})` : '';
+}
 
 /** Every minor and major collection of the page's renderer in a trace: when, how long, why, the heap before and after. */
 function gcReport(traceText: string, pid: number | undefined, title: string): string {
@@ -104,7 +129,9 @@ function gcReport(traceText: string, pid: number | undefined, title: string): st
   const t0 = gcs[0]?.ts ?? 0;
   const lines = gcs.map(
     (e) =>
-      `  ${((e.ts - t0) / 1e6).toFixed(2).padStart(7)} s  ${e.name.padEnd(7)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${mib(e.args?.usedHeapSizeBefore ?? 0)} → ${mib(e.args?.usedHeapSizeAfter ?? 0)}  ${e.args?.type ?? ''}`,
+      `  ${((e.ts - t0) / 1e6).toFixed(2).padStart(7)} s  ${e.name.padEnd(7)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${mib(e.args?.usedHeapSizeBefore ?? 0)} → ${mib(e.args?.usedHeapSizeAfter ?? 0)}  ${e.args?.type ?? ''}${
+        e.name === 'MajorGC' ? pausePhases(e, events) : ''
+      }`,
   );
   const total = (name: string) => gcs.filter((e) => e.name === name).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
   return [

@@ -1,7 +1,7 @@
 // The home dashboard with a short and a long history: time to its first rows,
 // the heap it holds, and the longest main-thread task while the list is
 // scrolled to its end.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { heapAfterGc, longestTaskDuring } from './browser';
 import { service } from './servers';
@@ -90,6 +90,52 @@ export async function scrollToEnd(page: Page, lastIndex: number, capMs: number):
     },
     [SCROLL_PX_PER_S, capMs, lastIndex] as const,
   );
+}
+
+/** One reading of DevTools' `Runtime.getHeapUsage`: V8's used heap and the embedder's (the browser's own objects: DOM, style, layout). */
+export interface HeapUsage {
+  usedSize: number;
+  /** Not given by browsers older than the embedder's heap figure: counted as 0. */
+  embedderHeapUsedSize?: number;
+}
+
+/**
+ * How fast each heap grew over `seconds`, in bytes a second: the rises
+ * between consecutive readings added up. A collection's drop is left out,
+ * not subtracted, so the figure is what was allocated (as far as the readings
+ * see it), whether or not a collection came in between.
+ */
+export function heapGrowth(samples: HeapUsage[], seconds: number): { v8: number; embedder: number } {
+  let v8 = 0;
+  let embedder = 0;
+  for (let i = 1; i < samples.length; i++) {
+    const before = samples[i - 1]!;
+    const after = samples[i]!;
+    v8 += Math.max(0, after.usedSize - before.usedSize);
+    embedder += Math.max(0, (after.embedderHeapUsedSize ?? 0) - (before.embedderHeapUsedSize ?? 0));
+  }
+  return seconds > 0 ? { v8: v8 / seconds, embedder: embedder / seconds } : { v8: Number.NaN, embedder: Number.NaN };
+}
+
+/** The page's heaps read every `everyMs` while `work` runs, and how fast each grew (`heapGrowth`). */
+export async function heapGrowthDuring(cdp: CDPSession, work: () => Promise<void>, everyMs = 200): Promise<{ v8: number; embedder: number }> {
+  const samples: HeapUsage[] = [];
+  let stop = false;
+  const reading = (async () => {
+    while (!stop) {
+      samples.push(await cdp.send('Runtime.getHeapUsage'));
+      await new Promise((done) => setTimeout(done, everyMs));
+    }
+  })();
+  const started = Date.now();
+  try {
+    await work();
+  } finally {
+    stop = true;
+    await reading;
+  }
+  samples.push(await cdp.send('Runtime.getHeapUsage'));
+  return heapGrowth(samples, (Date.now() - started) / 1000);
 }
 
 /**
