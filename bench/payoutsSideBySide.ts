@@ -3,8 +3,11 @@
 // service, their payouts taken in turns (the first place rotating round by
 // round, one warm-up payout each), every step timed as the bench times it
 // (the app's own time: the fixed 3 s move and the service's waiting left out),
-// and the time from the input to the step's first request. Builds made with
-// the bench's settings (`APP_BUILD_ENV` in bench/lib/config.ts).
+// and the time from the input to the step's first request. For every build
+// after the first, the same step's difference from the first build's in the
+// same round (the payouts taken one after the other, so under the same load):
+// its median with min and max, and in how many rounds it was lower. Builds
+// made with the bench's settings (`APP_BUILD_ENV` in bench/lib/config.ts).
 //
 //   npx tsx bench/payoutsSideBySide.ts PAYOUTS name=DIR name=DIR ...
 import { launchBrowser } from './lib/browser';
@@ -18,11 +21,22 @@ const builds = specs.map((s) => {
   return { name: name!, dir: dir! };
 });
 
+function median(sorted: number[]): number {
+  return sorted.length % 2 ? sorted[(sorted.length - 1) / 2]! : (sorted[sorted.length / 2 - 1]! + sorted[sorted.length / 2]!) / 2;
+}
+
 function stats(xs: number[]) {
   if (xs.length === 0) return 'none';
   const s = [...xs].sort((a, b) => a - b);
-  const med = s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-  return `${med.toFixed(0)} ms (${s[0]!.toFixed(0)}–${s[s.length - 1]!.toFixed(0)})`;
+  return `${median(s).toFixed(0)} ms (${s[0]!.toFixed(0)}–${s[s.length - 1]!.toFixed(0)})`;
+}
+
+/** Round by round, `xs[i] - base[i]`: the median with min and max, and how many rounds were lower. */
+function paired(xs: number[], base: number[]) {
+  const d = xs.map((x, i) => x - base[i]!).sort((a, b) => a - b);
+  if (d.length === 0) return 'none';
+  const sign = (v: number) => (v > 0 ? `+${v.toFixed(0)}` : v.toFixed(0));
+  return `${sign(median(d))} ms (${sign(d[0]!)}–${sign(d[d.length - 1]!)}), lower in ${d.filter((v) => v < 0).length} of ${d.length}`;
 }
 
 async function main() {
@@ -43,10 +57,18 @@ async function main() {
       for (const s of order) s.steps.push(await payout(s.signed.run.page));
       if ((i + 1) % 5 === 0) console.log(`[ab] round ${i + 1}/${count}`);
     }
+    const own = (s: (typeof sessions)[number], key: (typeof STEPS)[number]) => s.steps.map((t) => t[key].ms - t[key].network.waiting);
     for (const key of STEPS) {
-      console.log(
-        `${key.padEnd(11)} ` + sessions.map((s) => `${s.name}: ${stats(s.steps.map((t) => t[key].ms - t[key].network.waiting))}`).join('   '),
-      );
+      console.log(`${key.padEnd(11)} ` + sessions.map((s) => `${s.name}: ${stats(own(s, key))}`).join('   '));
+      if (sessions.length > 1) {
+        console.log(
+          `  by round  ` +
+            sessions
+              .slice(1)
+              .map((s) => `${s.name} − ${sessions[0]!.name}: ${paired(own(s, key), own(sessions[0]!, key))}`)
+              .join('   '),
+        );
+      }
       console.log(
         `  to 1st req ` +
           sessions.map((s) => `${s.name}: ${stats(s.steps.map((t) => t[key].network.firstStart).filter((x) => Number.isFinite(x)))}`).join('   '),
