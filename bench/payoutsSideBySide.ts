@@ -13,6 +13,7 @@
 import { launchBrowser } from './lib/browser';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
 import { payout, signIn, STEPS, type PayoutTimes, type SignedIn } from './lib/session';
+import { median } from './lib/stats';
 
 const [countArg, ...specs] = process.argv.slice(2);
 const count = Number(countArg);
@@ -20,10 +21,6 @@ const builds = specs.map((s) => {
   const [name, dir] = s.split('=');
   return { name: name!, dir: dir! };
 });
-
-function median(sorted: number[]): number {
-  return sorted.length % 2 ? sorted[(sorted.length - 1) / 2]! : (sorted[sorted.length / 2 - 1]! + sorted[sorted.length / 2]!) / 2;
-}
 
 function stats(xs: number[]) {
   if (xs.length === 0) return 'none';
