@@ -3,7 +3,8 @@
 // service, their payouts taken in turns (the first place rotating round by
 // round, one warm-up payout each), every step timed as the bench times it
 // (the app's own time: the fixed 3 s move and the service's waiting left out),
-// and the time from the input to the step's first request. For every build
+// and where that time lies: before the step's first request, between its
+// requests (the service's waiting left out) and after its last answer. For every build
 // after the first, the same step's difference from the first build's in the
 // same round (the payouts taken one after the other, so under the same load):
 // its median with min and max, and in how many rounds it was lower. Builds
@@ -36,6 +37,18 @@ function paired(xs: number[], base: number[]) {
   return `${sign(median(d))} ms (${sign(d[0]!)}–${sign(d[d.length - 1]!)}), lower in ${d.filter((v) => v < 0).length} of ${d.length}`;
 }
 
+/**
+ * A step's own time in three: input to its first request, the time between
+ * its requests that the service did not answer for, and its last answer's end
+ * to the next step's content shown.
+ */
+function split(t: PayoutTimes[(typeof STEPS)[number]]) {
+  const own = t.ms - t.network.waiting;
+  const before = t.network.firstStart;
+  const between = Math.max(0, t.network.lastEnd - t.network.firstStart - t.network.waiting);
+  return { before, between, after: own - before - between };
+}
+
 async function main() {
   const running: Running[] = [];
   const browser = await launchBrowser(false);
@@ -66,10 +79,16 @@ async function main() {
               .join('   '),
         );
       }
-      console.log(
-        `  to 1st req ` +
-          sessions.map((s) => `${s.name}: ${stats(s.steps.map((t) => t[key].network.firstStart).filter((x) => Number.isFinite(x)))}`).join('   '),
-      );
+      const parts = (s: (typeof sessions)[number]) => s.steps.filter((t) => t[key].network.requests > 0).map((t) => split(t[key]));
+      if (sessions.some((s) => parts(s).length > 0)) {
+        for (const [label, part] of [
+          ['to 1st req', 'before'],
+          ['between   ', 'between'],
+          ['after last', 'after'],
+        ] as const) {
+          console.log(`  ${label} ` + sessions.map((s) => `${s.name}: ${stats(parts(s).map((p) => p[part]))}`).join('   '));
+        }
+      }
     }
     for (const s of sessions) await s.signed.run.close();
   } finally {
