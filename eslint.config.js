@@ -108,7 +108,7 @@ module.exports = defineConfig([
     'e2e/artifacts/',
     'test-results/',
     'bench/results/',
-    // The bench's own floor: a separate app with its own packages, built as it stands.
+    // The bench's own floors (an app with its own packages, the confirm step's page), built as they stand.
     'bench/floors/',
     'dev-service/data/',
     'dev-service/certs/',

@@ -13,6 +13,7 @@ import { coldStartRun, startCases, type ColdStartRun, type StartKey } from './li
 import { parseOptions, RESULTS_DIR, ROOT, TARGETS, USAGE, wants, type BenchOptions, type BuildName, type BuildTarget } from './lib/config';
 import { dashboardRun, QUICK_SCROLL_CAP_MS, SCROLL_CAP_MS, type DashboardRun } from './lib/dashboard';
 import { type HeapParts } from './lib/heapParts';
+import { confirmFloorTimes } from './lib/confirmFloor';
 import { floorScenes } from './lib/floorScenes';
 import { EARLY_HEAP_AT, payoutSession, type PayoutSession } from './lib/payouts';
 import { emptyRow, kib, markdownTable, mib, ms, ratio, spread, textTable, verdict, type Row } from './lib/report';
@@ -25,6 +26,8 @@ const log = (line: string) => console.log(`[bench] ${line}`);
 const HISTORY_SIZES = [10, 10_000] as const;
 /** Pushes and backs on each page of the stack floor's scene changes. */
 const SCENE_CHANGES = 10;
+/** Confirmations on each confirm floor page (a quick run: 5). */
+const FLOOR_CONFIRMS = 20;
 /** Every ratio is against the shared stack floor measured in the same run. */
 const TARGET = {
   jsGzipRatio: 0.9,
@@ -113,6 +116,8 @@ interface Results {
   };
   /** The stack floor's own scene changes: its second screen pushed, and back. */
   floorScenes?: { push: Summary; back: Summary };
+  /** The confirm step's two calls and completion without the app: on the stack's libraries used minimally, and on plain elements. */
+  confirmFloors?: { stack: Summary; plain: Summary };
   rows: Row[];
 }
 
@@ -378,6 +383,7 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       ['returnHome', 'Payout overhead: RETURN HOME to history rows', true],
     ];
     const floorPush = results.floorScenes?.push.median;
+    const floorConfirm = results.confirmFloors?.stack.median;
     for (const [key, figure, sceneChange] of stepRows) {
       const net = payouts.network[key]!;
       const waited =
@@ -387,7 +393,11 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
       rows.push({
         ...emptyRow(figure),
         app: spread(payouts.steps[key]),
-        ratio: sceneChange ? `${waited}; a scene change${floorPush !== undefined ? ` (the stack floor's push: ${ms(floorPush)})` : ''}` : waited,
+        ratio: sceneChange
+          ? `${waited}; a scene change${floorPush !== undefined ? ` (the stack floor's push: ${ms(floorPush)})` : ''}`
+          : key === 'confirm' && floorConfirm !== undefined
+            ? `${waited}; two calls in turn (the same on the stack's libraries alone: ${ms(floorConfirm)})`
+            : waited,
         target: '≤ 50 ms',
         verdict: verdict(payouts.steps[key]!.median <= TARGET.stepMs),
       });
@@ -428,7 +438,7 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
   return rows;
 }
 
-/** The floor's own scene changes, beside the payout steps that are scene changes of the app. */
+/** The floors' own steps: the stack floor's scene changes and the confirm step's floors, beside the payout steps. */
 function floorSceneRows(results: Results, rows: Row[]): void {
   const scenes = results.floorScenes;
   if (!scenes) return;
@@ -441,6 +451,13 @@ function floorSceneRows(results: Results, rows: Row[]): void {
     ...emptyRow('Scene change on the stack floor: back to its first screen (the pushed one removed)'),
     stack: spread(scenes.back),
     ratio: `pushed and back: ${ms(scenes.push.median + scenes.back.median)}`,
+  });
+  const confirms = results.confirmFloors;
+  if (!confirms) return;
+  rows.push({
+    ...emptyRow('Confirm step without the app: sixth digit, two calls in turn, completion'),
+    stack: spread(confirms.stack),
+    ratio: `react-native-web and Redux used minimally (bench/floors/confirm), timed as the payout step is; plain elements, no framework: ${spread(confirms.plain)}`,
   });
 }
 
@@ -523,6 +540,10 @@ async function main(): Promise<number> {
       log(`the stack floor's scene changes: ${pages} page${pages > 1 ? 's' : ''}, ${SCENE_CHANGES} pushes and backs each`);
       const scenes = await floorScenes(browser, urls.get('stack')!, options.throttle, pages, SCENE_CHANGES);
       results.floorScenes = { push: summarize(scenes.push), back: summarize(scenes.back) };
+      const confirms = options.quick ? 5 : FLOOR_CONFIRMS;
+      log(`the confirm step's floors: ${confirms} confirmations on each page`);
+      const floors = await confirmFloorTimes(browser, options.throttle, confirms);
+      results.confirmFloors = { stack: summarize(floors.stack), plain: summarize(floors.plain) };
     }
   }
 

@@ -12,6 +12,7 @@
 //
 //   npx tsx bench/payoutsSideBySide.ts PAYOUTS name=DIR name=DIR ...
 import { launchBrowser } from './lib/browser';
+import { splitStep } from './lib/confirmFloor';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
 import { payout, signIn, STEPS, type PayoutTimes, type SignedIn } from './lib/session';
 import { median } from './lib/stats';
@@ -35,18 +36,6 @@ function paired(xs: number[], base: number[]) {
   if (d.length === 0) return 'none';
   const sign = (v: number) => (v > 0 ? `+${v.toFixed(0)}` : v.toFixed(0));
   return `${sign(median(d))} ms (${sign(d[0]!)}–${sign(d[d.length - 1]!)}), lower in ${d.filter((v) => v < 0).length} of ${d.length}`;
-}
-
-/**
- * A step's own time in three: input to its first request, the time between
- * its requests that the service did not answer for, and its last answer's end
- * to the next step's content shown.
- */
-function split(t: PayoutTimes[(typeof STEPS)[number]]) {
-  const own = t.ms - t.network.waiting;
-  const before = t.network.firstStart;
-  const between = Math.max(0, t.network.lastEnd - t.network.firstStart - t.network.waiting);
-  return { before, between, after: own - before - between };
 }
 
 async function main() {
@@ -79,7 +68,7 @@ async function main() {
               .join('   '),
         );
       }
-      const parts = (s: (typeof sessions)[number]) => s.steps.filter((t) => t[key].network.requests > 0).map((t) => split(t[key]));
+      const parts = (s: (typeof sessions)[number]) => s.steps.filter((t) => t[key].network.requests > 0).map((t) => splitStep(t[key]));
       if (sessions.some((s) => parts(s).length > 0)) {
         for (const [label, part] of [
           ['to 1st req', 'before'],
