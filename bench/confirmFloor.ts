@@ -16,16 +16,12 @@ import { join } from 'node:path';
 
 import { launchBrowser } from './lib/browser';
 import { floorConfirm, openConfirmFloors, splitStep } from './lib/confirmFloor';
+import { spread } from './lib/report';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
 import { payout, signIn, type StepTime } from './lib/session';
-import { median } from './lib/stats';
+import { interleave, summarize } from './lib/stats';
 
 const THROTTLE = 4;
-
-function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
-  return `${median(s).toFixed(0).padStart(3)} ms (${s[0]!.toFixed(0)}–${s[s.length - 1]!.toFixed(0)})`;
-}
 
 async function main() {
   const [roundsArg, appDir, shots] = process.argv.slice(2);
@@ -52,13 +48,10 @@ async function main() {
       mkdirSync(shots, { recursive: true });
       for (const side of sides) await side.page.screenshot({ path: join(shots, `${side.name.replace(/ /g, '-')}.png`) });
     }
-    const times: StepTime[][] = sides.map(() => []);
-    for (let i = 0; i < rounds; i++) {
-      for (let k = 0; k < sides.length; k++) {
-        const at = (k + i) % sides.length;
-        times[at]!.push(await sides[at]!.confirm());
-      }
-      if ((i + 1) % 5 === 0) console.log(`[confirm floor] round ${i + 1}/${rounds}`);
+    const times = new Map<string, StepTime[]>(sides.map((s) => [s.name, []]));
+    for (const [n, side] of interleave(sides, rounds).entries()) {
+      times.get(side.name)!.push(await side.confirm());
+      if ((n + 1) % (5 * sides.length) === 0) console.log(`[confirm floor] round ${(n + 1) / sides.length}/${rounds}`);
     }
     console.log(`Sixth PIN digit → completion shown, ${rounds} rounds at ${THROTTLE}× CPU, the service's waiting left out: median (min–max)`);
     console.log(`${''.padEnd(28)}${sides.map((s) => s.name.padEnd(22)).join('')}`);
@@ -68,7 +61,8 @@ async function main() {
       ['  between the two calls', 'between'],
       ['  after the last answer', 'after'],
     ] as const) {
-      console.log(`${label.padEnd(28)}${times.map((ts) => stats(ts.map((t) => splitStep(t)[part])).padEnd(22)).join('')}`);
+      const cells = sides.map((s) => spread(summarize(times.get(s.name)!.map((t) => splitStep(t)[part]))).padEnd(22));
+      console.log(`${label.padEnd(28)}${cells.join('')}`);
     }
     await signed.run.close();
   } finally {

@@ -22,6 +22,7 @@ import { BENCH_HOST, LIVE_PORT, ROOT } from './config';
 import { shown, tap, testId, timeStep } from './probe';
 import type { Running } from './servers';
 import { AGENT, RECIPIENT, type StepTime } from './session';
+import { interleave } from './stats';
 
 /** The plain-element floor: everything in one file, its script run at load. */
 function plainPage(serviceURL: string, agent: typeof AGENT, recipient: typeof RECIPIENT): string {
@@ -127,7 +128,7 @@ async function stackPage(serviceURL: string, agent: typeof AGENT, recipient: typ
 <body><div id="root"></div><script>window.__FLOOR_CONFIG = ${config};</script><script>${script}</script></body></html>`;
 }
 
-async function servePage(html: string): Promise<Running & { url: string }> {
+async function servePage(html: string): Promise<Running> {
   const server: Server = createServer((req, res) => {
     res.writeHead(req.url === '/' ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(req.url === '/' ? html : '');
@@ -163,7 +164,7 @@ export function splitStep(t: StepTime): { own: number; before: number; between: 
 }
 
 export interface ConfirmFloors {
-  /** The stack's libraries first, then plain elements, each a page open on its PIN step's first showing. */
+  /** The stack's libraries first, then plain elements, each page loaded (each confirmation first shows its PIN step afresh). */
   floors: { name: string; run: Run }[];
   close(): Promise<void>;
 }
@@ -202,15 +203,10 @@ export async function openConfirmFloors(browser: Browser, throttle: number): Pro
 export async function confirmFloorTimes(browser: Browser, throttle: number, count: number): Promise<{ stack: number[]; plain: number[] }> {
   const { floors, close } = await openConfirmFloors(browser, throttle);
   try {
-    const times: number[][] = [[], []];
+    const times = new Map<Run, number[]>(floors.map((f) => [f.run, []]));
     for (const f of floors) await floorConfirm(f.run);
-    for (let i = 0; i < count; i++) {
-      for (let k = 0; k < floors.length; k++) {
-        const at = (k + i) % floors.length;
-        times[at]!.push(splitStep(await floorConfirm(floors[at]!.run)).own);
-      }
-    }
-    return { stack: times[0]!, plain: times[1]! };
+    for (const f of interleave(floors, count)) times.get(f.run)!.push(splitStep(await floorConfirm(f.run)).own);
+    return { stack: times.get(floors[0]!.run)!, plain: times.get(floors[1]!.run)! };
   } finally {
     await close();
   }
