@@ -15,10 +15,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchBrowser } from './lib/browser';
-import { floorConfirm, openConfirmFloors, splitStep } from './lib/confirmFloor';
+import { floorConfirm, openConfirmFloors } from './lib/confirmFloor';
 import { spread } from './lib/report';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
-import { payout, signIn, type StepTime } from './lib/session';
+import { payout, signIn, splitStep, type StepTime } from './lib/session';
 import { interleave, summarize } from './lib/stats';
 
 const THROTTLE = 4;

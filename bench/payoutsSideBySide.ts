@@ -12,10 +12,10 @@
 //
 //   npx tsx bench/payoutsSideBySide.ts PAYOUTS name=DIR name=DIR ...
 import { launchBrowser } from './lib/browser';
-import { splitStep } from './lib/confirmFloor';
+import { spread } from './lib/report';
 import { serveBuild, service, startDevService, type Running } from './lib/servers';
-import { payout, signIn, STEPS, type PayoutTimes, type SignedIn } from './lib/session';
-import { median } from './lib/stats';
+import { payout, signIn, splitStep, STEPS, type PayoutTimes, type SignedIn } from './lib/session';
+import { median, summarize } from './lib/stats';
 
 const [countArg, ...specs] = process.argv.slice(2);
 const count = Number(countArg);
@@ -23,12 +23,6 @@ const builds = specs.map((s) => {
   const [name, dir] = s.split('=');
   return { name: name!, dir: dir! };
 });
-
-function stats(xs: number[]) {
-  if (xs.length === 0) return 'none';
-  const s = [...xs].sort((a, b) => a - b);
-  return `${median(s).toFixed(0)} ms (${s[0]!.toFixed(0)}–${s[s.length - 1]!.toFixed(0)})`;
-}
 
 /** Round by round, `xs[i] - base[i]`: the median with min and max, and how many rounds were lower. */
 function paired(xs: number[], base: number[]) {
@@ -58,7 +52,7 @@ async function main() {
     }
     const own = (s: (typeof sessions)[number], key: (typeof STEPS)[number]) => s.steps.map((t) => t[key].ms - t[key].network.waiting);
     for (const key of STEPS) {
-      console.log(`${key.padEnd(11)} ` + sessions.map((s) => `${s.name}: ${stats(own(s, key))}`).join('   '));
+      console.log(`${key.padEnd(11)} ` + sessions.map((s) => `${s.name}: ${spread(summarize(own(s, key)))}`).join('   '));
       if (sessions.length > 1) {
         console.log(
           `  by round  ` +
@@ -75,7 +69,7 @@ async function main() {
           ['between   ', 'between'],
           ['after last', 'after'],
         ] as const) {
-          console.log(`  ${label} ` + sessions.map((s) => `${s.name}: ${stats(parts(s).map((p) => p[part]))}`).join('   '));
+          console.log(`  ${label} ` + sessions.map((s) => `${s.name}: ${spread(summarize(parts(s).map((p) => p[part])))}`).join('   '));
         }
       }
     }

@@ -21,7 +21,7 @@ import { openRun, type Run } from './browser';
 import { BENCH_HOST, LIVE_PORT, ROOT } from './config';
 import { shown, tap, testId, timeStep } from './probe';
 import type { Running } from './servers';
-import { AGENT, RECIPIENT, type StepTime } from './session';
+import { AGENT, RECIPIENT, splitStep, type StepTime } from './session';
 import { interleave } from './stats';
 
 /** The plain-element floor: everything in one file, its script run at load. */
@@ -148,19 +148,6 @@ export async function floorConfirm(run: Run): Promise<StepTime> {
   );
   if (step.network.requests < 2) throw new Error(`the floor's confirmation made ${step.network.requests} request(s)`);
   return { ms: step.ms, network: step.network };
-}
-
-/**
- * A step's own time (the service's waiting left out) in three: the input to
- * its first request, the time between its requests that the service did not
- * answer for, and its last answer's end to the next step shown.
- */
-export function splitStep(t: StepTime): { own: number; before: number; between: number; after: number } {
-  const own = t.ms - t.network.waiting;
-  if (t.network.requests === 0) return { own, before: Number.NaN, between: Number.NaN, after: Number.NaN };
-  const before = t.network.firstStart;
-  const between = Math.max(0, t.network.lastEnd - t.network.firstStart - t.network.waiting);
-  return { own, before, between, after: own - before - between };
 }
 
 export interface ConfirmFloors {

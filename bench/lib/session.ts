@@ -52,6 +52,19 @@ export interface StepTime {
   network: StepNetwork;
 }
 
+/**
+ * A step's own time (the service's waiting left out) in three: the input to
+ * its first request, the time between its requests that the service did not
+ * answer for, and its last answer's end to the next step shown.
+ */
+export function splitStep(t: StepTime): { own: number; before: number; between: number; after: number } {
+  const own = t.ms - t.network.waiting;
+  if (t.network.requests === 0) return { own, before: Number.NaN, between: Number.NaN, after: Number.NaN };
+  const before = t.network.firstStart;
+  const between = Math.max(0, t.network.lastEnd - t.network.firstStart - t.network.waiting);
+  return { own, before, between, after: own - before - between };
+}
+
 export interface SignedIn {
   run: Run;
   coldStartMs: number;

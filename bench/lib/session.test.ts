@@ -1,4 +1,4 @@
-import { splitStep } from './confirmFloor';
+import { splitStep } from './session';
 
 const step = (ms: number, network: { requests: number; firstStart: number; lastEnd: number; waiting: number }) => ({ ms, network });
 
