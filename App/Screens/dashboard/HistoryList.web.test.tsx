@@ -4,7 +4,8 @@
 // The web build's history list, drawn by React DOM into a document: a fixed
 // pool of rows over a spacer of the whole list's height, filled again as the
 // list scrolls, with the rows in the document in the order shown and a
-// focused row kept until its focus leaves.
+// focused row kept until its focus leaves; a list's first rows drawn without
+// the overscan, which comes after their frame's paint.
 import React, { act } from 'react';
 
 import type { HistoryEntry } from '../../Services/types';
@@ -16,7 +17,24 @@ jest.mock('../../Platform/textScale', () => ({
   deviceTextScale: () => textScale.device,
 }));
 
-const { HistoryList, OVERSCAN_ROWS, SETTLE_MS, poolSize } = require('./HistoryList.web') as typeof import('./HistoryList.web');
+// The work that waits for the next paint: done at once, as on the device,
+// unless a test holds it back to run it by hand.
+const painting = { held: false, waiting: [] as (() => void)[] };
+jest.mock('../../Platform/afterPaint', () => ({
+  whenPainted: (next: () => void) => {
+    if (!painting.held) {
+      next();
+      return () => undefined;
+    }
+    painting.waiting.push(next);
+    return () => {
+      painting.waiting = painting.waiting.filter((waiting) => waiting !== next);
+    };
+  },
+}));
+const paint = () => act(() => painting.waiting.splice(0).forEach((next) => next()));
+
+const { HistoryList, OVERSCAN_ROWS, SETTLE_MS, inViewEnd, poolSize } = require('./HistoryList.web') as typeof import('./HistoryList.web');
 const { ROW_HEIGHT } = require('./layout') as typeof import('./layout');
 
 const entry = (n: number): HistoryEntry =>
@@ -73,6 +91,8 @@ beforeEach(() => {
 
 afterEach(() => {
   textScale.device = 1;
+  painting.held = false;
+  painting.waiting = [];
   jest.useRealTimers();
 });
 
@@ -276,5 +296,37 @@ describe('history list on the web', () => {
       expect(text.className).toBe(`khr-text khr-lines khr-${kind}`);
       expect(clamp(text)).toBe('3');
     }
+  });
+
+  it("draws a list's first rows without the overscan, which comes after their frame's paint, and only then", () => {
+    painting.held = true;
+    const inView = inViewEnd(0, window.innerHeight, MANY.length);
+    expect(inView).toBeLessThan(EDGE);
+    draw(MANY);
+    expect(shown()).toEqual(range(0, inView));
+    paint();
+    expect(shown()).toEqual(range(0, EDGE));
+
+    // Rows already drawn: a new list fills the whole window at once.
+    draw(MANY.slice(1));
+    expect(shown()).toEqual(range(0, EDGE));
+    expect(painting.waiting).toHaveLength(0);
+
+    // A scroll before the paint fills its window at once; the late fill changes nothing.
+    draw([]);
+    draw(MANY);
+    scrollTo(40 * ROW_HEIGHT);
+    const scrolled = drawn();
+    expect(scrolled).toContain(40);
+    paint();
+    settle();
+    expect(drawn()).toEqual(scrolled);
+
+    // A list gone before the paint leaves nothing waiting.
+    draw([]);
+    draw(MANY);
+    expect(painting.waiting).toHaveLength(1);
+    drawing.unmount();
+    expect(painting.waiting).toHaveLength(0);
   });
 });

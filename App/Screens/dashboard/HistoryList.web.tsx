@@ -12,6 +12,7 @@
 // has the focus is kept where it is until the focus leaves it.
 import React, { useLayoutEffect, useRef } from 'react';
 
+import { whenPainted } from '../../Platform/afterPaint';
 import type { HistoryEntry } from '../../Services/types';
 import { linesFor } from '../kit';
 import { rowLines } from './HistoryRowLines';
@@ -51,13 +52,18 @@ export function poolSize(viewHeight: number): number {
 /**
  * The first and one past the last entry to draw for a scroll position: the
  * overscan above and below the rows in view, none above the first entry or
- * below the last (the first frame of a list draws the rows in view and the
- * overscan below them, not twice that below).
+ * below the last (at the top of the list, the rows in view and the overscan
+ * below them, not twice that below).
  */
 export function windowAt(scrollTop: number, count: number, size: number): [number, number] {
   const from = Math.floor(Math.max(0, scrollTop) / ROW_HEIGHT) - OVERSCAN_ROWS;
   const first = Math.max(0, Math.min(from, count - size + OVERSCAN_ROWS));
   return [first, Math.max(first, Math.min(count, from + size))];
+}
+
+/** One past the last entry in a view of this height at this scroll position. */
+export function inViewEnd(scrollTop: number, viewHeight: number, count: number): number {
+  return Math.min(count, Math.ceil((Math.max(0, scrollTop) + viewHeight) / ROW_HEIGHT));
 }
 
 interface Slot {
@@ -128,6 +134,12 @@ class RowPool {
   /** The view's height as its resize observer last reported it; 0 until then (or while hidden). */
   private viewHeight = 0;
   private settling: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The first rows of a list are drawn without the overscan: the frame that
+   * shows them styles and lays out the rows in view only, and the rows
+   * below come in the task after that frame's paint. Cancels that task.
+   */
+  private overscanLater: (() => void) | null = null;
   /**
    * A task of its own after each scrolled frame, with next to no script in
    * it. A garbage collection that the frame's layout of the new texts brings
@@ -248,15 +260,28 @@ class RowPool {
       if (this.kept) this.dress(this.kept);
     }
     this.spacer.style.height = `${props.entries.length * ROW_HEIGHT}px`;
-    this.layout(true);
+    const firstRows = props.entries.length > 0 && this.ring.every((slot) => slot.index < 0);
+    this.layout(true, firstRows);
     if (this.settling === null) this.arrange();
+    if (firstRows && this.overscanLater === null) {
+      this.overscanLater = whenPainted(() => {
+        this.overscanLater = null;
+        this.layout();
+        if (this.settling === null) this.arrange();
+      });
+    }
   }
 
-  /** Fills the rows for the entries in view: only rows whose entry changed are written. */
-  layout(refill = false) {
+  /**
+   * Fills the rows for the entries in view and the overscan (with
+   * `inViewOnly`, the rows in view alone): only rows whose entry changed are
+   * written.
+   */
+  layout(refill = false, inViewOnly = false) {
     const { entries } = this.props;
     if (entries.length === 0 && this.ring.length === 0) return;
-    const needed = poolSize(this.viewHeight > 0 ? this.viewHeight : window.innerHeight);
+    const viewHeight = this.viewHeight > 0 ? this.viewHeight : window.innerHeight;
+    const needed = poolSize(viewHeight);
     if (this.ring.length < needed) {
       // A taller view: a ring of the new size. A ring made for a taller view
       // stays (it only fills more rows), so that no row is made twice.
@@ -266,7 +291,8 @@ class RowPool {
       refill = true;
     }
     const size = this.ring.length;
-    const [first, end] = windowAt(this.top, entries.length, size);
+    const [first, overscanEnd] = windowAt(this.top, entries.length, size);
+    const end = inViewOnly ? Math.min(overscanEnd, inViewEnd(this.top, viewHeight, entries.length)) : overscanEnd;
     const kept = this.kept;
     if (kept && (kept.index >= entries.length || (refill && kept.entry !== entries[kept.index]))) {
       kept.el.remove();
@@ -365,6 +391,8 @@ class RowPool {
   };
 
   dispose() {
+    this.overscanLater?.();
+    this.overscanLater = null;
     if (this.settling !== null) clearTimeout(this.settling);
     this.settling = null;
     if (this.ticking !== null) clearTimeout(this.ticking);
