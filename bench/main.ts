@@ -15,6 +15,7 @@ import { dashboardRun, QUICK_SCROLL_CAP_MS, SCROLL_CAP_MS, type DashboardRun } f
 import { type HeapParts } from './lib/heapParts';
 import { confirmFloorTimes } from './lib/confirmFloor';
 import { floorScenes } from './lib/floorScenes';
+import { gaugeNote, readGauge, type GaugeReading } from './lib/gauge';
 import { EARLY_HEAP_AT, payoutSession, type PayoutSession } from './lib/payouts';
 import { emptyRow, kib, markdownTable, mib, ms, ratio, spread, textTable, verdict, type Row } from './lib/report';
 import { serveBuild, startDevService, type Running } from './lib/servers';
@@ -118,6 +119,8 @@ interface Results {
   floorScenes?: { push: Summary; back: Summary };
   /** The confirm step's two calls and completion without the app: on the stack's libraries used minimally, and on plain elements. */
   confirmFloors?: { stack: Summary; plain: Summary };
+  /** The machine's pace before each part and at the end (bench/lib/gauge.ts). */
+  gauge?: GaugeReading[];
   rows: Row[];
 }
 
@@ -435,6 +438,11 @@ function buildRows(options: BenchOptions, results: Results): Row[] {
     }
   }
   if (!payouts) floorSceneRows(results, rows);
+  if (results.gauge?.length)
+    rows.push({
+      ...emptyRow('Machine gauge: the same rows and script in a blank page, not slowed (not the app)'),
+      ratio: gaugeNote(results.gauge),
+    });
   return rows;
 }
 
@@ -528,14 +536,30 @@ async function main(): Promise<number> {
     }
     log(`serving ${[...urls].map(([name, url]) => `${name} on ${url}`).join(', ')}`);
     browser = await launchBrowser(options.headed);
+    // The first page of a fresh browser is slower than any after it: one reading to warm it, not kept.
+    await readGauge(browser, 'warm-up');
+    const gauge = (results.gauge = [] as GaugeReading[]);
+    const readAt = async (before: string) => {
+      const reading = await readGauge(browser!, before);
+      gauge.push(reading);
+      log(`machine gauge ${before}: ${spread(reading.ms)}`);
+    };
 
-    if (wants(options, 'start') || wants(options, 'size')) await measureColdStarts(options, targets, urls, results);
-    if (wants(options, 'dashboard')) await measureDashboard(options, urls.get('app')!, results);
+    if (wants(options, 'start') || wants(options, 'size')) {
+      await readAt('before the cold starts');
+      await measureColdStarts(options, targets, urls, results);
+    }
+    if (wants(options, 'dashboard')) {
+      await readAt('before the dashboard');
+      await measureDashboard(options, urls.get('app')!, results);
+    }
     if (wants(options, 'payouts')) {
+      await readAt('before the payouts');
       log(`payout session: ${options.payouts} payouts`);
       summarizeSession(await payoutSession(browser, urls.get('app')!, options.throttle, options.payouts, log), results);
     }
     if (wants(options, 'scenes')) {
+      await readAt('before the scenes');
       const pages = options.quick ? 1 : 3;
       log(`the stack floor's scene changes: ${pages} page${pages > 1 ? 's' : ''}, ${SCENE_CHANGES} pushes and backs each`);
       const scenes = await floorScenes(browser, urls.get('stack')!, options.throttle, pages, SCENE_CHANGES);
@@ -545,6 +569,7 @@ async function main(): Promise<number> {
       const floors = await confirmFloorTimes(browser, options.throttle, confirms);
       results.confirmFloors = { stack: summarize(floors.stack), plain: summarize(floors.plain) };
     }
+    await readAt('at the end');
   }
 
   results.meta = {
