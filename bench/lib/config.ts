@@ -19,9 +19,10 @@ export type SharedFloor = (typeof SHARED_FLOORS)[number];
 /**
  * The bench's own loopback address: the development service must listen on
  * the app's fixed service ports (8443, 8444), and on this address it never
- * meets the e2e runs on 127.0.0.1.
+ * meets the e2e runs, which take one address a worker from 127.0.0.2 up (at
+ * most 200 workers, so up to 127.0.0.201), nor the app run on 127.0.0.1.
  */
-export const BENCH_HOST = process.env.BENCH_HOST || '127.0.0.3';
+export const BENCH_HOST = process.env.BENCH_HOST || '127.0.0.250';
 export const LIVE_PORT = 8443;
 export const TRAINING_PORT = 8444;
 
