@@ -20,6 +20,13 @@ export function jsFlagsArgs(flags = process.env.BENCH_JS_FLAGS): string[] {
   return trimmed ? [`--js-flags=${trimmed}`] : [];
 }
 
+/**
+ * tsx keeps function names by wrapping them in calls of a module-level
+ * `__name` helper, which a function handed to the page no longer sees: every
+ * page the bench hands functions to gets one first.
+ */
+export const NAME_HELPER_SCRIPT = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
+
 export async function launchBrowser(headed = false): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumExecutable(),
@@ -55,9 +62,7 @@ export async function openRun(browser: Browser, options: RunOptions): Promise<Ru
     permissions: ['camera'],
     serviceWorkers: 'block',
   });
-  // tsx keeps function names by wrapping them in calls of a module-level
-  // `__name` helper, which a function handed to the page no longer sees.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  await context.addInitScript({ content: NAME_HELPER_SCRIPT });
   // A script of an experiment, run in every page before the app (bench/compare.ts sets it per variant).
   if (process.env.BENCH_EXPERIMENT_SCRIPT) await context.addInitScript({ content: process.env.BENCH_EXPERIMENT_SCRIPT });
   const [script, arg] = probeInitScript(options.probe);

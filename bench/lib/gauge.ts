@@ -3,11 +3,11 @@
 // figures of a part compare with another part's, or with another run's, only
 // where the gauge held still around them; on a shared machine it does not
 // always. The page is not slowed: the DevTools slowdown pauses the page's
-// thread in slices, which on its own moves a short piece of work by a third
-// from one reading to the next, where the machine's pace is what is wanted.
+// thread in slices, which on its own moved the same work by up to half from
+// one reading to the next, where the machine's pace is what is wanted.
 import type { Browser } from 'playwright-core';
 
-import { VIEWPORT } from './browser';
+import { NAME_HELPER_SCRIPT, VIEWPORT } from './browser';
 import { summarize, type Summary } from './stats';
 
 /** One reading: where in the run it was taken, and the work's time in the page. */
@@ -53,8 +53,7 @@ function pageWork(): number {
 export async function readGauge(browser: Browser, before: string): Promise<GaugeReading> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
-    // As in every run's page (bench/lib/browser.ts): tsx's name helper, which a function handed to the page no longer sees.
-    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+    await context.addInitScript({ content: NAME_HELPER_SCRIPT });
     const page = await context.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     const times: number[] = [];
