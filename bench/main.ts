@@ -539,10 +539,10 @@ async function main(): Promise<number> {
     // The first page of a fresh browser is slower than any after it: one reading to warm it, not kept.
     await readGauge(browser, 'warm-up');
     const gauge = (results.gauge = [] as GaugeReading[]);
-    const readAt = async (before: string) => {
-      const reading = await readGauge(browser!, before);
+    const readAt = async (when: string) => {
+      const reading = await readGauge(browser!, when);
       gauge.push(reading);
-      log(`machine gauge ${before}: ${spread(reading.ms)}`);
+      log(`machine gauge ${when}: ${spread(reading.ms)}`);
     };
 
     if (wants(options, 'start') || wants(options, 'size')) {

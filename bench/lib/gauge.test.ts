@@ -1,7 +1,7 @@
 import { gaugeNote, type GaugeReading } from './gauge';
 import { summarize } from './stats';
 
-const at = (before: string, ...ms: number[]): GaugeReading => ({ before, ms: summarize(ms) });
+const at = (when: string, ...ms: number[]): GaugeReading => ({ when, ms: summarize(ms) });
 
 describe("the machine gauge's line in the table", () => {
   it.each<[string, GaugeReading[], string]>([

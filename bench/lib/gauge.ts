@@ -12,7 +12,7 @@ import { summarize, type Summary } from './stats';
 
 /** One reading: where in the run it was taken, and the work's time in the page. */
 export interface GaugeReading {
-  before: string;
+  when: string;
   ms: Summary;
 }
 
@@ -50,7 +50,7 @@ function pageWork(): number {
 }
 
 /** One reading: a fresh context and a blank page. */
-export async function readGauge(browser: Browser, before: string): Promise<GaugeReading> {
+export async function readGauge(browser: Browser, when: string): Promise<GaugeReading> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     await context.addInitScript({ content: NAME_HELPER_SCRIPT });
@@ -58,7 +58,7 @@ export async function readGauge(browser: Browser, before: string): Promise<Gauge
     await page.setContent('<!doctype html><html><body></body></html>');
     const times: number[] = [];
     for (let i = 0; i < REPEATS; i++) times.push(await page.evaluate(pageWork));
-    return { before, ms: summarize(times.slice(1)) };
+    return { when, ms: summarize(times.slice(1)) };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -72,7 +72,7 @@ export async function readGauge(browser: Browser, before: string): Promise<Gauge
 export function gaugeNote(readings: readonly GaugeReading[]): string {
   const shown = readings.filter((r) => r.ms.n > 0);
   if (shown.length === 0) return '–';
-  const each = shown.map((r) => `${r.before} ${Math.round(r.ms.median)} ms`).join(', ');
+  const each = shown.map((r) => `${r.when} ${Math.round(r.ms.median)} ms`).join(', ');
   if (shown.length === 1) return each;
   const medians = shown.map((r) => r.ms.median);
   return `${each}; the highest ${(Math.max(...medians) / Math.min(...medians)).toFixed(2)}× the lowest`;
